@@ -1,0 +1,60 @@
+import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { linkReceiver } from '@/platform/links';
+import { NoticeHost } from '@/ui/notice';
+
+import { navigatorKey } from './navigation';
+import { startLinkListening } from './resetLinks';
+import type { RootParamList, ScreenName } from './routes';
+import { screens } from './screens';
+import { theme } from './theme';
+
+export const APP_TITLE = 'Food Delivery';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+const navigationTheme = {
+  ...NavigationLight,
+  colors: { ...NavigationLight.colors, primary: theme.colors.primary, background: theme.colors.background },
+};
+
+// Screens take their arguments as props, the way they are created elsewhere in the app.
+const asScreen = (Component: ComponentType<object>) =>
+  function StackScreen({ route }: { route: { params?: object } }) {
+    return <Component {...route.params} />;
+  };
+const stackScreens = Object.entries(screens).map(([name, Component]) => ({
+  name: name as ScreenName,
+  component: asScreen(Component as ComponentType<object>),
+}));
+
+export function FoodDeliveryApp() {
+  useEffect(() => {
+    if (Platform.OS === 'web') document.documentElement.lang = 'en-US';
+    return startLinkListening(linkReceiver);
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+            {stackScreens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <NoticeHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,78 @@
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useNavigator } from '@/main/navigation';
+import { ApiService } from '@/services/apiService';
+import { asList, asRecord, asText, entries, hasKey, member } from '@/services/json';
+import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
+import { CentredColumn, Field } from '@/ui/form';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { useMounted } from '@/ui/useLoad';
+
+import { AppLogo } from './media';
+
+type Role = 'farmer' | 'buyer';
+
+const roles: readonly DropdownOption<Role>[] = (['farmer', 'buyer'] as const).map((value) => ({
+  value,
+  label: value.charAt(0).toUpperCase() + value.slice(1),
+}));
+
+export function RegisterScreen() {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const api = useRef(new ApiService()).current;
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [role, setRole] = useState<Role | undefined>();
+  const [location, setLocation] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+
+  // No busy state: every press sends its own request and each answer gets its own notice.
+  const registerUser = async () => {
+    if (role === undefined) {
+      notice('Please select a role');
+      return;
+    }
+    const result = await api.register(name, email, password, confirmation, role, location, phoneNumber);
+    if (!mounted()) return;
+    if (result !== undefined && hasKey(result, 'token')) {
+      notice('Registration Successful! You can now login.');
+      navigator.replace('LoginScreen');
+      return;
+    }
+    const firstField = entries(asRecord(member(result, 'errors')))[0];
+    const firstError = firstField === undefined ? undefined : asText(asList(firstField[1])?.[0]);
+    notice(firstError ?? 'Registration Failed');
+  };
+
+  return (
+    <Page title="Register" centerTitle>
+      <CentredColumn>
+        <AppLogo />
+        <Field label="Name" value={name} onChangeText={setName} />
+        <Field label="Email" value={email} onChangeText={setEmail} />
+        <Field label="Password" value={password} onChangeText={setPassword} obscured />
+        <Field label="Confirm Password" value={confirmation} onChangeText={setConfirmation} obscured />
+        <Dropdown label="Select Role" options={roles} value={role} onSelect={setRole} />
+        <Field label="Location" value={location} onChangeText={setLocation} />
+        <Field label="Phone Number" value={phoneNumber} onChangeText={setPhoneNumber} />
+        <Button mode="contained" onPress={registerUser} style={styles.action}>
+          Register
+        </Button>
+        <Button mode="text" onPress={() => navigator.openOnTop('LoginScreen')} style={styles.link}>
+          Already have an account? Login
+        </Button>
+      </CentredColumn>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { marginTop: 8 },
+  link: { marginTop: 12 },
+});

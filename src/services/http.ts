@@ -1,0 +1,153 @@
+/**
+ * The only caller of fetch. Every request of the app goes through `send`, with one of the six header sets,
+ * and comes back as one result: a status with the body text, or a transport failure.
+ */
+import { apiBaseUrl } from '@/config';
+
+import { encodeMultipart, type MultipartForm } from './multipart';
+
+export type Headers = Readonly<Record<string, string>>;
+
+const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+export const JsonHeaders = (): Headers => ({ 'Content-Type': 'application/json', Accept: 'application/json' });
+export const JsonBodyHeader = (): Headers => ({ 'Content-Type': 'application/json' });
+export const BearerHeader = (token: string): Headers => bearer(token);
+export const BearerAcceptHeaders = (token: string): Headers => ({ ...bearer(token), Accept: 'application/json' });
+export const BearerJsonHeaders = (token: string): Headers => ({
+  ...bearer(token),
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+});
+export const BearerBodyHeaders = (token: string): Headers => ({
+  ...bearer(token),
+  'Content-Type': 'application/json',
+});
+
+export type HttpResult =
+  | { kind: 'response'; status: number; text: string }
+  | { kind: 'failure'; description: string };
+
+export type Body =
+  | { json: unknown }
+  /** Form fields and file parts; the header set must not carry a Content-Type. */
+  | { multipart: MultipartForm };
+
+export interface Request {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** Relative to the base URL, beginning with "/". */
+  path: string;
+  /** `apiBaseUrl` unless a service client was created with another. */
+  baseUrl?: string;
+  headers: Headers;
+  body?: Body;
+}
+
+type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: Uint8Array }) => Promise<{
+  status: number;
+  headers: { get(name: string): string | null };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}>;
+
+let fetchImpl: Fetch = (url, init) => fetch(url, init as RequestInit);
+
+/** Tests replace the network here; returns the previous implementation. */
+export function setFetch(next: Fetch): Fetch {
+  const previous = fetchImpl;
+  fetchImpl = next;
+  return previous;
+}
+
+/** `{id}` path parameters: only whole numbers ever reach a path. */
+export function idSegment(id: bigint | number): string {
+  if (typeof id === 'number' && !Number.isSafeInteger(id)) throw new RangeError(`Not a whole number: ${id}`);
+  return String(id);
+}
+
+/** "?search=" and the text as one query value, or nothing for an empty text. */
+export function searchQuery(text: string): string {
+  return text === '' ? '' : `?search=${encodeURIComponent(text)}`;
+}
+
+function withCharset(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] = name.toLowerCase() === 'content-type' && value === 'application/json' ? `${value}; charset=utf-8` : value;
+  }
+  return out;
+}
+
+/** The charset a Content-Type names, or undefined. */
+export function charsetOf(contentType: string | null): string | undefined {
+  const match = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
+  return match?.[1]?.toLowerCase();
+}
+
+export function decodeBody(bytes: Uint8Array, charset: string | undefined): string {
+  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown label falls back to UTF-8, which most services mean anyway.
+    }
+  }
+  return typeof TextDecoder === 'function' ? new TextDecoder('utf-8').decode(bytes) : decodeUtf8(bytes);
+}
+
+/** For engines without TextDecoder; malformed sequences become U+FFFD as TextDecoder makes them. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i]!;
+    const need = lead < 0x80 ? 0 : lead >= 0xc2 && lead < 0xe0 ? 1 : lead >= 0xe0 && lead < 0xf0 ? 2 : lead >= 0xf0 && lead < 0xf5 ? 3 : -1;
+    if (need < 0) {
+      out += '\uFFFD';
+      i += 1;
+      continue;
+    }
+    let code = need === 0 ? lead : lead & (0x3f >> need);
+    let j = 1;
+    for (; j <= need; j++) {
+      const next = bytes[i + j];
+      if (next === undefined || (next & 0xc0) !== 0x80) break;
+      code = (code << 6) | (next & 0x3f);
+    }
+    const min = [0, 0x80, 0x800, 0x10000][need]!;
+    if (j <= need || code < min || code > 0x10ffff || (code >= 0xd800 && code < 0xe000)) {
+      out += '\uFFFD';
+      i += Math.max(1, j);
+      continue;
+    }
+    out += String.fromCodePoint(code);
+    i += need + 1;
+  }
+  return out;
+}
+
+/** The platform's description of a failure, as the screens show it. */
+export function describe(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
+}
+
+export async function send(request: Request): Promise<HttpResult> {
+  const init: { method: string; headers: Record<string, string>; body?: Uint8Array } = {
+    method: request.method,
+    headers: { ...request.headers },
+  };
+  try {
+    if (request.body !== undefined && 'json' in request.body) {
+      init.headers = withCharset(request.headers);
+      init.body = new TextEncoder().encode(JSON.stringify(request.body.json));
+    } else if (request.body !== undefined) {
+      const encoded = await encodeMultipart(request.body.multipart);
+      init.headers['Content-Type'] = encoded.contentType;
+      init.body = encoded.bytes;
+    }
+    const response = await fetchImpl((request.baseUrl ?? apiBaseUrl) + request.path, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { kind: 'response', status: response.status, text: decodeBody(bytes, charsetOf(response.headers.get('content-type'))) };
+  } catch (error) {
+    return { kind: 'failure', description: describe(error) };
+  }
+}

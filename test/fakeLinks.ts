@@ -1,0 +1,21 @@
+import type { LinkReceiver } from '@/platform/links';
+
+type Listener = (url: string) => void;
+
+/** The deep-link receiver, driven by the test: `emit` delivers a link to the running app. */
+export const fakeLinks = {
+  listeners: new Set<Listener>(),
+  initial: null as string | null,
+  subscribe(onLink: Listener) {
+    fakeLinks.listeners.add(onLink);
+    return () => void fakeLinks.listeners.delete(onLink);
+  },
+  initialLink: async () => fakeLinks.initial,
+  emit(url: string) {
+    for (const listener of fakeLinks.listeners) listener(url);
+  },
+  reset() {
+    fakeLinks.listeners.clear();
+    fakeLinks.initial = null;
+  },
+} satisfies LinkReceiver & Record<string, unknown>;
