@@ -24,11 +24,7 @@ const config: ExpoConfig = {
     ],
   },
   web: { favicon: './assets/icon/icon.png', bundler: 'metro', output: 'single' },
-  plugins: [
-    'expo-secure-store',
-    'expo-image',
-    ['expo-localization', { supportedLocales: ['en-US'] }],
-  ],
+  plugins: ['expo-secure-store', 'expo-image', ['expo-localization', { supportedLocales: ['en-US'] }]],
 };
 
 export default config;

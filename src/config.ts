@@ -58,7 +58,10 @@ function read(value: string | undefined, fallback: string): string {
 export const settings: Settings = {
   apiBaseUrl: read(process.env.EXPO_PUBLIC_API_BASE_URL, defaultSettings.apiBaseUrl),
   storageBaseUrl: read(process.env.EXPO_PUBLIC_STORAGE_BASE_URL, defaultSettings.storageBaseUrl),
-  placeholderImageBase: read(process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE, defaultSettings.placeholderImageBase),
+  placeholderImageBase: read(
+    process.env.EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE,
+    defaultSettings.placeholderImageBase,
+  ),
   resetLinkHost: read(process.env.EXPO_PUBLIC_RESET_LINK_HOST, defaultSettings.resetLinkHost),
   supportWhatsAppNumber: read(
     process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP_NUMBER,

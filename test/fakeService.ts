@@ -50,7 +50,15 @@ export class FakeService {
       const body = init.body;
       const text = body === undefined ? '' : new TextDecoder().decode(body);
       const headers = { ...init.headers };
-      this.requests.push({ method: init.method, url, path, headers, body, text, json: () => JSON.parse(text) });
+      this.requests.push({
+        method: init.method,
+        url,
+        path,
+        headers,
+        body,
+        text,
+        json: () => JSON.parse(text),
+      });
       const key = `${init.method} ${path}`;
       const replies = this.scripts.get(key);
       if (replies === undefined) {
@@ -60,15 +68,24 @@ export class FakeService {
       const reply = (replies.length > 1 ? replies.shift() : replies[0])!;
       if (reply.until !== undefined) await reply.until;
       if (reply.fail !== undefined) throw new TypeError(reply.fail);
-      const payload = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
+      const payload =
+        typeof reply.body === 'string'
+          ? reply.body
+          : reply.body === undefined
+            ? ''
+            : JSON.stringify(reply.body);
       const bytes = new TextEncoder().encode(payload);
       const responseHeaders = new Map(
-        Object.entries(reply.headers ?? { 'content-type': 'application/json' }).map(([name, value]) => [name.toLowerCase(), value]),
+        Object.entries(reply.headers ?? { 'content-type': 'application/json' }).map(([name, value]) => [
+          name.toLowerCase(),
+          value,
+        ]),
       );
       return {
         status: reply.status ?? 200,
         headers: { get: (name: string) => responseHeaders.get(name.toLowerCase()) ?? null },
-        arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+        arrayBuffer: async () =>
+          bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
       };
     });
     this.restore = () => setFetch(previous);
@@ -90,7 +107,7 @@ export function gate(): { promise: Promise<void>; open: () => void } {
 }
 
 /** A fake service installed for each test of the calling file and verified after it. */
-export function useFakeService(): () => FakeService {
+export function fakeServicePerTest(): () => FakeService {
   let service: FakeService;
   beforeEach(() => {
     service = new FakeService().install();

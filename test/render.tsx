@@ -7,12 +7,15 @@ import type { RootParamList, ScreenName } from '@/main/routes';
 /** The whole app, as it starts: the login screen on an empty stack. */
 export async function renderApp() {
   const result = await render(<FoodDeliveryApp />);
-  await screen.findByText('Login', { exact: true }, { timeout: 3000 }).catch(() => undefined);
+  await screen.findByLabelText('Email');
   return result;
 }
 
 /** The app with `name` opened on top of the login screen, as a screen test's starting point. */
-export async function renderScreen<K extends ScreenName>(name: K, ...params: RootParamList[K] extends undefined ? [] : [RootParamList[K]]) {
+export async function renderScreen<K extends ScreenName>(
+  name: K,
+  ...params: RootParamList[K] extends undefined ? [] : [RootParamList[K]]
+) {
   const result = await renderApp();
   await act(async () => {
     navigatorKey.reset({ index: 1, routes: [{ name: 'LoginScreen' }, { name, params: params[0] } as never] });

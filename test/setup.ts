@@ -3,7 +3,10 @@ import '@testing-library/react-native/matchers';
 import { fakeLinks } from './fakeLinks';
 import { secureStore } from './fakeSecureStore';
 
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // The auto-mock of the keystore stores nothing; a Map keeps values like the device does.
 jest.mock('expo-secure-store', () => require('./fakeSecureStore').secureStoreModule);

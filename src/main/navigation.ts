@@ -32,7 +32,11 @@ export interface Navigator {
 }
 
 export function navigatorFor(target: Dispatcher): Navigator {
-  const named = (name: string, argument: unknown, action: typeof StackActions.push | typeof StackActions.replace) => {
+  const named = (
+    name: string,
+    argument: unknown,
+    action: typeof StackActions.push | typeof StackActions.replace,
+  ) => {
     const route = resolveRoute(name, argument);
     if (route === undefined) {
       console.log(`No route named ${name}`);

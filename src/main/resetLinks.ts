@@ -29,7 +29,9 @@ export function parseUri(text: string): ParsedUri | undefined {
   if (match === null) return undefined;
   const [, scheme = '', authority = '', path = '', rawQuery] = match;
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[') ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1) : hostAndPort.replace(/:\d*$/, '');
+  const host = hostAndPort.startsWith('[')
+    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
+    : hostAndPort.replace(/:\d*$/, '');
   if (!hostPattern.test(host)) return undefined;
   try {
     const query =
@@ -42,7 +44,10 @@ export function parseUri(text: string): ParsedUri | undefined {
               const equals = pair.indexOf('=');
               return equals < 0
                 ? ([decodeQueryValue(pair), ''] as const)
-                : ([decodeQueryValue(pair.slice(0, equals)), decodeQueryValue(pair.slice(equals + 1))] as const);
+                : ([
+                    decodeQueryValue(pair.slice(0, equals)),
+                    decodeQueryValue(pair.slice(equals + 1)),
+                  ] as const);
             });
     return { scheme: scheme.toLowerCase(), host, path, query };
   } catch {

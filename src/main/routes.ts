@@ -30,7 +30,8 @@ export type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
 /** The screen a route name opens, or undefined for a name in neither table. */
 export function resolveRoute(name: string, argument?: unknown): ResolvedRoute | undefined {
   const named = namedRoutes[name];
-  if (named !== undefined && Object.prototype.hasOwnProperty.call(namedRoutes, name)) return { screen: named };
+  if (named !== undefined && Object.prototype.hasOwnProperty.call(namedRoutes, name))
+    return { screen: named };
   const generated = generatedRoutes.find(([routeName]) => routeName === name);
   if (generated === undefined || typeof argument !== 'string') return undefined;
   return { screen: generated[1], params: { token: argument } };

@@ -9,7 +9,10 @@ export interface GalleryPlatform {
 }
 
 async function pick(multiple: boolean): Promise<LocalFile[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: multiple,
+  });
   if (result.canceled) return [];
   return result.assets.map((asset) => ({ path: asset.uri, uri: asset.uri }));
 }

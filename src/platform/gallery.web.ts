@@ -6,7 +6,10 @@ import type { GalleryPlatform } from './gallery';
 import type { LocalFile } from './files';
 
 async function pick(multiple: boolean): Promise<LocalFile[]> {
-  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsMultipleSelection: multiple });
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsMultipleSelection: multiple,
+  });
   if (result.canceled) return [];
   return Promise.all(
     result.assets.map(async (asset) => {

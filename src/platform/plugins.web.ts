@@ -9,7 +9,10 @@ const needs = (name: string, available: () => boolean): PlatformPlugin => ({
 
 export const platformPlugins: readonly PlatformPlugin[] = [
   needs('image picker', () => typeof document !== 'undefined' && typeof FileReader !== 'undefined'),
-  needs('temporary directory', () => typeof Blob !== 'undefined' && typeof URL.createObjectURL === 'function'),
+  needs(
+    'temporary directory',
+    () => typeof Blob !== 'undefined' && typeof URL.createObjectURL === 'function',
+  ),
   needs('preferences', () => typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined),
   needs('URL launcher', () => typeof window !== 'undefined'),
 ];

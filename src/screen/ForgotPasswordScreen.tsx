@@ -35,7 +35,7 @@ export function ForgotPasswordScreen() {
         {busy ? (
           <SmallSpinner size={36} />
         ) : (
-          <Button mode="contained" onPress={sendResetLink}>
+          <Button mode="contained" onPress={() => void sendResetLink()}>
             Send Reset Link
           </Button>
         )}

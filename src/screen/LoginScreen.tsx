@@ -60,7 +60,7 @@ export function LoginScreen() {
         {busy ? (
           <SmallSpinner size={36} />
         ) : (
-          <Button mode="contained" onPress={loginUser} style={styles.action}>
+          <Button mode="contained" onPress={() => void loginUser()} style={styles.action}>
             Login
           </Button>
         )}

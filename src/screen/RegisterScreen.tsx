@@ -61,7 +61,7 @@ export function RegisterScreen() {
         <Dropdown label="Select Role" options={roles} value={role} onSelect={setRole} />
         <Field label="Location" value={location} onChangeText={setLocation} />
         <Field label="Phone Number" value={phoneNumber} onChangeText={setPhoneNumber} />
-        <Button mode="contained" onPress={registerUser} style={styles.action}>
+        <Button mode="contained" onPress={() => void registerUser()} style={styles.action}>
           Register
         </Button>
         <Button mode="text" onPress={() => navigator.openOnTop('LoginScreen')} style={styles.link}>

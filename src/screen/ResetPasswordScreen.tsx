@@ -39,7 +39,7 @@ export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
         {busy ? (
           <SmallSpinner size={36} />
         ) : (
-          <Button mode="contained" onPress={resetPassword}>
+          <Button mode="contained" onPress={() => void resetPassword()}>
             Submit
           </Button>
         )}

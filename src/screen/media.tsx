@@ -10,10 +10,7 @@ import { decodeBase64, encodeBase64 } from '@/services/base64';
 import { asText, isNull, member, type Json } from '@/services/json';
 
 export type PlaceholderPath =
-  | '/150x150?text=No+Image'
-  | '/600x300?text=No+Image'
-  | '/150?text=No+Photo'
-  | '/150?text=Invalid';
+  '/150x150?text=No+Image' | '/600x300?text=No+Image' | '/150?text=No+Photo' | '/150?text=Invalid';
 
 export type TempPhotoName = '/profile.jpg' | '/admin_profile.jpg';
 
@@ -47,7 +44,17 @@ function boxStyle({ width, height, radius = 0, topCornersOnly = false }: Box): V
   };
 }
 
-function Picture({ source, box, fallback, style }: { source: ImageSource; box: Box; fallback?: { icon: FallbackIcon; size?: number }; style?: ViewStyle }) {
+function Picture({
+  source,
+  box,
+  fallback,
+  style,
+}: {
+  source: ImageSource;
+  box: Box;
+  fallback?: { icon: FallbackIcon; size?: number };
+  style?: ViewStyle;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={[boxStyle(box), style]}>
@@ -119,7 +126,8 @@ export function photoImageSource(user: Json | undefined): PhotoSource {
   const photoValue = member(user, 'profile_photo');
   const photo = asText(photoValue);
   const mime = member(user, 'photo_mime');
-  if (photo === undefined || photo === '') return { kind: 'url', url: placeholderImageUrl('/150?text=No+Photo') };
+  if (photo === undefined || photo === '')
+    return { kind: 'url', url: placeholderImageUrl('/150?text=No+Photo') };
   if (mime === undefined || isNull(mime) || photo.length <= SHORT_PHOTO) {
     return photo.startsWith('/')
       ? { kind: 'url', url: storageRootedUrl(photo) }
@@ -134,7 +142,10 @@ export function photoImageSource(user: Json | undefined): PhotoSource {
 }
 
 /** Decodes the user's Base64 photo into the temporary directory under `name`; undefined when there is none. */
-export async function profilePhotoTempFile(user: Json | undefined, name: TempPhotoName): Promise<LocalFile | undefined> {
+export async function profilePhotoTempFile(
+  user: Json | undefined,
+  name: TempPhotoName,
+): Promise<LocalFile | undefined> {
   const photo = member(user, 'profile_photo');
   const mime = member(user, 'photo_mime');
   if (photo === undefined || isNull(photo) || mime === undefined || isNull(mime)) return undefined;
@@ -153,14 +164,18 @@ const styles = StyleSheet.create({
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const logo = require('../../assets/icon/icon.png') as number;
 
 /** The app's logo, as the account screens show it. */
 export function AppLogo() {
   return (
     <View style={logoStyles.box}>
-      <Image source={logo} style={logoStyles.logo} contentFit="contain" accessibilityLabel="Food Delivery logo" />
+      <Image
+        source={logo}
+        style={logoStyles.logo}
+        contentFit="contain"
+        accessibilityLabel="Food Delivery logo"
+      />
     </View>
   );
 }

@@ -40,7 +40,11 @@ export class ApiService {
     return this.post('/forgot-password', JsonBodyHeader(), { email });
   }
 
-  resetPassword(token: string, password: string, passwordConfirmation: string): Promise<JsonRecord | undefined> {
+  resetPassword(
+    token: string,
+    password: string,
+    passwordConfirmation: string,
+  ): Promise<JsonRecord | undefined> {
     return this.post('/reset-password', JsonBodyHeader(), {
       token,
       password,
@@ -67,4 +71,3 @@ export class ApiService {
     }
   }
 }
-

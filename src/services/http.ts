@@ -10,10 +10,16 @@ export type Headers = Readonly<Record<string, string>>;
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
-export const JsonHeaders = (): Headers => ({ 'Content-Type': 'application/json', Accept: 'application/json' });
+export const JsonHeaders = (): Headers => ({
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+});
 export const JsonBodyHeader = (): Headers => ({ 'Content-Type': 'application/json' });
 export const BearerHeader = (token: string): Headers => bearer(token);
-export const BearerAcceptHeaders = (token: string): Headers => ({ ...bearer(token), Accept: 'application/json' });
+export const BearerAcceptHeaders = (token: string): Headers => ({
+  ...bearer(token),
+  Accept: 'application/json',
+});
 export const BearerJsonHeaders = (token: string): Headers => ({
   ...bearer(token),
   Accept: 'application/json',
@@ -25,8 +31,7 @@ export const BearerBodyHeaders = (token: string): Headers => ({
 });
 
 export type HttpResult =
-  | { kind: 'response'; status: number; text: string }
-  | { kind: 'failure'; description: string };
+  { kind: 'response'; status: number; text: string } | { kind: 'failure'; description: string };
 
 export type Body =
   | { json: unknown }
@@ -43,7 +48,10 @@ export interface Request {
   body?: Body;
 }
 
-type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: Uint8Array }) => Promise<{
+type Fetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: Uint8Array },
+) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
@@ -72,7 +80,10 @@ export function searchQuery(text: string): string {
 function withCharset(headers: Headers): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
-    out[name] = name.toLowerCase() === 'content-type' && value === 'application/json' ? `${value}; charset=utf-8` : value;
+    out[name] =
+      name.toLowerCase() === 'content-type' && value === 'application/json'
+        ? `${value}; charset=utf-8`
+        : value;
   }
   return out;
 }
@@ -97,9 +108,18 @@ export function decodeBody(bytes: Uint8Array, charset: string | undefined): stri
 /** For engines without TextDecoder; malformed sequences become U+FFFD as TextDecoder makes them. */
 export function decodeUtf8(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i]!;
-    const need = lead < 0x80 ? 0 : lead >= 0xc2 && lead < 0xe0 ? 1 : lead >= 0xe0 && lead < 0xf0 ? 2 : lead >= 0xf0 && lead < 0xf5 ? 3 : -1;
+    const need =
+      lead < 0x80
+        ? 0
+        : lead >= 0xc2 && lead < 0xe0
+          ? 1
+          : lead >= 0xe0 && lead < 0xf0
+            ? 2
+            : lead >= 0xf0 && lead < 0xf5
+              ? 3
+              : -1;
     if (need < 0) {
       out += '\uFFFD';
       i += 1;
@@ -146,7 +166,11 @@ export async function send(request: Request): Promise<HttpResult> {
     }
     const response = await fetchImpl((request.baseUrl ?? apiBaseUrl) + request.path, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
-    return { kind: 'response', status: response.status, text: decodeBody(bytes, charsetOf(response.headers.get('content-type'))) };
+    return {
+      kind: 'response',
+      status: response.status,
+      text: decodeBody(bytes, charsetOf(response.headers.get('content-type'))),
+    };
   } catch (error) {
     return { kind: 'failure', description: describe(error) };
   }

@@ -34,7 +34,9 @@ describe('display text', () => {
   });
 
   test('numbers inside texts and texts that look like markers stay texts', () => {
-    const record = asRecord(parseJson('{"name": "1.5 kg of 1e3 beans", "odd": "\\u0001x", "odd2": "\\u0002y", "n": 2.0}'));
+    const record = asRecord(
+      parseJson('{"name": "1.5 kg of 1e3 beans", "odd": "\\u0001x", "odd2": "\\u0002y", "n": 2.0}'),
+    );
     expect(asText(member(record, 'name'))).toBe('1.5 kg of 1e3 beans');
     expect(asText(member(record, 'odd'))).toBe('\u0001x');
     expect(asText(member(record, 'odd2'))).toBe('\u0002y');
@@ -60,7 +62,26 @@ describe('decoding', () => {
   test('accepts exactly what JSON.parse accepts', () => {
     const jsonish = fc.oneof(
       fc.json(),
-      fc.string({ unit: fc.constantFrom('1', '0', '.', 'e', '-', '+', '"', '\\', 'u', '[', ']', '{', '}', ':', ',', ' ') }),
+      fc.string({
+        unit: fc.constantFrom(
+          '1',
+          '0',
+          '.',
+          'e',
+          '-',
+          '+',
+          '"',
+          '\\',
+          'u',
+          '[',
+          ']',
+          '{',
+          '}',
+          ':',
+          ',',
+          ' ',
+        ),
+      }),
     );
     fc.assert(
       fc.property(jsonish, (text) => {
@@ -94,7 +115,8 @@ describe('decoding', () => {
         };
         const expected = (value: unknown): unknown => {
           if (Array.isArray(value)) return value.map(expected);
-          if (value !== null && typeof value === 'object') return Object.entries(value).map(([k, v]) => [k, expected(v)]);
+          if (value !== null && typeof value === 'object')
+            return Object.entries(value).map(([k, v]) => [k, expected(v)]);
           if (typeof value === 'number') return displayText(parseJson(JSON.stringify(value)));
           return typeof value === 'string' ? value : String(value);
         };

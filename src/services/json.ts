@@ -26,7 +26,9 @@ const needsLiteral = /\d[.eE]|\d{16}/;
 
 function protect(token: string): string {
   if (token.charCodeAt(0) === 34 /* " */) {
-    return token.charCodeAt(1) === 92 /* \ */ && markedStart.test(token) ? `"\\u0002${token.slice(1)}` : token;
+    return token.charCodeAt(1) === 92 /* \ */ && markedStart.test(token)
+      ? `"\\u0002${token.slice(1)}`
+      : token;
   }
   // Written as escapes: JSON texts may not hold raw control characters.
   return token.length < 16 && !/[.eE]/.test(token) ? token : `"\\u0001${token}"`;
@@ -131,7 +133,8 @@ export function displayText(value: Json | undefined, fallback = 'null'): string 
   }
   if (typeof shown === 'string') return asText(value) ?? '';
   if (typeof shown === 'boolean') return String(shown);
-  if (Array.isArray(shown)) return `[${(shown as unknown as Json[]).map((item) => displayText(item)).join(', ')}]`;
+  if (Array.isArray(shown))
+    return `[${(shown as unknown as Json[]).map((item) => displayText(item)).join(', ')}]`;
   return `{${entries(value as unknown as JsonRecord)
     .map(([key, item]) => `${key}: ${displayText(item)}`)
     .join(', ')}}`;

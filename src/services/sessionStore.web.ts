@@ -26,7 +26,11 @@ function openDatabase(): Promise<IDBDatabase> {
   return request(req);
 }
 
-async function entry<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) {
+async function entry<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  run: (store: IDBObjectStore) => IDBRequest<T>,
+) {
   const tx = db.transaction(STORE, mode);
   const result = await request(run(tx.objectStore(STORE)));
   await new Promise<void>((resolve, reject) => {
@@ -60,7 +64,11 @@ export class SessionStore {
     const sealed = (await entry(db, 'readonly', (s) => s.get(TOKEN_KEY))) as Sealed | undefined;
     if (sealed !== undefined) {
       try {
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          key,
+          sealed.data,
+        );
         store.token = new TextDecoder().decode(plain);
       } catch {
         // Sealed under a key that is gone: nothing usable is stored.
@@ -83,7 +91,11 @@ export class SessionStore {
 
   async saveToken(token: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, this.key, new TextEncoder().encode(token));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      this.key,
+      new TextEncoder().encode(token),
+    );
     await entry(this.db, 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, TOKEN_KEY));
     this.token = token;
   }

@@ -28,7 +28,13 @@ export function ConfirmDeleteDialog({
           <Button mode="text" onPress={onCancel}>
             Cancel
           </Button>
-          <Button mode="contained" buttonColor={DELETE_RED} textColor="#FFFFFF" onPress={onConfirm} style={styles.delete}>
+          <Button
+            mode="contained"
+            buttonColor={DELETE_RED}
+            textColor="#FFFFFF"
+            onPress={onConfirm}
+            style={styles.delete}
+          >
             Delete
           </Button>
         </Dialog.Actions>

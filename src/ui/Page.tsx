@@ -15,7 +15,14 @@ export interface TitleBarProps {
 }
 
 /** A title bar; tab pages draw their own under the dashboard's. */
-export function TitleBar({ title, centerTitle = false, onBack, actions, backgroundColor, color }: TitleBarProps) {
+export function TitleBar({
+  title,
+  centerTitle = false,
+  onBack,
+  actions,
+  backgroundColor,
+  color,
+}: TitleBarProps) {
   return (
     <Appbar.Header
       mode={centerTitle ? 'center-aligned' : 'small'}

@@ -26,7 +26,12 @@ let nextId = 1;
 export const DEFAULT_NOTICE_MS = 4000;
 
 export function notice(text: string, options: NoticeOptions = {}): void {
-  const shown: Shown = { id: nextId++, text, durationMs: options.durationMs ?? DEFAULT_NOTICE_MS, colour: options.colour };
+  const shown: Shown = {
+    id: nextId++,
+    text,
+    durationMs: options.durationMs ?? DEFAULT_NOTICE_MS,
+    colour: options.colour,
+  };
   for (const listener of listeners) listener(shown);
 }
 

@@ -1,0 +1,59 @@
+/**
+ * Browser journeys run against the web export in dist-e2e, served with the API by the stand-in service.
+ * The export is built for E2E_PORT (scripts/test.sh), and each test gets a service of its own there, freshly
+ * seeded, so journeys never see each other's changes.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startServer, type RunningServer } from '../server/src/server';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
+export const WEB_ROOT = path.resolve(__dirname, '..', 'dist-e2e');
+
+export interface Service {
+  url: string;
+  /** The texts of the mails the service has written, oldest first. */
+  outbox(): string[];
+  server: RunningServer;
+}
+
+export const test = base.extend<{ service: Service }>({
+  service: async ({}, use) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-data-'));
+    const server = await startServer({
+      port: E2E_PORT,
+      dataDir,
+      webRoot: WEB_ROOT,
+      reseed: true,
+      passwordCost: 1 << 10,
+      log: () => undefined,
+    });
+    const outboxDir = path.join(dataDir, 'outbox');
+    const outbox = () =>
+      fs.existsSync(outboxDir)
+        ? fs
+            .readdirSync(outboxDir)
+            .sort()
+            .map((name) => fs.readFileSync(path.join(outboxDir, name), 'utf8'))
+        : [];
+    await use({ url: server.url, outbox, server });
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ service }, use) => use(service.url),
+});
+
+export { expect };
+
+/** Signs in on the login screen and waits for the dashboard's title. */
+export async function logIn(page: Page, email: string, password: string, dashboardTitle: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText(dashboardTitle, { exact: true })).toBeVisible();
+}

@@ -1,0 +1,24 @@
+import { expect, test } from './fixtures';
+
+test('the login screen shows the logo and leads to registration and back', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Food Delivery');
+  await expect(page.getByRole('img', { name: 'Food Delivery logo' })).toBeVisible();
+  await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+  await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register', exact: true })).toHaveCount(0);
+});
+
+test('without a reachable service, Login reports the failure and offers the button again', async ({
+  page,
+}) => {
+  await page.route('**/public/api/**', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await page.getByLabel('Email').fill('nobody@example.com');
+  await page.getByLabel('Password').fill('whatever');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Login Failed')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+});
