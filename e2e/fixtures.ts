@@ -1,6 +1,6 @@
 /**
  * Browser journeys run against the web export in dist-e2e, served with the API by the stand-in service.
- * The export is built for E2E_PORT (scripts/test.sh), and each test gets a service of its own there, freshly
+ * The export is built for E2E_PORT into E2E_WEB_ROOT (scripts/build-web.sh), and each test gets a service of its own there, freshly
  * seeded, so journeys never see each other's changes.
  */
 import fs from 'node:fs';
@@ -12,7 +12,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/src/server';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18080);
-export const WEB_ROOT = path.resolve(__dirname, '..', 'dist-e2e');
+export const WEB_ROOT = path.resolve(__dirname, '..', process.env.E2E_WEB_ROOT ?? 'dist-e2e');
 
 export interface Service {
   url: string;

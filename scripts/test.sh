@@ -24,14 +24,10 @@ node --import tsx --test server/test/*.test.ts
 
 E2E_PORT=${E2E_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
 export E2E_PORT
-base="http://127.0.0.1:${E2E_PORT}"
+export E2E_WEB_ROOT=dist-e2e
 
 step "web export (for the browser journeys on port ${E2E_PORT})"
-EXPO_PUBLIC_API_BASE_URL="${base}/public/api" \
-EXPO_PUBLIC_STORAGE_BASE_URL="${base}/storage/" \
-EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE="${base}/placeholder" \
-EXPO_PUBLIC_RESET_LINK_HOST=127.0.0.1 \
-  npx expo export --platform web --output-dir dist-e2e --clear > /dev/null
+scripts/build-web.sh "$E2E_PORT" "$E2E_WEB_ROOT"
 
 step android bundle
 android_out=$(mktemp -d)
