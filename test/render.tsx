@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { FoodDeliveryApp } from '@/main/FoodDeliveryApp';
 import { navigatorKey } from '@/main/navigation';
@@ -7,7 +7,7 @@ import type { RootParamList, ScreenName } from '@/main/routes';
 /** The whole app, as it starts: the login screen on an empty stack. */
 export async function renderApp() {
   const result = await render(<FoodDeliveryApp />);
-  await screen.findByLabelText('Email');
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   return result;
 }
 

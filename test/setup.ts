@@ -19,3 +19,11 @@ beforeEach(() => {
   secureStore.clear();
   fakeLinks.reset();
 });
+
+// Diagnostics stay out of the test report; tests that read them spy on console.log themselves.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+});

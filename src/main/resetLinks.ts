@@ -17,6 +17,7 @@ export interface ParsedUri {
 }
 
 const uriPattern = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(?:\?([^#]*))?(?:#.*)?$/;
+const authorityPattern = /^[A-Za-z0-9\-._~%!$&'()*+,;=:@[\]]*$/;
 const hostPattern = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])$/;
 
 function decodeQueryValue(text: string): string {
@@ -28,6 +29,8 @@ export function parseUri(text: string): ParsedUri | undefined {
   const match = uriPattern.exec(text);
   if (match === null) return undefined;
   const [, scheme = '', authority = '', path = '', rawQuery] = match;
+  // Characters outside the authority grammar (a backslash, say) are read differently by different parsers.
+  if (!authorityPattern.test(authority)) return undefined;
   const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
   const host = hostAndPort.startsWith('[')
     ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)

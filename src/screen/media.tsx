@@ -49,11 +49,14 @@ function Picture({
   box,
   fallback,
   style,
+  testID = 'picture',
 }: {
   source: ImageSource;
   box: Box;
   fallback?: { icon: FallbackIcon; size?: number };
   style?: ViewStyle;
+  /** Lets tests find the picture and read its source. */
+  testID?: string;
 }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -72,6 +75,7 @@ function Picture({
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          testID={testID}
         />
       )}
     </View>
@@ -83,15 +87,28 @@ export function RemoteImage({
   url,
   fallback,
   style,
+  testID,
   ...box
-}: Box & { url: string; fallback?: { icon: FallbackIcon; size?: number }; style?: ViewStyle }) {
+}: Box & {
+  url: string;
+  fallback?: { icon: FallbackIcon; size?: number };
+  style?: ViewStyle;
+  testID?: string;
+}) {
   // A new URL gets a fresh chance to load.
-  return <Picture key={url} source={{ uri: url }} box={box} fallback={fallback} style={style} />;
+  return (
+    <Picture key={url} source={{ uri: url }} box={box} fallback={fallback} style={style} testID={testID} />
+  );
 }
 
 /** A picture from a local file, with the same drawing rule and no fallback. */
-export function LocalImage({ file, style, ...box }: Box & { file: LocalFile; style?: ViewStyle }) {
-  return <Picture key={file.uri} source={{ uri: file.uri }} box={box} style={style} />;
+export function LocalImage({
+  file,
+  style,
+  testID,
+  ...box
+}: Box & { file: LocalFile; style?: ViewStyle; testID?: string }) {
+  return <Picture key={file.uri} source={{ uri: file.uri }} box={box} style={style} testID={testID} />;
 }
 
 export type PhotoSource = { kind: 'memory'; bytes: Uint8Array } | { kind: 'url'; url: string };
@@ -114,9 +131,14 @@ export function photoImage(source: PhotoSource): ImageSource {
 }
 
 /** A picture drawn from a photo source (bytes or URL), without fallback. */
-export function PhotoImage({ source, style, ...box }: Box & { source: PhotoSource; style?: ViewStyle }) {
+export function PhotoImage({
+  source,
+  style,
+  testID,
+  ...box
+}: Box & { source: PhotoSource; style?: ViewStyle; testID?: string }) {
   const image = photoImage(source);
-  return <Picture key={image.uri} source={image} box={box} style={style} />;
+  return <Picture key={image.uri} source={image} box={box} style={style} testID={testID} />;
 }
 
 const SHORT_PHOTO = 100;

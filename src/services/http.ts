@@ -74,7 +74,12 @@ export function idSegment(id: bigint | number): string {
 
 /** "?search=" and the text as one query value, or nothing for an empty text. */
 export function searchQuery(text: string): string {
-  return text === '' ? '' : `?search=${encodeURIComponent(text)}`;
+  // Only letters, digits and - _ . ~ travel unescaped.
+  const value = encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return text === '' ? '' : `?search=${value}`;
 }
 
 function withCharset(headers: Headers): Record<string, string> {
@@ -94,8 +99,21 @@ export function charsetOf(contentType: string | null): string | undefined {
   return match?.[1]?.toLowerCase();
 }
 
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
 export function decodeBody(bytes: Uint8Array, charset: string | undefined): string {
-  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
+  if (charset !== undefined && latin1Labels.has(charset)) {
+    // Decoded by hand: some engines' TextDecoder knows UTF-8 only and ignores other labels.
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+    return text;
+  }
+  if (
+    charset !== undefined &&
+    charset !== 'utf-8' &&
+    charset !== 'utf8' &&
+    typeof TextDecoder === 'function'
+  ) {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {

@@ -1,0 +1,177 @@
+import { apiBaseUrl } from '@/config';
+
+import { fakeServicePerTest } from '../../test/fakeService';
+import { ApiService } from './apiService';
+import {
+  BearerAcceptHeaders,
+  BearerBodyHeaders,
+  BearerHeader,
+  BearerJsonHeaders,
+  charsetOf,
+  decodeBody,
+  decodeUtf8,
+  idSegment,
+  JsonBodyHeader,
+  JsonHeaders,
+  searchQuery,
+  send,
+} from './http';
+
+const service = fakeServicePerTest();
+
+describe('header sets', () => {
+  test.each([
+    ['JsonHeaders', JsonHeaders(), { 'Content-Type': 'application/json', Accept: 'application/json' }],
+    ['JsonBodyHeader', JsonBodyHeader(), { 'Content-Type': 'application/json' }],
+    ['BearerHeader', BearerHeader('t0k'), { Authorization: 'Bearer t0k' }],
+    [
+      'BearerAcceptHeaders',
+      BearerAcceptHeaders('t0k'),
+      { Authorization: 'Bearer t0k', Accept: 'application/json' },
+    ],
+    [
+      'BearerJsonHeaders',
+      BearerJsonHeaders('t0k'),
+      { Authorization: 'Bearer t0k', Accept: 'application/json', 'Content-Type': 'application/json' },
+    ],
+    [
+      'BearerBodyHeaders',
+      BearerBodyHeaders('t0k'),
+      { Authorization: 'Bearer t0k', 'Content-Type': 'application/json' },
+    ],
+  ])('%s', (_name, headers, expected) => {
+    expect(headers).toEqual(expected);
+  });
+
+  const utf8Json = 'application/json; charset=utf-8';
+  test.each([
+    [
+      'login',
+      (api: ApiService) => api.login('a@b.c', 'pw'),
+      '/login',
+      { 'Content-Type': utf8Json, Accept: 'application/json' },
+    ],
+    [
+      'register',
+      (api: ApiService) => api.register('n', 'e', 'p', 'p', 'buyer', 'l', '1'),
+      '/register',
+      { 'Content-Type': utf8Json, Accept: 'application/json' },
+    ],
+    [
+      'forgot password',
+      (api: ApiService) => api.forgotPassword('a@b.c'),
+      '/forgot-password',
+      { 'Content-Type': utf8Json },
+    ],
+    [
+      'reset password',
+      (api: ApiService) => api.resetPassword('r', 'p', 'p'),
+      '/reset-password',
+      { 'Content-Type': utf8Json },
+    ],
+  ])(
+    'the %s request sends exactly its header set, with no session token',
+    async (_name, call, path, headers) => {
+      service().on(`POST ${path}`, { body: { message: 'ok' } });
+      await call(new ApiService());
+      const [request] = service().sent(`POST ${path}`);
+      expect(request!.url).toBe(apiBaseUrl + path);
+      expect(request!.headers).toEqual(headers);
+    },
+  );
+
+  test('a bearer request without a body sends its set unchanged', async () => {
+    service().on('GET /buyer/orders', { body: { orders: [] } });
+    await send({ method: 'GET', path: '/buyer/orders', headers: BearerHeader('abc') });
+    expect(service().sent('GET /buyer/orders')[0]!.headers).toEqual({ Authorization: 'Bearer abc' });
+    expect(service().sent('GET /buyer/orders')[0]!.body).toBeUndefined();
+  });
+});
+
+describe('bodies', () => {
+  test('a JSON body goes out as UTF-8, keys in order, values as given', async () => {
+    service().on('POST /register', { body: {} });
+    await new ApiService().register('Chloé Ọ̀gá', 'e', 'p', 'q', 'farmer', 'Ìbàdàn', '+234');
+    const [request] = service().sent('POST /register');
+    expect(Array.from(request!.body!.slice(9, 15))).toEqual([0x43, 0x68, 0x6c, 0x6f, 0xc3, 0xa9]);
+    expect(Object.keys(request!.json() as object)).toEqual([
+      'name',
+      'email',
+      'password',
+      'password_confirmation',
+      'role',
+      'location',
+      'phone_number',
+    ]);
+  });
+
+  test.each([
+    ['no charset: UTF-8', { 'content-type': 'application/json' }, '{"name":"Ọ̀gẹ̀dẹ̀ ₦"}', 'Ọ̀gẹ̀dẹ̀ ₦'],
+    ['no content type at all: UTF-8', {}, '{"name":"é"}', 'é'],
+    [
+      'an unknown charset falls back to UTF-8',
+      { 'content-type': 'text/plain; charset=x-nonsense' },
+      'é',
+      'é',
+    ],
+  ])('%s', async (_case, headers, body, expected) => {
+    service().on('GET /x', { body, headers });
+    const result = await send({ method: 'GET', path: '/x', headers: BearerHeader('t') });
+    expect(result.kind === 'response' && result.text).toContain(expected);
+  });
+
+  test('a body in the charset the response names is read in that charset', () => {
+    expect(
+      decodeBody(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), charsetOf('text/plain; Charset="ISO-8859-1"')),
+    ).toBe('café');
+  });
+
+  test('the fallback UTF-8 decoder agrees with TextDecoder, malformed bytes included', () => {
+    const samples = [
+      [0x41, 0xc3, 0xa9, 0xe2, 0x82, 0xa6, 0xf0, 0x9f, 0x8d, 0x85],
+      [0xc3],
+      [0xe2, 0x82],
+      [0xff, 0x41],
+      [0xed, 0xa0, 0x80],
+      [0xc0, 0xaf],
+    ];
+    for (const sample of samples) {
+      const bytes = new Uint8Array(sample);
+      expect(decodeUtf8(bytes).replace(/\uFFFD+/g, '\uFFFD')).toBe(
+        new TextDecoder().decode(bytes).replace(/\uFFFD+/g, '\uFFFD'),
+      );
+    }
+  });
+
+  test('a transport failure carries the platform description', async () => {
+    service().on('GET /x', { fail: 'Network request failed' });
+    expect(await send({ method: 'GET', path: '/x', headers: BearerHeader('t') })).toEqual({
+      kind: 'failure',
+      description: 'Network request failed',
+    });
+  });
+});
+
+describe('paths and queries', () => {
+  test.each([
+    ['', ''],
+    ['tomato', '?search=tomato'],
+    ['a&b=c #d+e', '?search=a%26b%3Dc%20%23d%2Be'],
+    ['ẹ̀wà', '?search=%E1%BA%B9%CC%80w%C3%A0'],
+    ["-_.~!*'()", '?search=-_.~%21%2A%27%28%29'],
+  ])('search %j sends %s', (text, query) => {
+    expect(searchQuery(text)).toBe(query);
+    if (text !== '') expect(new URLSearchParams(query.slice(1)).get('search')).toBe(text);
+  });
+
+  test.each([
+    [7, '7'],
+    [9007199254740993n, '9007199254740993'],
+  ])('id %s is written as %s', (id, text) => {
+    expect(idSegment(id)).toBe(text);
+  });
+
+  test.each([1.5, NaN, Infinity])('%s never reaches a path', (id) => {
+    expect(() => idSegment(id)).toThrow(RangeError);
+  });
+});
