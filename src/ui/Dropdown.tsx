@@ -1,13 +1,16 @@
+/**
+ * An outlined field that unfolds its options right below it. Drawn in the page's own flow rather than in a
+ * measured pop-up, so it looks and behaves the same on every target, and in tests.
+ */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Menu, TextInput, TouchableRipple } from 'react-native-paper';
+import { List, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 
 export interface DropdownOption<T extends string> {
   label: string;
   value: T;
 }
 
-/** An outlined field that opens a menu of options; nothing is selected until the user picks. */
 export function Dropdown<T extends string>({
   label,
   options,
@@ -16,52 +19,53 @@ export function Dropdown<T extends string>({
 }: {
   label: string;
   options: readonly DropdownOption<T>[];
+  /** Nothing is selected until the user picks. */
   value: T | undefined;
   onSelect: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
   const selected = options.find((option) => option.value === value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <TouchableRipple
-          onPress={() => setOpen(true)}
-          accessibilityRole="combobox"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: selected?.label ?? '' }}
-          accessibilityState={{ expanded: open }}
-        >
-          <View pointerEvents="none">
-            <TextInput
-              mode="outlined"
-              label={label}
-              value={selected?.label ?? ''}
-              editable={false}
-              right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-              style={styles.field}
+    <View style={styles.box}>
+      <TouchableRipple
+        onPress={() => setOpen((wasOpen) => !wasOpen)}
+        accessibilityRole="combobox"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: selected?.label ?? '' }}
+        accessibilityState={{ expanded: open }}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            label={label}
+            value={selected?.label ?? ''}
+            editable={false}
+            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          />
+        </View>
+      </TouchableRipple>
+      {open && (
+        <Surface elevation={2} style={styles.options} role="listbox">
+          {options.map((option) => (
+            <List.Item
+              key={option.value}
+              title={option.label}
+              role="option"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.value === value }}
+              onPress={() => {
+                setOpen(false);
+                onSelect(option.value);
+              }}
             />
-          </View>
-        </TouchableRipple>
-      }
-    >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          accessibilityLabel={option.label}
-          onPress={() => {
-            setOpen(false);
-            onSelect(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+          ))}
+        </Surface>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: 'transparent' },
+  box: { marginBottom: 12 },
+  options: { marginTop: 4, borderRadius: 4 },
 });
