@@ -32,7 +32,9 @@ export function requireRole(ctx: Context, role: Role) {
   );
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
-    const row = match ? (lookup.get(digest(match[1]!)) as (UserRow & { token_id: number }) | undefined) : undefined;
+    const row = match
+      ? (lookup.get(digest(match[1]!)) as (UserRow & { token_id: number }) | undefined)
+      : undefined;
     if (!row) return reply.code(401).send({ message: 'Unauthenticated.' });
     if (row.role !== role) return reply.code(403).send({ message: `This area is for ${AREA[role]} only.` });
     const { token_id: tokenId, ...user } = row;

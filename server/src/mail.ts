@@ -11,6 +11,9 @@ export interface Mail {
   created_at: string;
 }
 
+// Orders the outbox by file name even for mails written within one millisecond.
+let sequence = 0;
+
 /** Stands in for sending mail: one JSON file per message in the outbox, and a console line. */
 export function sendResetMail(ctx: Context, to: string, name: string, link: string): void {
   const created = nowIso(ctx);
@@ -25,7 +28,8 @@ export function sendResetMail(ctx: Context, to: string, name: string, link: stri
     created_at: created,
   };
   fs.mkdirSync(ctx.outboxDir, { recursive: true });
-  const file = `${created.replace(/[:.]/g, '-')}-${fileId()}.json`;
+  sequence += 1;
+  const file = `${created.replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}-${fileId()}.json`;
   fs.writeFileSync(path.join(ctx.outboxDir, file), JSON.stringify(mail, null, 2));
   ctx.settings.log(`Password reset mail to ${to}: ${link}`);
 }

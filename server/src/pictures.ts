@@ -57,10 +57,14 @@ export function drawProduce(look: Look, variant: number, seed: number, width = 3
       break;
     }
     case 'long': {
+      const outline = mix(look.main, SHADOW, 0.35);
       for (let i = 0; i < 5; i++) {
-        const angle = -0.5 + i * 0.25 + (rnd() - 0.5) * 0.2;
-        c.ellipse(cx + (i - 2) * 34, cy - 10, 70, 16, look.main, angle);
-        c.ellipse(cx + (i - 2) * 34 + 50 * Math.cos(angle), cy - 10 + 50 * Math.sin(angle), 8, 6, look.accent);
+        const angle = -0.35 + i * 0.18 + (rnd() - 0.5) * 0.1;
+        const x = cx + (i - 2) * 40;
+        const y = cy - 24 + Math.abs(i - 2) * 12;
+        c.ellipse(x, y, 58, 18, outline, angle);
+        c.ellipse(x, y, 55, 15, look.main, angle);
+        c.ellipse(x + 46 * Math.cos(angle), y + 46 * Math.sin(angle), 7, 6, look.accent);
       }
       break;
     }
@@ -89,13 +93,16 @@ export function drawProduce(look: Look, variant: number, seed: number, width = 3
       break;
     }
     case 'egg': {
-      c.rect(cx - 120, cy - 50, 240, 100, [215, 204, 200]);
+      c.rect(cx - 120, cy - 50, 240, 100, [176, 160, 150]);
+      const speck = mix(look.main, look.accent, 0.7);
       for (let row = 0; row < 2; row++) {
         for (let col = 0; col < 5; col++) {
           const x = cx - 96 + col * 48;
           const y = cy - 24 + row * 48;
-          c.circle(x, y + 6, 20, [188, 170, 164]);
-          c.ellipse(x, y, 16, 21, rnd() < 0.3 ? look.accent : look.main);
+          c.circle(x, y + 6, 20, [141, 125, 117]);
+          c.ellipse(x, y, 16, 21, look.main);
+          c.circle(x - 5 + rnd() * 4, y - 6 + rnd() * 4, 3, speck);
+          c.circle(x + 4 - rnd() * 4, y + 5 - rnd() * 4, 2, speck);
         }
       }
       break;

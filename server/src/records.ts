@@ -25,7 +25,10 @@ export function userRecord(row: UserRow, withPhoto: boolean) {
     phone_number: row.phone_number,
     location: row.location,
     ...(withPhoto
-      ? { profile_photo: row.photo ? row.photo.toString('base64') : null, photo_mime: row.photo ? row.photo_mime : null }
+      ? {
+          profile_photo: row.photo ? row.photo.toString('base64') : null,
+          photo_mime: row.photo ? row.photo_mime : null,
+        }
       : {}),
     created_at: row.created_at,
     updated_at: row.updated_at,
@@ -88,7 +91,9 @@ export function productRecord(row: ProductRow) {
 
 export function productImages(db: Db, productId: number) {
   return db
-    .prepare('SELECT id, product_id, image_path, created_at FROM product_images WHERE product_id = ? ORDER BY id')
+    .prepare(
+      'SELECT id, product_id, image_path, created_at FROM product_images WHERE product_id = ? ORDER BY id',
+    )
     .all(productId) as { id: number; product_id: number; image_path: string; created_at: string }[];
 }
 

@@ -44,7 +44,8 @@ export const DEFAULT_SETTINGS: Settings = {
 
 function whole(value: string | undefined, name: string, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
-  if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${name} must be a whole number up to ${max}`);
+  if (!/^\d+$/.test(value) || Number(value) > max)
+    throw new Error(`${name} must be a whole number up to ${max}`);
   return Number(value);
 }
 

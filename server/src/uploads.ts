@@ -7,6 +7,18 @@ import { fileId } from './security';
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
 export const MAX_GALLERY_IMAGES = 10;
 
+/** Form limits; an oversized file is cut short and reported as a field error instead of failing the form. */
+export const MULTIPART_OPTIONS = {
+  throwFileSizeLimit: false,
+  limits: {
+    fileSize: MAX_FILE_BYTES,
+    files: MAX_GALLERY_IMAGES + 5,
+    fields: 40,
+    fieldSize: 100_000,
+    parts: 80,
+  },
+};
+
 export interface ImageKind {
   ext: 'png' | 'jpg' | 'gif' | 'webp';
   mime: string;
@@ -39,11 +51,7 @@ export interface Form {
 /** Reads a whole multipart form into memory, within the per-file and per-form limits. */
 export async function readForm(request: FastifyRequest): Promise<Form> {
   const form: Form = { fields: {}, files: [] };
-  const parts = request.parts({
-    limits: { fileSize: MAX_FILE_BYTES, files: MAX_GALLERY_IMAGES + 5, fields: 40, fieldSize: 100_000, parts: 80 },
-    throwFileSizeLimit: false,
-  });
-  for await (const part of parts) {
+  for await (const part of request.parts()) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
       form.files.push({ field: part.fieldname, data, tooLarge: part.file.truncated, kind: imageKind(data) });

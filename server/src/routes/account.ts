@@ -25,9 +25,12 @@ export function checkNewPassword(
     problems.add(field, `The ${label} field is required.`);
     return undefined;
   }
-  if (value.length < MIN_PASSWORD) problems.add(field, `The ${label} field must be at least ${MIN_PASSWORD} characters.`);
-  if (value.length > MAX_PASSWORD) problems.add(field, `The ${label} field must not be greater than ${MAX_PASSWORD} characters.`);
-  if (text(body[confirmation]) !== value) problems.add(field, `The ${label} field confirmation does not match.`);
+  if (value.length < MIN_PASSWORD)
+    problems.add(field, `The ${label} field must be at least ${MIN_PASSWORD} characters.`);
+  if (value.length > MAX_PASSWORD)
+    problems.add(field, `The ${label} field must not be greater than ${MAX_PASSWORD} characters.`);
+  if (text(body[confirmation]) !== value)
+    problems.add(field, `The ${label} field confirmation does not match.`);
   return problems.has(field) ? undefined : value;
 }
 
@@ -118,10 +121,13 @@ export function accountRoutes(ctx: Context) {
       const token = text(body.token) ?? '';
       const reset = token
         ? (db
-            .prepare('SELECT id, user_id, expires_at FROM password_resets WHERE token_hash = ? AND used_at IS NULL')
+            .prepare(
+              'SELECT id, user_id, expires_at FROM password_resets WHERE token_hash = ? AND used_at IS NULL',
+            )
             .get(digest(token)) as { id: number; user_id: number; expires_at: number } | undefined)
         : undefined;
-      if (!reset || reset.expires_at <= settings.now()) return reply.code(400).send({ message: BAD_RESET_LINK });
+      if (!reset || reset.expires_at <= settings.now())
+        return reply.code(400).send({ message: BAD_RESET_LINK });
 
       const problems = new Problems();
       const password = checkNewPassword(problems, body, 'password', 'password_confirmation', 'password');

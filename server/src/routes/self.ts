@@ -62,7 +62,8 @@ export function selfRoutes(ctx: Context, role: Role) {
       const next = text(body.new_password);
       if (!next) problems.add('new_password', 'The new password field is required.');
       else {
-        if (next.length < 6) problems.add('new_password', 'The new password field must be at least 6 characters.');
+        if (next.length < 6)
+          problems.add('new_password', 'The new password field must be at least 6 characters.');
         if (next.length > 128) {
           problems.add('new_password', 'The new password field must not be greater than 128 characters.');
         }
@@ -88,7 +89,11 @@ export function selfRoutes(ctx: Context, role: Role) {
       }
       const hash = await hashPassword(next, settings.passwordCost);
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, nowIso(ctx), user.id);
+        db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+          hash,
+          nowIso(ctx),
+          user.id,
+        );
         // Other devices must sign in again; the session that made the change stays.
         db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id <> ?').run(user.id, tokenId);
       })();

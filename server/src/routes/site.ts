@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { asObject, text, type Context } from '../http';
+import { drawPlaceholder } from '../pictures';
+
+const MAX_PLACEHOLDER_SIDE = 2000;
+const PLACEHOLDER_CACHE_SIZE = 64;
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const OWN_PREFIXES = ['/public/api', '/storage', '/placeholder'];
+
+export const ANDROID_PACKAGE = 'com.fooddelivery.app';
+
+const NOT_BUILT =
+  'The web app has not been built yet.\n' +
+  'Build it with: npx expo export --platform web --output-dir dist\n' +
+  '(npm start does this for you), then reload this page.\n';
+
+/** Lets the Expo dev server (another loopback port) call the service from a browser. */
+export function allowLoopbackOrigins(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && LOOPBACK_ORIGIN.test(origin);
+    if (allowed) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      if (!allowed) return reply.code(403).send({ message: 'Origin not allowed.' });
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+}
+
+/** Registers on the instance itself (not as a child plugin), since the not-found handler is app-wide. */
+export function siteRoutes(ctx: Context) {
+  const cache = new Map<string, Buffer>();
+  const webIndex = path.join(ctx.settings.webRoot, 'index.html');
+
+  function placeholder(width: number, height: number, caption: string): Buffer {
+    const key = `${width}x${height}:${caption}`;
+    let png = cache.get(key);
+    if (!png) {
+      png = drawPlaceholder(width, height, caption);
+      if (cache.size >= PLACEHOLDER_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+      cache.set(key, png);
+    }
+    return png;
+  }
+
+  return async (app: FastifyInstance) => {
+    app.get<{ Params: { size: string } }>('/placeholder/:size', async (request, reply) => {
+      const match = /^(\d{1,4})(?:x(\d{1,4}))?$/.exec(request.params.size);
+      const width = Number(match?.[1]);
+      const height = match?.[2] === undefined ? width : Number(match[2]);
+      if (!match || !width || !height || width > MAX_PLACEHOLDER_SIDE || height > MAX_PLACEHOLDER_SIDE) {
+        return reply
+          .code(400)
+          .send({ message: `Sizes are WIDTHxHEIGHT or SIDE, up to ${MAX_PLACEHOLDER_SIDE}.` });
+      }
+      const caption = (text(asObject(request.query).text) ?? '').slice(0, 40);
+      return reply
+        .type('image/png')
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(placeholder(width, height, caption));
+    });
+
+    app.get('/.well-known/assetlinks.json', async () => [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: ANDROID_PACKAGE,
+          sha256_cert_fingerprints: [ctx.settings.androidCertFingerprint],
+        },
+      },
+    ]);
+
+    fs.mkdirSync(ctx.storageDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: ctx.storageDir,
+      prefix: '/storage/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    });
+
+    await app.register(fastifyStatic, {
+      root: ctx.settings.webRoot,
+      prefix: '/',
+      wildcard: true,
+      logLevel: 'silent',
+      setHeaders: (reply, file) => {
+        // Bundles carry a content hash in their names; the page that names them must be re-read.
+        reply.header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+      },
+    });
+
+    app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+      const pathname = request.url.split('?')[0] ?? '/';
+      const own = OWN_PREFIXES.some((p) => pathname === p || pathname.startsWith(`${p}/`));
+      if (own || (request.method !== 'GET' && request.method !== 'HEAD')) {
+        return reply.code(404).send({ message: 'Not found.' });
+      }
+      // App paths such as /reset-password belong to the web app's own router.
+      if (fs.existsSync(webIndex)) {
+        return reply.header('Cache-Control', 'no-cache').sendFile('index.html', ctx.settings.webRoot);
+      }
+      return reply
+        .code(pathname === '/' ? 200 : 404)
+        .type('text/plain; charset=utf-8')
+        .send(NOT_BUILT);
+    });
+  };
+}

@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { isEmpty, openDb } from './db';
+import type { Context } from './http';
+import { accountRoutes } from './routes/account';
+import { adminRoutes } from './routes/admin';
+import { buyerRoutes } from './routes/buyer';
+import { farmerRoutes } from './routes/farmer';
+import { allowLoopbackOrigins, siteRoutes } from './routes/site';
+import { seed } from './seed';
+import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { MULTIPART_OPTIONS } from './uploads';
+
+export { DEMO_ACCOUNTS } from './seed';
+export { readSettings, type Settings } from './settings';
+
+export interface RunningServer {
+  /** Base URL, for example http://127.0.0.1:8080 */
+  url: string;
+  port: number;
+  settings: Settings;
+  app: FastifyInstance;
+  close: () => Promise<void>;
+}
+
+const API = '/public/api';
+
+const FRIENDLY: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This content type is not accepted here.',
+  FST_FILES_LIMIT: 'The form holds too many files.',
+  FST_PARTS_LIMIT: 'The form holds too many parts.',
+  FST_FIELDS_LIMIT: 'The form holds too many fields.',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send this request as multipart/form-data.',
+};
+
+/** Wipes only what the service itself keeps in the data folder, which may hold other things. */
+function wipe(dataDir: string): void {
+  for (const name of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'storage', 'outbox']) {
+    fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
+  }
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<RunningServer> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  if (settings.reseed) wipe(settings.dataDir);
+
+  const db = openDb(path.join(settings.dataDir, 'app.sqlite'));
+  const storageDir = path.join(settings.dataDir, 'storage');
+  if (isEmpty(db)) {
+    seed(db, storageDir, {
+      products: settings.seedProducts,
+      demoPassword: settings.demoPassword,
+      adminPassword: settings.adminPassword,
+      passwordCost: settings.passwordCost,
+    });
+  }
+
+  let port = settings.port;
+  const ctx: Context = {
+    db,
+    settings,
+    storageDir,
+    outboxDir: path.join(settings.dataDir, 'outbox'),
+    port: () => port,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.decorateRequest('session', null);
+  allowLoopbackOrigins(app);
+  await app.register(fastifyMultipart, MULTIPART_OPTIONS);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500)
+      settings.log(`Error on ${request.method} ${request.url}: ${error.stack ?? error.message}`);
+    const message =
+      status === 500 ? 'Something went wrong on the server.' : (FRIENDLY[error.code] ?? error.message);
+    // "error" as well as "message": the profile screens read the former, the others the latter.
+    return reply.code(status).send({ message, error: message });
+  });
+
+  await app.register(accountRoutes(ctx), { prefix: API });
+  await app.register(buyerRoutes(ctx), { prefix: `${API}/buyer` });
+  await app.register(farmerRoutes(ctx), { prefix: `${API}/farmer` });
+  await app.register(adminRoutes(ctx), { prefix: `${API}/admin` });
+  await siteRoutes(ctx)(app);
+
+  app.addHook('onClose', async () => db.close());
+  await app.listen({ host: settings.host, port: settings.port });
+  port = (app.server.address() as AddressInfo).port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    settings,
+    app,
+    close: () => app.close(),
+  };
+}

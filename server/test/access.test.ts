@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { EMAILS, startTestServer, type TestServer } from './helpers';
+
+type Role = 'admin' | 'farmer' | 'buyer';
+
+// Every endpoint that needs a session, with the one role allowed to use it.
+const PROTECTED: readonly [string, string, Role][] = [
+  ['GET', '/buyer/products', 'buyer'],
+  ['GET', '/buyer/product/1', 'buyer'],
+  ['POST', '/buyer/products/1/order', 'buyer'],
+  ['GET', '/buyer/orders', 'buyer'],
+  ['GET', '/buyer/messages', 'buyer'],
+  ['GET', '/buyer/profile', 'buyer'],
+  ['POST', '/buyer/profile', 'buyer'],
+  ['PUT', '/buyer/password', 'buyer'],
+  ['GET', '/farmer/products', 'farmer'],
+  ['DELETE', '/farmer/products/1', 'farmer'],
+  ['GET', '/farmer/categories', 'farmer'],
+  ['POST', '/farmer/add-product', 'farmer'],
+  ['GET', '/farmer/products/1', 'farmer'],
+  ['PUT', '/farmer/products/1/status', 'farmer'],
+  ['GET', '/farmer/orders', 'farmer'],
+  ['GET', '/farmer/dashboard-report', 'farmer'],
+  ['GET', '/farmer/notifications', 'farmer'],
+  ['GET', '/farmer/profile', 'farmer'],
+  ['POST', '/farmer/profile', 'farmer'],
+  ['PUT', '/farmer/password', 'farmer'],
+  ['GET', '/admin/dashboard-stats', 'admin'],
+  ['GET', '/admin/categories', 'admin'],
+  ['POST', '/admin/categories', 'admin'],
+  ['DELETE', '/admin/categories/1', 'admin'],
+  ['GET', '/admin/users', 'admin'],
+  ['DELETE', '/admin/users/2', 'admin'],
+  ['POST', '/admin/send-notification/2', 'admin'],
+  ['GET', '/admin/notifications', 'admin'],
+  ['GET', '/admin/products', 'admin'],
+  ['DELETE', '/admin/products/1', 'admin'],
+  ['GET', '/admin/orders', 'admin'],
+  ['GET', '/admin/profile', 'admin'],
+  ['POST', '/admin/profile', 'admin'],
+  ['PUT', '/admin/password', 'admin'],
+];
+
+let server: TestServer;
+const tokens = {} as Record<Role, string>;
+
+before(async () => {
+  server = await startTestServer();
+  tokens.admin = await server.login(EMAILS.admin);
+  tokens.farmer = await server.login(EMAILS.farmer1);
+  tokens.buyer = await server.login(EMAILS.buyer1);
+});
+after(() => server.close());
+
+const withBody = (method: string) => (method === 'POST' || method === 'PUT' ? { json: {} } : {});
+
+describe('endpoints behind a session', () => {
+  for (const [method, path, role] of PROTECTED) {
+    it(`${method} ${path}: 401 without a token or with a bad one, 403 for other roles`, async () => {
+      for (const token of [undefined, 'not-a-token', `${tokens[role]}x`]) {
+        const { status, body } = await server.call(method, path, { token, ...withBody(method) });
+        assert.equal(status, 401, `token ${token}`);
+        assert.equal(typeof body.message, 'string');
+      }
+      const raw = await server.call(method, path, {
+        headers: { authorization: tokens[role] },
+        ...withBody(method),
+      });
+      assert.equal(raw.status, 401, 'a token without the Bearer scheme');
+
+      for (const other of (['admin', 'farmer', 'buyer'] as const).filter((r) => r !== role)) {
+        const { status, body } = await server.call(method, path, {
+          token: tokens[other],
+          ...withBody(method),
+        });
+        assert.equal(status, 403, `as ${other}`);
+        assert.equal(typeof body.message, 'string');
+      }
+    });
+  }
+
+  it('leaves the four account requests open', async () => {
+    for (const path of ['/login', '/register', '/forgot-password', '/reset-password']) {
+      const { status } = await server.call('POST', path, { json: {} });
+      assert.ok(status !== 401 && status !== 403, path);
+    }
+  });
+
+  it('answers an unknown API path with 404 and a message', async () => {
+    const { status, body } = await server.call('GET', '/buyer/nothing-here', { token: tokens.buyer });
+    assert.equal(status, 404);
+    assert.equal(typeof body.message, 'string');
+  });
+});

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { EMAILS, outbox, PASSWORD, startTestServer, type TestServer } from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+describe('login', () => {
+  for (const [email, role] of [
+    [EMAILS.admin, 'admin'],
+    [EMAILS.farmer1, 'farmer'],
+    [EMAILS.buyer1, 'buyer'],
+  ] as const) {
+    it(`gives a token and the ${role} role`, async () => {
+      const { status, body } = await server.call('POST', '/login', { json: { email, password: PASSWORD } });
+      assert.equal(status, 200);
+      assert.equal(typeof body.token, 'string');
+      assert.ok(body.token.length >= 40);
+      assert.equal(body.user.role, role);
+      assert.equal(body.user.email, email);
+      assert.equal(body.user.password_hash, undefined);
+    });
+  }
+
+  it('ignores letter case and surrounding blanks in the address', async () => {
+    const { status } = await server.call('POST', '/login', {
+      json: { email: ' Buyer1@Example.com ', password: PASSWORD },
+    });
+    assert.equal(status, 200);
+  });
+
+  for (const [label, json] of [
+    ['a wrong password', { email: EMAILS.buyer1, password: 'password124' }],
+    ['an unknown address', { email: 'nobody@example.com', password: PASSWORD }],
+    ['a password with a trailing blank', { email: EMAILS.buyer1, password: `${PASSWORD} ` }],
+  ] as const) {
+    it(`refuses ${label} with 401 and a message, without a token`, async () => {
+      const { status, body } = await server.call('POST', '/login', { json });
+      assert.equal(status, 401);
+      assert.equal(typeof body.message, 'string');
+      assert.equal(body.token, undefined);
+    });
+  }
+
+  it('answers missing fields with 422 "errors"', async () => {
+    const { status, body } = await server.call('POST', '/login', { json: {} });
+    assert.equal(status, 422);
+    assert.deepEqual(Object.keys(body.errors), ['email', 'password']);
+    assert.equal(body.token, undefined);
+  });
+
+  it('answers a body that is not JSON with a message, not a token', async () => {
+    const { status, body } = await server.call('POST', '/login', {
+      headers: { 'content-type': 'application/json' },
+      raw: '{"email": ',
+    });
+    assert.ok(status >= 400 && status < 500);
+    assert.equal(typeof body.message, 'string');
+  });
+});
+
+describe('registration', () => {
+  const valid = {
+    name: 'Ifeoma Okeke',
+    email: 'ifeoma@example.com',
+    password: 'secret12',
+    password_confirmation: 'secret12',
+    role: 'farmer',
+    location: 'Owerri',
+    phone_number: '08011112222',
+  };
+
+  it('creates a farmer who can then log in', async () => {
+    const { status, body } = await server.call('POST', '/register', { json: valid });
+    assert.ok(status === 200 || status === 201);
+    assert.equal(typeof body.token, 'string');
+    assert.equal(body.user.role, 'farmer');
+    const token = await server.login(valid.email, valid.password);
+    const profile = await server.call('GET', '/farmer/profile', { token });
+    assert.equal(profile.body.user.location, 'Owerri');
+  });
+
+  for (const [label, change, field] of [
+    ['the admin role', { role: 'admin' }, 'role'],
+    ['an unknown role', { role: 'Buyer' }, 'role'],
+    ['no role', { role: undefined }, 'role'],
+    ['a taken address in other letter case', { email: 'BUYER1@example.com' }, 'email'],
+    ['a malformed address', { email: 'not-an-address' }, 'email'],
+    ['a short password', { password: 'abc12', password_confirmation: 'abc12' }, 'password'],
+    ['a differing confirmation', { password_confirmation: 'secret13' }, 'password'],
+    ['a blank name', { name: '   ' }, 'name'],
+  ] as const) {
+    it(`refuses ${label} with 422 "errors" naming ${field}`, async () => {
+      const json = { ...valid, email: `x${Math.random()}@example.com`, ...change };
+      const { status, body } = await server.call('POST', '/register', { json });
+      assert.equal(status, 422);
+      assert.equal(body.token, undefined);
+      const [first] = Object.entries(body.errors as Record<string, string[]>);
+      assert.equal(first?.[0], field);
+      assert.equal(typeof first?.[1][0], 'string');
+    });
+  }
+
+  it('lists the failing fields in the order of the form', async () => {
+    const { body } = await server.call('POST', '/register', { json: { role: 'buyer' } });
+    assert.deepEqual(Object.keys(body.errors), ['name', 'email', 'password']);
+  });
+});
+
+describe('password reset', () => {
+  const email = EMAILS.buyer2;
+
+  async function requestLink(): Promise<string> {
+    const before = outbox(server.dataDir).length;
+    const { status, body } = await server.call('POST', '/forgot-password', { json: { email } });
+    assert.equal(status, 200);
+    assert.equal(typeof body.message, 'string');
+    const mails = outbox(server.dataDir).slice(before);
+    assert.equal(mails.length, 1);
+    return new URL(mails[0]!.link).searchParams.get('token')!;
+  }
+
+  it('mails a link to the reset screen and prints it on the console', async () => {
+    const before = outbox(server.dataDir).length;
+    await server.call('POST', '/forgot-password', { json: { email } });
+    const mail = outbox(server.dataDir)[before]!;
+    assert.equal(mail.to, email);
+    const link = new URL(mail.link);
+    assert.equal(link.hostname, '127.0.0.1');
+    assert.equal(link.port, new URL(server.url).port);
+    assert.equal(link.pathname, '/reset-password');
+    assert.ok(link.searchParams.get('token'));
+    assert.ok(mail.text.includes(mail.link));
+    assert.ok(server.logs.some((line) => line.includes(mail.link)));
+  });
+
+  it('answers an unknown address exactly like a known one, and mails nothing', async () => {
+    const before = outbox(server.dataDir).length;
+    const unknown = await server.call('POST', '/forgot-password', { json: { email: 'ghost@example.com' } });
+    const known = await server.call('POST', '/forgot-password', { json: { email } });
+    assert.equal(unknown.status, known.status);
+    assert.deepEqual(unknown.body, known.body);
+    assert.equal(outbox(server.dataDir).length, before + 1);
+  });
+
+  it('sets the new password once, and ends every session', async () => {
+    const session = await server.login(email);
+    const token = await requestLink();
+    const reset = { token, password: 'newpass1', password_confirmation: 'newpass1' };
+    const first = await server.call('POST', '/reset-password', { json: reset });
+    assert.equal(first.status, 200);
+    assert.equal(typeof first.body.message, 'string');
+
+    const again = await server.call('POST', '/reset-password', {
+      json: { ...reset, password: 'other12', password_confirmation: 'other12' },
+    });
+    assert.equal(again.status, 400);
+    assert.equal(typeof again.body.message, 'string');
+
+    assert.equal((await server.call('GET', '/buyer/orders', { token: session })).status, 401);
+    await server.login(email, 'newpass1');
+    await server.call('POST', '/reset-password', {
+      json: { ...reset, token: await requestLink(), password: PASSWORD, password_confirmation: PASSWORD },
+    });
+  });
+
+  it('refuses a link older than 60 minutes', async () => {
+    const token = await requestLink();
+    server.advanceClock(60 * 60 * 1000 + 1000);
+    const { status, body } = await server.call('POST', '/reset-password', {
+      json: { token, password: 'newpass2', password_confirmation: 'newpass2' },
+    });
+    assert.equal(status, 400);
+    assert.equal(typeof body.message, 'string');
+    await server.login(email);
+  });
+
+  it('keeps only the newest link of a user working', async () => {
+    const older = await requestLink();
+    const newer = await requestLink();
+    const json = { password: 'newpass3', password_confirmation: 'newpass3' };
+    assert.equal(
+      (await server.call('POST', '/reset-password', { json: { ...json, token: older } })).status,
+      400,
+    );
+    assert.equal(
+      (await server.call('POST', '/reset-password', { json: { ...json, token: newer } })).status,
+      200,
+    );
+    await server.call('POST', '/reset-password', {
+      json: { token: await requestLink(), password: PASSWORD, password_confirmation: PASSWORD },
+    });
+  });
+
+  for (const [label, json, status] of [
+    ['an empty token', { token: '', password: 'newpass4', password_confirmation: 'newpass4' }, 400],
+    [
+      'a made-up token',
+      { token: 'x'.repeat(43), password: 'newpass4', password_confirmation: 'newpass4' },
+      400,
+    ],
+  ] as const) {
+    it(`refuses ${label} with ${status} and a message`, async () => {
+      const answer = await server.call('POST', '/reset-password', { json });
+      assert.equal(answer.status, status);
+      assert.equal(typeof answer.body.message, 'string');
+    });
+  }
+
+  it('refuses a differing confirmation with a message and leaves the link usable', async () => {
+    const token = await requestLink();
+    const bad = await server.call('POST', '/reset-password', {
+      json: { token, password: 'newpass5', password_confirmation: 'newpass6' },
+    });
+    assert.equal(bad.status, 422);
+    assert.equal(typeof bad.body.message, 'string');
+    const good = await server.call('POST', '/reset-password', {
+      json: { token, password: PASSWORD, password_confirmation: PASSWORD },
+    });
+    assert.equal(good.status, 200);
+  });
+});

@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Canvas } from '../src/png';
+import { startServer, type Settings } from '../src/server';
+
+export const PASSWORD = 'password123';
+
+export const EMAILS = {
+  admin: 'admin@example.com',
+  farmer1: 'farmer1@example.com',
+  farmer2: 'farmer2@example.com',
+  farmer3: 'farmer3@example.com',
+  buyer1: 'buyer1@example.com',
+  buyer2: 'buyer2@example.com',
+} as const;
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  /** Parsed JSON when the body is JSON, else the text. */
+  body: any;
+}
+
+export interface CallOptions {
+  token?: string;
+  json?: unknown;
+  form?: Part[];
+  /** A body sent as it is, with whatever content type `headers` give. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** A server on a free port with its own data folder and a small seed; cheap password hashing. */
+export async function startTestServer(overrides: Partial<Settings> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-test-'));
+  const logs: string[] = [];
+  let offset = 0;
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webRoot: path.join(dataDir, 'no-web-build'),
+    seedProducts: 24,
+    passwordCost: 1024,
+    log: (line) => logs.push(line),
+    now: () => Date.now() + offset,
+    ...overrides,
+  });
+
+  async function call(method: string, pathname: string, options: CallOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    let body: string | Uint8Array | undefined;
+    if (options.json !== undefined) {
+      headers['content-type'] = 'application/json; charset=utf-8';
+      body = JSON.stringify(options.json);
+    } else if (options.form) {
+      const encoded = multipart(options.form);
+      headers['content-type'] = encoded.contentType;
+      body = new Uint8Array(encoded.raw);
+    } else if (options.raw !== undefined) {
+      body = options.raw;
+    }
+    const url =
+      pathname.startsWith('/public/') || !pathname.startsWith('/') ? pathname : `/public/api${pathname}`;
+    const response = await fetch(`${server.url}${url}`, { method, headers, body });
+    const text = await response.text();
+    let parsed: unknown = text;
+    if ((response.headers.get('content-type') ?? '').includes('json')) parsed = JSON.parse(text);
+    return { status: response.status, headers: response.headers, body: parsed };
+  }
+
+  async function login(email: string, password = PASSWORD): Promise<string> {
+    const answer = await call('POST', '/login', { json: { email, password } });
+    if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.status}`);
+    return answer.body.token as string;
+  }
+
+  return {
+    url: server.url,
+    dataDir,
+    logs,
+    call,
+    login,
+    /** Raw fetch against the server root, for non-API paths. */
+    get: (pathname: string, init?: RequestInit) => fetch(`${server.url}${pathname}`, init),
+    advanceClock: (ms: number) => {
+      offset += ms;
+    },
+    close: async () => {
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const tinyPng = (): Buffer => new Canvas(2, 2, [10, 200, 30]).toPng();
+
+/** Smallest byte strings that carry each accepted picture format's signature. */
+export const SIGNED_IMAGES = {
+  png: tinyPng(),
+  jpg: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]),
+  gif: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'),
+  webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+} as const;
+
+/** Reads the JSON mails in the outbox, oldest first. */
+export function outbox(dataDir: string): { to: string; link: string; text: string }[] {
+  const dir = path.join(dataDir, 'outbox');
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((name) => JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8')));
+}
+
+export type Part = { name: string; value: string } | { name: string; filename: string; data: Buffer };
+
+/**
+ * Encodes a form the way the app does: text parts that are not plain ASCII carry their own
+ * content type, file parts are application/octet-stream.
+ */
+export function multipart(parts: readonly Part[]): { raw: Buffer; contentType: string } {
+  const boundary = `----form${Math.random().toString(16).slice(2)}`;
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"`;
+    if ('data' in part) {
+      head += `; filename="${part.filename}"\r\ncontent-type: application/octet-stream\r\n\r\n`;
+      chunks.push(Buffer.from(head, 'utf8'), part.data, Buffer.from('\r\n'));
+    } else {
+      if (/[^\x00-\x7f]/.test(part.value)) head += '\r\ncontent-type: text/plain; charset=utf-8';
+      chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`, 'utf8'));
+    }
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { raw: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}

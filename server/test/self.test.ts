@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import {
+  EMAILS,
+  PASSWORD,
+  SIGNED_IMAGES,
+  startTestServer,
+  tinyPng,
+  type Part,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+before(async () => {
+  server = await startTestServer();
+});
+after(() => server.close());
+
+const ROLES = [
+  ['buyer', EMAILS.buyer1],
+  ['farmer', EMAILS.farmer2],
+  ['admin', EMAILS.admin],
+] as const;
+
+const profileForm = (fields: Record<string, string>, photo?: Buffer): Part[] => [
+  { name: '_method', value: 'PUT' },
+  ...Object.entries({
+    name: 'Changed Name',
+    email: 'changed@example.com',
+    phone_number: '+2348099999999',
+    location: 'Abeokuta',
+    ...fields,
+  }).map(([name, value]) => ({ name, value })),
+  ...(photo ? [{ name: 'profile_photo', filename: 'profile.jpg', data: photo }] : []),
+];
+
+describe('profile', () => {
+  it('gives the seeded farmer photo as Base64 with its type', async () => {
+    const token = await server.login(EMAILS.farmer1);
+    const { status, body } = await server.call('GET', '/farmer/profile', { token });
+    assert.equal(status, 200);
+    assert.equal(body.user.photo_mime, 'image/png');
+    assert.ok(body.user.profile_photo.length > 100);
+  });
+
+  for (const [role, email] of ROLES) {
+    it(`${role}: reads and updates the profile with a multipart "_method" PUT`, async () => {
+      const token = await server.login(email);
+      const before = await server.call('GET', `/${role}/profile`, { token });
+      assert.equal(before.status, 200);
+      assert.equal(before.body.user.email, email);
+      for (const key of ['name', 'phone_number', 'location'])
+        assert.equal(typeof before.body.user[key], 'string');
+
+      const photo = role === 'buyer' ? SIGNED_IMAGES.jpg : tinyPng();
+      const fields = { name: 'Ọlá Àdìsá', email: `new-${role}@example.com` };
+      const saved = await server.call('POST', `/${role}/profile`, {
+        token,
+        form: profileForm(fields, photo),
+      });
+      assert.equal(saved.status, 200);
+      assert.equal(typeof saved.body.message, 'string');
+
+      const after = (await server.call('GET', `/${role}/profile`, { token })).body.user;
+      assert.equal(after.name, 'Ọlá Àdìsá');
+      assert.equal(after.email, `new-${role}@example.com`);
+      assert.equal(after.location, 'Abeokuta');
+      assert.deepEqual(Buffer.from(after.profile_photo, 'base64'), photo);
+      assert.equal(after.photo_mime, role === 'buyer' ? 'image/jpeg' : 'image/png');
+
+      // Without a photo part the stored photo stays.
+      const back = { name: before.body.user.name, email };
+      assert.equal(
+        (await server.call('POST', `/${role}/profile`, { token, form: profileForm(back) })).status,
+        200,
+      );
+      assert.deepEqual(
+        Buffer.from(
+          (await server.call('GET', `/${role}/profile`, { token })).body.user.profile_photo,
+          'base64',
+        ),
+        photo,
+      );
+    });
+  }
+
+  const tooBig = Buffer.concat([tinyPng(), Buffer.alloc(5 * 1024 * 1024)]);
+  for (const [label, fields, photo, field] of [
+    ['an address of another user', { email: EMAILS.buyer2.toUpperCase() }, undefined, 'email'],
+    ['a malformed address', { email: 'nowhere' }, undefined, 'email'],
+    ['a blank name', { name: '  ' }, undefined, 'name'],
+    ['an empty location', { location: '' }, undefined, 'location'],
+    ['a photo that is not a picture', {}, Buffer.from('just text'), 'profile_photo'],
+    ['a photo over 5 MB', {}, tooBig, 'profile_photo'],
+  ] as const) {
+    it(`refuses ${label} with 422 "messages" on ${field} and changes nothing`, async () => {
+      const token = await server.login(EMAILS.buyer1);
+      const before = (await server.call('GET', '/buyer/profile', { token })).body.user;
+      const { status, body } = await server.call('POST', '/buyer/profile', {
+        token,
+        form: profileForm(fields, photo),
+      });
+      assert.equal(status, 422);
+      const [first] = Object.entries(body.messages as Record<string, string[]>);
+      assert.equal(first?.[0], field);
+      assert.equal(typeof first?.[1][0], 'string');
+      assert.deepEqual((await server.call('GET', '/buyer/profile', { token })).body.user, before);
+    });
+  }
+
+  it('refuses a POST without "_method" with an "error"', async () => {
+    const token = await server.login(EMAILS.buyer1);
+    const form = profileForm({}).filter((p) => p.name !== '_method');
+    const { status, body } = await server.call('POST', '/buyer/profile', { token, form });
+    assert.equal(status, 405);
+    assert.equal(typeof body.error, 'string');
+  });
+});
+
+describe('password change', () => {
+  const change = (current: string, next: string, confirmation = next) => ({
+    current_password: current,
+    new_password: next,
+    new_password_confirmation: confirmation,
+  });
+
+  for (const [role, email] of ROLES) {
+    const listKey = role === 'buyer' ? 'messages' : 'errors';
+
+    it(`${role}: a wrong current password is a 400 with "error"`, async () => {
+      const token = await server.login(email);
+      const { status, body } = await server.call('PUT', `/${role}/password`, {
+        token,
+        json: change('wrong-one', 'newpass1'),
+      });
+      assert.equal(status, 400);
+      assert.equal(typeof body.error, 'string');
+    });
+
+    for (const [label, json, field] of [
+      ['a short new password', change(PASSWORD, 'abc12'), 'new_password'],
+      ['a differing confirmation', change(PASSWORD, 'newpass1', 'newpass2'), 'new_password'],
+      ['no current password', change('', 'newpass1'), 'current_password'],
+    ] as const) {
+      it(`${role}: ${label} is a 422 with "${listKey}" on ${field}`, async () => {
+        const token = await server.login(email);
+        const { status, body } = await server.call('PUT', `/${role}/password`, { token, json });
+        assert.equal(status, 422);
+        const [first] = Object.entries(body[listKey] as Record<string, string[]>);
+        assert.equal(first?.[0], field);
+        assert.equal(typeof first?.[1][0], 'string');
+      });
+    }
+
+    it(`${role}: a change ends the other sessions and keeps the current one`, async () => {
+      const current = await server.login(email);
+      const other = await server.login(email);
+      const { status, body } = await server.call('PUT', `/${role}/password`, {
+        token: current,
+        json: change(PASSWORD, 'newpass1'),
+      });
+      assert.equal(status, 200);
+      assert.equal(typeof body.message, 'string');
+      assert.equal((await server.call('GET', `/${role}/profile`, { token: other })).status, 401);
+      assert.equal((await server.call('GET', `/${role}/profile`, { token: current })).status, 200);
+      assert.equal(
+        (await server.call('POST', '/login', { json: { email, password: PASSWORD } })).status,
+        401,
+      );
+      const fresh = await server.login(email, 'newpass1');
+      assert.equal(
+        (await server.call('PUT', `/${role}/password`, { token: fresh, json: change('newpass1', PASSWORD) }))
+          .status,
+        200,
+      );
+    });
+  }
+});
