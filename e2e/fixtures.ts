@@ -52,8 +52,8 @@ export { expect };
 /** Signs in on the login screen and waits for the dashboard's title. */
 export async function logIn(page: Page, email: string, password: string, dashboardTitle: string) {
   await page.goto('/');
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText(dashboardTitle, { exact: true })).toBeVisible();
 }

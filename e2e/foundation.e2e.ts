@@ -16,8 +16,8 @@ test('without a reachable service, Login reports the failure and offers the butt
 }) => {
   await page.route('**/public/api/**', (route) => route.abort('connectionrefused'));
   await page.goto('/');
-  await page.getByLabel('Email').fill('nobody@example.com');
-  await page.getByLabel('Password').fill('whatever');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('nobody@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('whatever');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Login Failed')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();

@@ -2,8 +2,15 @@ import type { LinkReceiver } from '@/platform/links';
 
 type Listener = (url: string) => void;
 
+interface FakeLinks extends LinkReceiver {
+  listeners: Set<Listener>;
+  initial: string | null;
+  emit(url: string): void;
+  reset(): void;
+}
+
 /** The deep-link receiver, driven by the test: `emit` delivers a link to the running app. */
-export const fakeLinks = {
+export const fakeLinks: FakeLinks = {
   listeners: new Set<Listener>(),
   initial: null as string | null,
   subscribe(onLink: Listener) {
@@ -18,4 +25,4 @@ export const fakeLinks = {
     fakeLinks.listeners.clear();
     fakeLinks.initial = null;
   },
-} satisfies LinkReceiver & Record<string, unknown>;
+};

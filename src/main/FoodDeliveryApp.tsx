@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,9 +34,20 @@ const stackScreens = Object.entries(screens).map(([name, Component]) => ({
 }));
 
 export function FoodDeliveryApp() {
+  const stopListening = useRef<(() => void) | undefined>(undefined);
+
+  // Links are listened to from the moment the navigator is first shown, so the link that started the app
+  // always finds a navigator to open the reset screen in.
+  const onReady = useCallback(() => {
+    stopListening.current ??= startLinkListening(linkReceiver);
+  }, []);
+
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = 'en-US';
-    return startLinkListening(linkReceiver);
+    return () => {
+      stopListening.current?.();
+      stopListening.current = undefined;
+    };
   }, []);
 
   return (
@@ -46,6 +57,7 @@ export function FoodDeliveryApp() {
           ref={navigatorKey}
           theme={navigationTheme}
           documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={onReady}
         >
           <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
             {stackScreens.map(({ name, component }) => (

@@ -53,7 +53,9 @@ describe('opening reset links', () => {
   });
 
   test('a link that arrives while the app runs opens above whatever shows, once per link', async () => {
-    service().on('POST /reset-password', { body: { message: 'Password reset.' } });
+    service()
+      .on('POST /reset-password', { body: { message: 'Password reset.' } })
+      .on('GET /buyer/products', { body: { products: [] } });
     await renderApp();
     await act(async () => {
       navigatorKey.reset({ index: 0, routes: [{ name: 'BuyerDashboardScreen', params: { token: 't' } }] });

@@ -3,6 +3,8 @@
  * them. A screen reached only by a route name takes no arguments; one built by the route generator takes
  * the route's argument as its session token.
  */
+import type { Json } from '@/services/json';
+
 export type RootParamList = {
   LoginScreen: undefined;
   RegisterScreen: undefined;
@@ -11,6 +13,16 @@ export type RootParamList = {
   BuyerDashboardScreen: { token: string };
   FarmerDashboardScreen: { token: string };
   AdminDashboard: { token: string };
+  BuyerUpdateProfileScreen: undefined;
+  FarmerUpdateProfileScreen: undefined;
+  AdminUpdateProfileScreen: undefined;
+  ChangePasswordScreen: undefined;
+  FarmerChangePasswordScreen: undefined;
+  AdminChangePasswordScreen: undefined;
+  ContactSupportScreen: undefined;
+  FarmerContactSupportScreen: undefined;
+  AdminContactSupportScreen: undefined;
+  ProductDetailScreen: { product: Json };
 };
 
 export type ScreenName = keyof RootParamList;
@@ -20,6 +32,16 @@ export const namedRoutes: Readonly<Record<string, ScreenName>> = {
   '/login': 'LoginScreen',
   '/register': 'RegisterScreen',
   '/forgot-password': 'ForgotPasswordScreen',
+  '/change-password': 'ChangePasswordScreen',
+  '/update-profile': 'BuyerUpdateProfileScreen',
+  '/contact-support': 'ContactSupportScreen',
+  '/farmer/update-profile': 'FarmerUpdateProfileScreen',
+  '/farmer/change-password': 'FarmerChangePasswordScreen',
+  '/farmer/contact-support': 'FarmerContactSupportScreen',
+  '/admin/profile': 'AdminUpdateProfileScreen',
+  // With an underscore: the admin settings page opens exactly this name.
+  '/admin/change_password': 'AdminChangePasswordScreen',
+  '/admin/contact-support': 'AdminContactSupportScreen',
 };
 
 /** The screens that take the route's argument as their session token, in the order they are compared. */

@@ -1,8 +1,24 @@
 /** The component behind each screen name of the back stack. */
 import type { ComponentType } from 'react';
 
+import {
+  AdminContactSupportScreen,
+  ContactSupportScreen,
+  FarmerContactSupportScreen,
+} from '@/screen/account/ContactSupport';
+import {
+  AdminChangePasswordScreen,
+  ChangePasswordScreen,
+  FarmerChangePasswordScreen,
+} from '@/screen/account/PasswordChange';
+import {
+  AdminUpdateProfileScreen,
+  BuyerUpdateProfileScreen,
+  FarmerUpdateProfileScreen,
+} from '@/screen/account/ProfileEditor';
 import { AdminDashboard } from '@/screen/admin/AdminDashboard';
 import { BuyerDashboardScreen } from '@/screen/buyer/BuyerDashboardScreen';
+import { ProductDetailScreen } from '@/screen/buyer/ProductDetailScreen';
 import { FarmerDashboardScreen } from '@/screen/farmer/FarmerDashboardScreen';
 import { ForgotPasswordScreen } from '@/screen/ForgotPasswordScreen';
 import { LoginScreen } from '@/screen/LoginScreen';
@@ -21,4 +37,14 @@ export const screens: { [K in ScreenName]: ComponentType<Props<K>> } = {
   BuyerDashboardScreen,
   FarmerDashboardScreen,
   AdminDashboard,
+  BuyerUpdateProfileScreen,
+  FarmerUpdateProfileScreen,
+  AdminUpdateProfileScreen,
+  ChangePasswordScreen,
+  FarmerChangePasswordScreen,
+  AdminChangePasswordScreen,
+  ContactSupportScreen,
+  FarmerContactSupportScreen,
+  AdminContactSupportScreen,
+  ProductDetailScreen,
 };

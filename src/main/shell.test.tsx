@@ -27,7 +27,9 @@ describe('start-up registration', () => {
     ]);
     expect(registered).toEqual(['image picker', 'preferences', 'URL launcher']);
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]![0]).toMatch(/temporary directory.*no such module.*may not function as expected/);
+    expect(log.mock.calls[0]![0]).toMatch(
+      /temporary directory.*no such module.*may not function as expected/,
+    );
   });
 });
 
@@ -46,12 +48,13 @@ describe('build settings', () => {
     expect(settingsProblems({ ...defaultSettings, [key]: value }).join('\n')).toMatch(problem);
   });
 
-  test.each(['https://api.example.com/public/api', 'http://localhost:8080/public/api', 'http://[::1]:8080/public/api'])(
-    '%s is accepted',
-    (apiBaseUrl) => {
-      expect(settingsProblems({ ...defaultSettings, apiBaseUrl })).toEqual([]);
-    },
-  );
+  test.each([
+    'https://api.example.com/public/api',
+    'http://localhost:8080/public/api',
+    'http://[::1]:8080/public/api',
+  ])('%s is accepted', (apiBaseUrl) => {
+    expect(settingsProblems({ ...defaultSettings, apiBaseUrl })).toEqual([]);
+  });
 });
 
 describe('routes', () => {
@@ -63,9 +66,12 @@ describe('routes', () => {
     expect(resolveRoute(name)?.screen).toBe(screenName);
   });
 
-  test.each(['/nowhere', '/Login', 'toString', '__proto__', '/admin/change-password'])('%s is no route', (name) => {
-    expect(resolveRoute(name, 'token')).toBeUndefined();
-  });
+  test.each(['/nowhere', '/Login', 'toString', '__proto__', '/admin/change-password'])(
+    '%s is no route',
+    (name) => {
+      expect(resolveRoute(name, 'token')).toBeUndefined();
+    },
+  );
 
   test('opening a name in neither table opens nothing', async () => {
     await renderApp();

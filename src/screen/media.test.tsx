@@ -79,7 +79,7 @@ describe('the farmer photo source', () => {
     const decodeLines = log.mock.calls.filter(([line]) =>
       String(line).startsWith('⚠️ Error decoding base64: '),
     );
-    expect(decodeLines).toHaveLength(expected.url?.endsWith('Invalid') ? 1 : 0);
+    expect(decodeLines).toHaveLength('url' in expected && expected.url.endsWith('Invalid') ? 1 : 0);
     log.mockRestore();
   });
 

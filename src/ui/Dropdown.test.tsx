@@ -30,7 +30,10 @@ test('starts empty, unfolds its options in order, and folds again on a choice', 
   const field = screen.getByRole('combobox', { name: 'Select Role' });
   expect(screen.queryByRole('option')).toBeNull();
   await fireEvent.press(field);
-  expect(screen.getAllByRole('option').map((option) => option.props.accessibilityLabel)).toEqual(['Farmer', 'Buyer']);
+  expect(screen.getAllByRole('option').map((option) => option.props.accessibilityLabel)).toEqual([
+    'Farmer',
+    'Buyer',
+  ]);
   await fireEvent.press(screen.getByRole('option', { name: 'Buyer' }));
   expect(onSelect).toHaveBeenCalledWith('buyer');
   expect(field).toHaveAccessibilityValue({ text: 'Buyer' });

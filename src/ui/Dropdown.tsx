@@ -45,7 +45,7 @@ export function Dropdown<T extends string>({
         </View>
       </TouchableRipple>
       {open && (
-        <Surface elevation={2} style={styles.options} role="listbox">
+        <Surface elevation={2} style={styles.options} accessibilityRole="list">
           {options.map((option) => (
             <List.Item
               key={option.value}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 /** A single-line outlined text field, labelled for sight and for screen readers alike. */
 export function Field({
@@ -11,6 +11,7 @@ export function Field({
   keyboardType = 'default',
   multiline = false,
   disabled = false,
+  error,
 }: {
   label: string;
   value: string;
@@ -19,22 +20,31 @@ export function Field({
   keyboardType?: KeyboardTypeOptions;
   multiline?: boolean;
   disabled?: boolean;
+  /** A check's message, shown under the field. */
+  error?: string;
 }) {
   return (
-    <TextInput
-      mode="outlined"
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      onChangeText={onChangeText}
-      secureTextEntry={obscured}
-      keyboardType={keyboardType}
-      autoCapitalize="none"
-      autoCorrect={false}
-      multiline={multiline}
-      disabled={disabled}
-      style={styles.field}
-    />
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={obscured}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={multiline}
+        disabled={disabled}
+        error={error !== undefined}
+      />
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
   );
 }
 

@@ -18,7 +18,9 @@ describe('login', () => {
     ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard'],
     ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard'],
   ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title) => {
-    service().on('POST /login', { body: { token: 'tok-1', user: { role } } });
+    service()
+      .on('POST /login', { body: { token: 'tok-1', user: { role } } })
+      .on('GET /buyer/products', { body: { products: [] } });
     await renderApp();
     await logIn();
     expect(await screen.findByText(title)).toBeOnTheScreen();

@@ -35,25 +35,28 @@ describe('registration', () => {
   test.each([
     ['Farmer', 'farmer'],
     ['Buyer', 'buyer'],
-  ] as const)('the %s entry sends %s with every text as typed, then a new login screen replaces the form', async (label, role) => {
-    service().on('POST /register', { status: 201, body: { token: 'not-used', user: { role } } });
-    await renderScreen('RegisterScreen');
-    await fillForm();
-    await chooseRole(label);
-    await press('Register');
-    expect(await screen.findByText('Registration Successful! You can now login.')).toBeOnTheScreen();
-    expect(service().sent('POST /register')[0]!.json()).toEqual({
-      name: 'Ada Obi',
-      email: 'ada@example.com',
-      password: 'secret1',
-      password_confirmation: 'secret2',
-      role,
-      location: 'Abuja ',
-      phone_number: '0801',
-    });
-    expect(stackNames()).toEqual(['LoginScreen', 'LoginScreen']);
-    expect(secureStore.has('token')).toBe(false);
-  });
+  ] as const)(
+    'the %s entry sends %s with every text as typed, then a new login screen replaces the form',
+    async (label, role) => {
+      service().on('POST /register', { status: 201, body: { token: 'not-used', user: { role } } });
+      await renderScreen('RegisterScreen');
+      await fillForm();
+      await chooseRole(label);
+      await press('Register');
+      expect(await screen.findByText('Registration Successful! You can now login.')).toBeOnTheScreen();
+      expect(service().sent('POST /register')[0]!.json()).toEqual({
+        name: 'Ada Obi',
+        email: 'ada@example.com',
+        password: 'secret1',
+        password_confirmation: 'secret2',
+        role,
+        location: 'Abuja ',
+        phone_number: '0801',
+      });
+      expect(stackNames()).toEqual(['LoginScreen', 'LoginScreen']);
+      expect(secureStore.has('token')).toBe(false);
+    },
+  );
 
   test.each([
     [
@@ -74,7 +77,11 @@ describe('registration', () => {
 
   test('two quick presses send two requests', async () => {
     const held = gate();
-    service().on('POST /register', { until: held.promise, status: 422, body: { errors: { email: ['Taken.'] } } });
+    service().on('POST /register', {
+      until: held.promise,
+      status: 422,
+      body: { errors: { email: ['Taken.'] } },
+    });
     await renderScreen('RegisterScreen');
     await chooseRole('Farmer');
     await press('Register');
@@ -93,8 +100,16 @@ describe('registration', () => {
 
 describe('forgot password', () => {
   test.each([
-    ['a success message', { body: { message: 'If the address is known, a link is on its way.' } }, 'If the address is known, a link is on its way.'],
-    ['a failure message, shown the same way', { status: 422, body: { message: 'The email field is required.' } }, 'The email field is required.'],
+    [
+      'a success message',
+      { body: { message: 'If the address is known, a link is on its way.' } },
+      'If the address is known, a link is on its way.',
+    ],
+    [
+      'a failure message, shown the same way',
+      { status: 422, body: { message: 'The email field is required.' } },
+      'The email field is required.',
+    ],
     ['an answer without message', { status: 500, body: {} }, 'Failed to send reset link'],
     ['no connection', { fail: 'Network request failed' }, 'Failed to send reset link'],
   ])('%s', async (_case, reply, text) => {
@@ -126,18 +141,25 @@ describe('reset password', () => {
   test.each([
     ['a trailing blank', 'secret', 'secret '],
     ['another letter case', 'secret', 'Secret'],
-  ])('a confirmation that differs by %s is refused without a request', async (_case, password, confirmation) => {
-    await renderScreen('ResetPasswordScreen', { resetToken: 'r1' });
-    await type('New Password', password);
-    await type('Confirm Password', confirmation);
-    await press('Submit');
-    expect(await screen.findByText('Passwords do not match')).toBeOnTheScreen();
-    expect(service().requests).toHaveLength(0);
-  });
+  ])(
+    'a confirmation that differs by %s is refused without a request',
+    async (_case, password, confirmation) => {
+      await renderScreen('ResetPasswordScreen', { resetToken: 'r1' });
+      await type('New Password', password);
+      await type('Confirm Password', confirmation);
+      await press('Submit');
+      expect(await screen.findByText('Passwords do not match')).toBeOnTheScreen();
+      expect(service().requests).toHaveLength(0);
+    },
+  );
 
   test.each([
     ['the service message', { body: { message: 'Password has been reset.' } }, 'Password has been reset.'],
-    ['a failure message', { status: 400, body: { message: 'This reset link is invalid or has expired.' } }, 'This reset link is invalid or has expired.'],
+    [
+      'a failure message',
+      { status: 400, body: { message: 'This reset link is invalid or has expired.' } },
+      'This reset link is invalid or has expired.',
+    ],
     ['an answer without message', { status: 500, body: [] }, 'Reset failed'],
     ['no connection', { fail: 'Network request failed' }, 'Reset failed'],
   ])('shows %s and stays open', async (_case, reply, text) => {

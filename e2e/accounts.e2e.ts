@@ -1,0 +1,71 @@
+import { expect, logIn, test } from './fixtures';
+
+const PASSWORD = 'password123';
+
+test.describe('signing in', () => {
+  for (const [email, title] of [
+    ['admin@example.com', 'Admin Dashboard'],
+    ['farmer1@example.com', 'Farmer Dashboard'],
+    ['buyer1@example.com', 'Buyer Dashboard'],
+  ] as const) {
+    test(`${email} reaches the ${title}`, async ({ page }) => {
+      await logIn(page, email, PASSWORD, title);
+    });
+  }
+
+  test('a wrong password shows the service message', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');
+    await page.getByRole('textbox', { name: 'Password', exact: true }).fill('not-the-password');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(page.getByText('Invalid email or password.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  });
+});
+
+test('a new buyer registers and then signs in', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+  await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Ngozi Ade');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ngozi@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('harvest-2026');
+  await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('harvest-2026');
+  await page.getByRole('combobox', { name: 'Select Role' }).click();
+  await page.getByRole('option', { name: 'Buyer' }).click();
+  await page.getByRole('textbox', { name: 'Location', exact: true }).fill('Lagos');
+  await page.getByRole('textbox', { name: 'Phone Number', exact: true }).fill('+2348030000000');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByText('Registration Successful! You can now login.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ngozi@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('harvest-2026');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Buyer Dashboard', { exact: true })).toBeVisible();
+});
+
+test('a forgotten password is reset through the mailed link', async ({ page, service }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('farmer2@example.com');
+  await page.getByRole('button', { name: 'Send Reset Link' }).click();
+  await expect(page.getByRole('button', { name: 'Send Reset Link' })).toBeVisible();
+  await expect.poll(() => service.outbox().length).toBe(1);
+  const link = JSON.parse(service.outbox()[0]!).link as string;
+  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/reset-password\?token=/);
+
+  // The phone hands the link to the app: on the web build that is opening it.
+  await page.goto(link);
+  await expect(page.getByText('Enter your new password')).toBeVisible();
+  await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('new-harvest-1');
+  await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('new-harvest-1');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText(/password has been reset/i)).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('farmer2@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Invalid email or password.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('new-harvest-1');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Farmer Dashboard', { exact: true })).toBeVisible();
+});
