@@ -32,16 +32,19 @@ function isLoopback(hostname: string): boolean {
 export function settingsProblems(settings: Settings): string[] {
   const problems: string[] = [];
   for (const key of urlSettings) {
-    let url: URL;
-    try {
-      url = new URL(settings[key]);
-    } catch {
+    // Parsed by hand: not every JavaScript engine the app runs on has a complete URL class.
+    const match =
+      /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(?:[^/?#@]*@)?(\[[^\]]*\]|[^/?#:]+)(?::\d*)?(?:[/?#].*)?$/.exec(
+        settings[key],
+      );
+    if (match === null) {
       problems.push(`${key} is not a URL: "${settings[key]}"`);
       continue;
     }
-    if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
+    const scheme = match[1]!.toLowerCase();
+    if (scheme === 'http' && !isLoopback(match[2]!.toLowerCase())) {
       problems.push(`${key} must use https outside this machine: "${settings[key]}"`);
-    } else if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    } else if (scheme !== 'http' && scheme !== 'https') {
       problems.push(`${key} must be an http(s) URL: "${settings[key]}"`);
     }
   }

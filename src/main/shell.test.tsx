@@ -44,6 +44,7 @@ describe('build settings', () => {
     ['placeholderImageBase', 'ftp://127.0.0.1/p', /http\(s\)/],
     ['storageBaseUrl', 'https://cdn.example.com/storage', /end with/],
     ['apiBaseUrl', 'not a url', /not a URL/],
+    ['apiBaseUrl', 'http://127.0.0.1@api.example.com/public/api', /https/],
   ] as const)('%s = %s is refused', (key, value, problem) => {
     expect(settingsProblems({ ...defaultSettings, [key]: value }).join('\n')).toMatch(problem);
   });
