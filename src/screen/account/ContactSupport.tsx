@@ -1,0 +1,61 @@
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { supportWhatsAppNumber, whatsAppLinkBase } from '@/config';
+import { intents } from '@/platform/intents';
+import { describe } from '@/services/http';
+import { Page } from '@/ui/Page';
+
+import { supportRoles, type AccountRole } from './roles';
+
+export const WHATSAPP_BUSINESS = 'com.whatsapp.w4b';
+
+/** The click-to-chat link to the support number with the greeting filled in. */
+export function chatLink(greeting: string): string {
+  // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes a blank as %20.
+  return `${whatsAppLinkBase}${supportWhatsAppNumber}?text=${encodeURIComponent(greeting)}`;
+}
+
+function ContactSupport({ role }: { role: AccountRole }) {
+  const { title, greeting } = supportRoles[role];
+
+  const openChat = async () => {
+    try {
+      await intents.launchView(chatLink(greeting), WHATSAPP_BUSINESS);
+    } catch (error) {
+      // No fallback to another app and nothing on screen: the console line is the whole report.
+      console.log(`Failed to open WhatsApp Business: ${describe(error)}`);
+    }
+  };
+
+  return (
+    <Page title={title}>
+      <View style={styles.centre}>
+        <Button
+          mode="contained"
+          icon="chat"
+          accessibilityLabel="Chat on WhatsApp"
+          onPress={() => void openChat()}
+        >
+          Chat on WhatsApp
+        </Button>
+      </View>
+    </Page>
+  );
+}
+
+export function ContactSupportScreen() {
+  return <ContactSupport role="buyer" />;
+}
+
+export function FarmerContactSupportScreen() {
+  return <ContactSupport role="farmer" />;
+}
+
+export function AdminContactSupportScreen() {
+  return <ContactSupport role="admin" />;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});
