@@ -1,6 +1,185 @@
-import { Page } from '@/ui/Page';
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useState, type ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Surface, Text } from 'react-native-paper';
 
-/** The home of a signed-in user of this role. */
-export function BuyerDashboardScreen(_props: { token: string }) {
-  return <Page title="Buyer Dashboard">{null}</Page>;
+import { useNavigator } from '@/main/navigation';
+import { BuyerService } from '@/services/buyerService';
+import { describe } from '@/services/http';
+import { asRecord, asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
+import { SessionStore } from '@/services/sessionStore';
+import { ListState } from '@/ui/ListState';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { useLoad, useMounted, type Loadable } from '@/ui/useLoad';
+
+import { placeholderImageUrl, RemoteImage, storageFileUrl } from '../media';
+import { BuyerNotificationScreen } from './BuyerNotificationScreen';
+import { BuyerOrdersScreen } from './BuyerOrdersScreen';
+import { BuyerSettingsScreen } from './BuyerSettingsScreen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TABS: { key: string; title: string; accessibilityLabel: string; icon: IconName }[] = [
+  { key: 'home', title: 'Home', accessibilityLabel: 'Home', icon: 'home' },
+  { key: 'order', title: 'Order', accessibilityLabel: 'Order', icon: 'shopping-cart' },
+  { key: 'notification', title: 'Notification', accessibilityLabel: 'Notification', icon: 'notifications' },
+  { key: 'setting', title: 'Setting', accessibilityLabel: 'Setting', icon: 'settings' },
+];
+
+const PRICE_GREEN = '#4CAF50';
+const GRID_SPACING = 12;
+
+/** The buyer's home: the page of the selected tab over the bottom navigation bar. */
+export function BuyerDashboardScreen({ token }: { token: string }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [service] = useState(() => new BuyerService());
+  // Every tap builds the pages anew, and the notifications page gets a new service, so it loads again.
+  const [shown, setShown] = useState(() => ({ index: 0, notifications: new BuyerService() }));
+  // One product list for the life of the dashboard: leaving the Home tab does not reload it.
+  const _products = useLoad(() => service.fetchProducts(token), [service, token]);
+
+  const _onItemTapped = (index: number) => setShown({ index, notifications: new BuyerService() });
+
+  const openProduct = useCallback(
+    async (product: Json) => {
+      try {
+        const id = asWholeNumber(member(product, 'id'));
+        if (id === undefined) throw new TypeError('The product has no whole-number id');
+        const details = await service.fetchProductDetails(id, token);
+        const record = member(details, 'product');
+        if (asRecord(record) === undefined) throw new TypeError('The answer has no "product" object');
+        if (mounted()) navigator.openOnTop('ProductDetailScreen', { product: record! });
+      } catch (error) {
+        console.log(`Product details: ${describe(error)}`);
+        if (mounted()) notice('Failed to load product details');
+      }
+    },
+    [service, token, navigator, mounted],
+  );
+
+  const logout = async () => {
+    try {
+      const store = await SessionStore.open();
+      await store.removeToken();
+    } catch (error) {
+      // The login screen comes in any case; no screen signs in from a stored token.
+      console.log(`Logout: the token could not be removed: ${describe(error)}`);
+    }
+    if (mounted()) navigator.replaceStack('LoginScreen');
+  };
+
+  const page = () => {
+    switch (shown.index) {
+      case 0:
+        return <ProductGrid products={_products} onOpen={openProduct} />;
+      case 1:
+        return <BuyerOrdersScreen token={token} />;
+      case 2:
+        return <BuyerNotificationScreen service={shown.notifications} token={token} />;
+      default:
+        return <BuyerSettingsScreen onLogout={() => void logout()} />;
+    }
+  };
+
+  return (
+    <Page title="Buyer Dashboard">
+      <View style={styles.body}>{page()}</View>
+      <BottomNavigation.Bar
+        navigationState={{ index: shown.index, routes: TABS }}
+        onTabPress={({ route }) => _onItemTapped(TABS.indexOf(route))}
+        renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={24} color={color} />}
+      />
+    </Page>
+  );
 }
+
+/** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
+const ProductGrid = memo(function ProductGrid({
+  products,
+  onOpen,
+}: {
+  products: Loadable<readonly Json[]>;
+  onOpen: (product: Json) => Promise<void>;
+}) {
+  return (
+    <ListState result={products} emptyText="No products found">
+      {(items) => (
+        <FlatList
+          data={items}
+          numColumns={2}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <ProductCard product={item} onOpen={onOpen} />}
+          contentContainerStyle={styles.grid}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+        />
+      )}
+    </ListState>
+  );
+});
+
+const ProductCard = memo(function ProductCard({
+  product,
+  onOpen,
+}: {
+  product: Json;
+  onOpen: (product: Json) => Promise<void>;
+}) {
+  const name = displayText(member(product, 'name'), '');
+  const cover = member(product, 'cover_image');
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name === '' ? 'Product' : name}
+        testID="product-card"
+        onPress={() => void onOpen(product)}
+        style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
+      >
+        <Surface elevation={3} style={styles.card}>
+          <RemoteImage
+            url={
+              cover === undefined || isNull(cover)
+                ? placeholderImageUrl('/150x150?text=No+Image')
+                : storageFileUrl(displayText(cover))
+            }
+            width="full"
+            height="fill"
+            radius={12}
+            topCornersOnly
+            fallback={{ icon: 'image-not-supported', size: 50 }}
+          />
+          <View style={styles.cardText}>
+            <Text style={styles.cardName} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={[styles.cardLine, styles.category]} numberOfLines={1}>
+              {displayText(path(product, 'category', 'name'), '')}
+            </Text>
+            <Text style={[styles.cardLine, styles.price]} numberOfLines={1}>
+              {`₦${displayText(member(product, 'price'))}`}
+            </Text>
+          </View>
+        </Surface>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  // Half the spacing around every cell adds up to the full spacing between cells and at the edges.
+  grid: { padding: GRID_SPACING / 2 },
+  cell: { width: '50%', padding: GRID_SPACING / 2 },
+  cardBox: { aspectRatio: 0.75 },
+  pressed: { opacity: 0.85 },
+  card: { flex: 1, borderRadius: 12 },
+  cardText: { paddingHorizontal: 8, paddingVertical: 6 },
+  cardName: { fontWeight: 'bold' },
+  cardLine: { fontSize: 13 },
+  category: { marginTop: 4 },
+  price: { color: PRICE_GREEN },
+});
