@@ -15,7 +15,7 @@ export function BusyButton({ label, busy, onPress }: { label: string; busy: bool
       // Kept in its colour while busy, so the white spinner stays visible.
       style={[styles.button, busy && { backgroundColor: theme.colors.primary }]}
     >
-      {busy ? <SmallSpinner color="#FFFFFF" size={18} /> : label}
+      {busy ? <SmallSpinner color="#FFFFFF" size={16} /> : label}
     </Button>
   );
 }

@@ -153,12 +153,14 @@ function ProfileEditor({ role }: { role: AccountRole }) {
 
   return (
     <Page title={title}>
-      <ProgressBar
-        indeterminate
-        visible={loading}
-        accessibilityLabel={loading ? 'Loading profile' : undefined}
-        style={styles.progress}
-      />
+      {/* Held to its own strip: on the web the bar would otherwise fill the page. */}
+      <View style={styles.progress}>
+        <ProgressBar
+          indeterminate
+          visible={loading}
+          accessibilityLabel={loading ? 'Loading profile' : undefined}
+        />
+      </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Pressable
@@ -205,7 +207,7 @@ export function AdminUpdateProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  progress: { height: 2 },
+  progress: { height: 4, overflow: 'hidden' },
   content: { padding: 16 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   avatar: {
