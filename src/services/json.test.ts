@@ -1,6 +1,16 @@
 import fc from 'fast-check';
 
-import { asList, asRecord, asText, asWholeNumber, displayText, entries, member, parseJson } from './json';
+import {
+  asList,
+  asNumber,
+  asRecord,
+  asText,
+  asWholeNumber,
+  displayText,
+  entries,
+  member,
+  parseJson,
+} from './json';
 
 const valueOf = (literal: string) => member(asRecord(parseJson(`{"v": ${literal}}`)), 'v');
 
@@ -125,7 +135,33 @@ describe('decoding', () => {
     );
   });
 
-  test('a body that is not JSON fails with the platform description', () => {
-    expect(() => parseJson('<html>')).toThrow(SyntaxError);
+  test.each(['<html>', '["\\1E1]', '[1.]', '["1.5]'])(
+    '%s is not JSON and fails with the platform description',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  test('a text that needs no literal reads the same as one decoded literal by literal', () => {
+    const literal = fc.oneof(
+      fc.integer().map(String),
+      fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }).map(String),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
+      fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((value) => value.toFixed(3)),
+      fc.constantFrom('1500.0', '-0.0', '1E2', '123456789.999999999', '"08:23:00.000Z"', '"\\u0001x"'),
+      fc.string().map((text) => JSON.stringify(text)),
+    );
+    const readings = (text: string) =>
+      (asList(parseJson(text)) ?? [])
+        .slice(0, -1)
+        .map((value) => [asText(value), displayText(value), asWholeNumber(value), asNumber(value)]);
+    fc.assert(
+      fc.property(fc.array(literal), (items) => {
+        // A trailing marker-like text always takes the literal path; a trailing 0 leaves it to the items.
+        const list = (last: string) => `[${[...items, last].join(',')}]`;
+        expect(readings(list('0'))).toEqual(readings(list('"\\u0001"')));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -2,11 +2,12 @@
  * JSON decoding that remembers how each number was written, so that display text follows the service's
  * literals (1500.0 stays "1500.0") and 64-bit ids stay exact.
  *
- * Decoding stays on the platform's native JSON.parse for speed: before parsing, every number literal that a
- * JS number cannot stand for faithfully (one with a fraction or exponent, or an integer of 16 digits or more)
- * is rewritten as a text that starts with NUMBER_MARK and holds the literal. JSON texts cannot contain a raw
- * U+0001, so a service text that starts with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep
- * the two apart. Screens never see the marks: decoded values are opaque and read through the accessors below.
+ * Decoding stays on the platform's native JSON.parse for speed. When the text holds a literal that a JS
+ * number cannot stand for faithfully (`needsLiteral`, `hasInexactInteger`), every number literal with a
+ * fraction or exponent and every integer of 16 digits or more is first rewritten as a text that starts with
+ * NUMBER_MARK and holds the literal. JSON texts cannot contain a raw U+0001, so a service text that starts
+ * with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep the two apart. Screens never see the
+ * marks: decoded values are opaque and read through the accessors below.
  */
 
 declare const opaque: unique symbol;
@@ -20,24 +21,120 @@ type Raw = null | boolean | number | string | Raw[] | { [key: string]: Raw };
 const NUMBER_MARK = '\u0001';
 const TEXT_MARK = '\u0002';
 
-const tokens = /"(?:[^"\\]|\\.)*"|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-const markedStart = /^"\\u000[12]/i;
-const needsLiteral = /\d[.eE]|\d{16}/;
+const isDigit = (code: number) => code >= 48 && code <= 57;
 
-function protect(token: string): string {
-  if (token.charCodeAt(0) === 34 /* " */) {
-    return token.charCodeAt(1) === 92 /* \ */ && markedStart.test(token)
-      ? `"\\u0002${token.slice(1)}`
-      : token;
+/** What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN). */
+const endsNumber = (code: number) => Number.isNaN(code) || ' \t\n\r,]}eE'.includes(String.fromCharCode(code));
+
+/**
+ * Whether some fraction is integral as a double, which a plain JSON.parse would turn into an integer: one
+ * written with zeros only after the point (1500.0), or with sixteen digits or more around the point (fewer
+ * cannot land on an integer). Found with indexOf, which is far cheaper than a regular expression here.
+ */
+function hasIntegralFraction(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (!isDigit(text.charCodeAt(dot - 1))) continue;
+    let end = dot + 1;
+    while (text.charCodeAt(end) === 48 /* 0 */) end++;
+    if (end > dot + 1 && endsNumber(text.charCodeAt(end))) return true;
+    let start = dot - 1;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end - start - 1 >= 16) return true;
   }
-  // Written as escapes: JSON texts may not hold raw control characters.
-  return token.length < 16 && !/[.eE]/.test(token) ? token : `"\\u0001${token}"`;
+  return false;
+}
+
+/**
+ * Whether a plain JSON.parse of the text could read differently through the accessors below: an integral
+ * fraction, an exponent (1E2), or a text that may start like a mark. Other fractions (1499.5) read the same
+ * either way. Texts are searched too, which only costs the slower path; timestamps ("08:23:00.000Z") pass.
+ */
+function needsLiteral(text: string): boolean {
+  return (
+    text.indexOf('\\u000') >= 0 ||
+    text.indexOf('\\U000') >= 0 ||
+    /\d[eE]/.test(text) ||
+    hasIntegralFraction(text)
+  );
+}
+
+/** Whether a plainly parsed value holds an integer beyond a double's exact range (its literal was lost). */
+function hasInexactInteger(value: Raw): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(hasInexactInteger);
+  for (const key in value) if (hasInexactInteger(value[key]!)) return true;
+  return false;
+}
+
+const numberGrammar = /^-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
+
+/** Whether the string opening at `at` begins with an escaped U+0001 or U+0002. */
+function startsMarked(text: string, at: number): boolean {
+  if (text.charCodeAt(at + 1) !== 92 /* \ */) return false;
+  const u = text.charCodeAt(at + 2);
+  const last = text.charCodeAt(at + 6);
+  return (u === 117 || u === 85) /* u U */ && text.startsWith('000', at + 3) && (last === 49 || last === 50);
+}
+
+/**
+ * Marks the number literals and marker-like texts, leaving everything else as it stands. One pass by hand
+ * (texts are skipped with indexOf), since a tokenising regular expression costs several times JSON.parse on
+ * a list of thousands of records. Anything that is not JSON stays not JSON, so JSON.parse still reports it.
+ */
+function protect(text: string): string {
+  let out = '';
+  let copied = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      let close = text.indexOf('"', i + 1);
+      for (;;) {
+        if (close < 0) return out + text.slice(copied);
+        let backslashes = 0;
+        while (text.charCodeAt(close - 1 - backslashes) === 92) backslashes++;
+        if (backslashes % 2 === 0) break;
+        close = text.indexOf('"', close + 1);
+      }
+      if (startsMarked(text, i)) {
+        out += `${text.slice(copied, i + 1)}\\u0002`;
+        copied = i + 1;
+      }
+      i = close + 1;
+    } else if (c === 45 /* - */ || isDigit(c)) {
+      let end = i + 1;
+      let plain = true;
+      for (; end < n; end++) {
+        const d = text.charCodeAt(end);
+        if (d === 46 || d === 101 || d === 69 /* . e E */) plain = false;
+        else if (!(isDigit(d) || d === 43 || d === 45 /* + - */)) break;
+      }
+      if (!plain || end - i >= 16) {
+        const literal = text.slice(i, end);
+        // Written as escapes: JSON texts may not hold raw control characters.
+        if (numberGrammar.test(literal)) {
+          out += `${text.slice(copied, i)}"\\u0001${literal}"`;
+          copied = end;
+        }
+      }
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  return copied === 0 ? text : out + text.slice(copied);
 }
 
 /** Parses JSON text; throws a SyntaxError with the platform's description when it is not JSON. */
 export function parseJson(text: string): Json {
-  const prepared = needsLiteral.test(text) || /\\u000[12]/i.test(text) ? text.replace(tokens, protect) : text;
-  return JSON.parse(prepared) as Json;
+  if (!needsLiteral(text)) {
+    const plain = JSON.parse(text) as Raw;
+    if (!hasInexactInteger(plain)) return plain as unknown as Json;
+  }
+  return JSON.parse(protect(text)) as Json;
 }
 
 const raw = (value: Json | JsonRecord | undefined): Raw | undefined => value as unknown as Raw | undefined;

@@ -1,17 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState, type ComponentProps } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Surface, Text } from 'react-native-paper';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BottomNavigation, Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/main/navigation';
 import { BuyerService } from '@/services/buyerService';
+import { failureText } from '@/services/failure';
 import { describe } from '@/services/http';
 import { asRecord, asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
 import { SessionStore } from '@/services/sessionStore';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useLoad, useMounted, type Loadable } from '@/ui/useLoad';
+import { useMounted, type Loadable } from '@/ui/useLoad';
 
 import { placeholderImageUrl, RemoteImage, storageFileUrl } from '../media';
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
@@ -29,6 +30,42 @@ const TABS: { key: string; title: string; accessibilityLabel: string; icon: Icon
 
 const PRICE_GREEN = '#4CAF50';
 const GRID_SPACING = 12;
+const CELL_RATIO = 0.75;
+
+/** Two cells a row with the spacing between and around them; each card is CELL_RATIO wide for its height. */
+const rowHeightFor = (listWidth: number) =>
+  ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
+
+/**
+ * One request's result, kept by the dashboard for its whole life and read by the catalogue page while that
+ * is shown. The page subscribes to it, so the answer redraws only the page, not the dashboard and its bar.
+ */
+class KeptResult<T> {
+  private current: Loadable<T> = { state: 'pending' };
+  private started = false;
+  private readonly listeners = new Set<() => void>();
+
+  start(load: () => Promise<T>): void {
+    if (this.started) return;
+    this.started = true;
+    load().then(
+      (value) => this.settle({ state: 'done', value }),
+      (error: unknown) => this.settle({ state: 'failed', error: failureText(error) }),
+    );
+  }
+
+  private settle(result: Loadable<T>) {
+    this.current = result;
+    for (const listener of this.listeners) listener();
+  }
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this.current;
+}
 
 /** The buyer's home: the page of the selected tab over the bottom navigation bar. */
 export function BuyerDashboardScreen({ token }: { token: string }) {
@@ -38,7 +75,8 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   // Every tap builds the pages anew, and the notifications page gets a new service, so it loads again.
   const [shown, setShown] = useState(() => ({ index: 0, notifications: new BuyerService() }));
   // One product list for the life of the dashboard: leaving the Home tab does not reload it.
-  const _products = useLoad(() => service.fetchProducts(token), [service, token]);
+  const [_products] = useState(() => new KeptResult<readonly Json[]>());
+  useEffect(() => _products.start(() => service.fetchProducts(token)), [_products, service, token]);
 
   const _onItemTapped = (index: number) => setShown({ index, notifications: new BuyerService() });
 
@@ -73,7 +111,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   const page = () => {
     switch (shown.index) {
       case 0:
-        return <ProductGrid products={_products} onOpen={openProduct} />;
+        return <ProductGrid kept={_products} onOpen={openProduct} />;
       case 1:
         return <BuyerOrdersScreen token={token} />;
       case 2:
@@ -97,12 +135,25 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
 
 /** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
 const ProductGrid = memo(function ProductGrid({
-  products,
+  kept,
   onOpen,
 }: {
-  products: Loadable<readonly Json[]>;
+  kept: KeptResult<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
+  const products = useSyncExternalStore(kept.subscribe, kept.snapshot);
+  // Every row has the same height, known from the width alone, so the list never has to measure a row.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const rowHeight = rowHeightFor(width);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: GRID_SPACING / 2 + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
   return (
     <ListState result={products} emptyText="No products found">
       {(items) => (
@@ -112,9 +163,13 @@ const ProductGrid = memo(function ProductGrid({
           keyExtractor={(_, index) => String(index)}
           renderItem={({ item }) => <ProductCard product={item} onOpen={onOpen} />}
           contentContainerStyle={styles.grid}
-          initialNumToRender={8}
-          maxToRenderPerBatch={8}
-          windowSize={3}
+          getItemLayout={getItemLayout}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          // Counted in rows of two. One row paints first and the list fills the screen in the next frame; the
+          // window reaches an eighth of a screen past either edge, so some two screens' worth stay mounted.
+          initialNumToRender={1}
+          maxToRenderPerBatch={4}
+          windowSize={1.25}
         />
       )}
     </ListState>
@@ -128,6 +183,7 @@ const ProductCard = memo(function ProductCard({
   product: Json;
   onOpen: (product: Json) => Promise<void>;
 }) {
+  const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
   const cover = member(product, 'cover_image');
   return (
@@ -139,7 +195,7 @@ const ProductCard = memo(function ProductCard({
         onPress={() => void onOpen(product)}
         style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
       >
-        <Surface elevation={3} style={styles.card}>
+        <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
           <RemoteImage
             url={
               cover === undefined || isNull(cover)
@@ -163,7 +219,7 @@ const ProductCard = memo(function ProductCard({
               {`₦${displayText(member(product, 'price'))}`}
             </Text>
           </View>
-        </Surface>
+        </View>
       </Pressable>
     </View>
   );
@@ -174,9 +230,19 @@ const styles = StyleSheet.create({
   // Half the spacing around every cell adds up to the full spacing between cells and at the edges.
   grid: { padding: GRID_SPACING / 2 },
   cell: { width: '50%', padding: GRID_SPACING / 2 },
-  cardBox: { aspectRatio: 0.75 },
+  // No minimum height from the content: the ratio alone sets the height, which the row layout relies on.
+  cardBox: { aspectRatio: CELL_RATIO, minHeight: 0 },
   pressed: { opacity: 0.85 },
-  card: { flex: 1, borderRadius: 12 },
+  // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
+  card: {
+    flex: 1,
+    borderRadius: 12,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
   cardText: { paddingHorizontal: 8, paddingVertical: 6 },
   cardName: { fontWeight: 'bold' },
   cardLine: { fontSize: 13 },
