@@ -55,12 +55,17 @@ function buildIfChanged() {
     return;
   }
   console.log('Building the web app (npx expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    env: buildEnv,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
+  // --clear: Metro's cache would otherwise keep the settings of whichever build ran last.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      env: buildEnv,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+    },
+  );
   if (result.status !== 0) {
     console.error(
       'The web build failed; fix it, or start the service alone with SKIP_WEB_BUILD=1 npm start.',

@@ -6,14 +6,18 @@ const size = 512;
 const px = Buffer.alloc(size * size * 4);
 const inCircle = (x, y, cx, cy, r) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const inEllipse = (x, y, cx, cy, rx, ry, a) => {
-  const c = Math.cos(a), s = Math.sin(a);
-  const dx = x - cx, dy = y - cy;
-  const u = dx * c + dy * s, v = -dx * s + dy * c;
+  const c = Math.cos(a),
+    s = Math.sin(a);
+  const dx = x - cx,
+    dy = y - cy;
+  const u = dx * c + dy * s,
+    v = -dx * s + dy * c;
   return (u * u) / (rx * rx) + (v * v) / (ry * ry) <= 1;
 };
 function colour(x, y) {
   const r = 112;
-  const cx = Math.min(Math.max(x, r), size - r), cy = Math.min(Math.max(y, r), size - r);
+  const cx = Math.min(Math.max(x, r), size - r),
+    cy = Math.min(Math.max(y, r), size - r);
   if (!inCircle(x, y, cx, cy, r)) return [0, 0, 0, 0];
   // basket
   if (y >= 290 && y <= 400 && Math.abs(x - 256) <= 150 - (y - 290) * 0.35) {
@@ -28,8 +32,7 @@ function colour(x, y) {
   if (inEllipse(x, y, 215, 150, 45, 18, 0.5)) return [102, 187, 106, 255];
   return [255, 82, 82, 255];
 }
-for (let y = 0; y < size; y++)
-  for (let x = 0; x < size; x++) px.set(colour(x, y), (y * size + x) * 4);
+for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) px.set(colour(x, y), (y * size + x) * 4);
 
 const raw = Buffer.alloc(size * (size * 4 + 1));
 for (let y = 0; y < size; y++) px.copy(raw, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4);

@@ -13,7 +13,9 @@ describe('the session token', () => {
   test('a login and a logout never write the token to the console', async () => {
     const lines: string[] = [];
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+      jest
+        .spyOn(console, level)
+        .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
     }
     service()
       .on('POST /login', { body: { message: 'Login successful.', token: TOKEN, user: { role: 'buyer' } } })
