@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FoodDeliveryApp } from '@/main/FoodDeliveryApp';
 import { navigatorKey } from '@/main/navigation';
@@ -26,4 +26,13 @@ export async function renderScreen<K extends ScreenName>(
 /** The names of the screens on the back stack, bottom first. */
 export function stackNames(): string[] {
   return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Taps a dashboard tab. The bar takes presses only once laid out, which the test renderer never does itself. */
+export async function tapTab(name: string) {
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  // By label: the bar gives its tabs the role "button" on iOS, which the test renderer imitates.
+  await fireEvent.press(screen.getByLabelText(name));
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { secureStore } from '../../test/fakeSecureStore';
 import { fakeServicePerTest } from '../../test/fakeService';
-import { renderApp, stackNames } from '../../test/render';
+import { renderApp, stackNames, tapTab } from '../../test/render';
 import { SessionStore } from './sessionStore';
 
 const service = fakeServicePerTest();
@@ -28,10 +28,7 @@ describe('the session token', () => {
     expect(await screen.findByText('Buyer Dashboard')).toBeOnTheScreen();
     expect(secureStore.get('token')).toBe(TOKEN);
 
-    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-    });
-    await fireEvent.press(screen.getByLabelText('Setting'));
+    await tapTab('Setting');
     await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
     expect(await screen.findByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);

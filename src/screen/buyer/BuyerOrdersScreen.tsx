@@ -1,12 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { apiBaseUrl } from '@/config';
 import { fetchWrappedList } from '@/services/buyerService';
 import { asText, displayText, member, path, type Json } from '@/services/json';
-import { ListState } from '@/ui/ListState';
-import { TitleBar } from '@/ui/Page';
+import { IconCard, ListPage } from '@/ui/ListPage';
 import { useLoad } from '@/ui/useLoad';
 
 export const STATUS_COLOURS = {
@@ -38,19 +36,12 @@ function fetchOrders(token: string): Promise<Json[]> {
 export function BuyerOrdersScreen({ token }: { token: string }) {
   const orders = useLoad(() => fetchOrders(token), [token]);
   return (
-    <View style={styles.page}>
-      <TitleBar title="My Orders" />
-      <ListState result={orders} emptyText="No orders found">
-        {(items) => (
-          <FlatList
-            data={items}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <OrderCard order={item} />}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </ListState>
-    </View>
+    <ListPage
+      title="My Orders"
+      result={orders}
+      emptyText="No orders found"
+      renderItem={(order) => <OrderCard order={order} />}
+    />
   );
 }
 
@@ -59,30 +50,16 @@ function OrderCard({ order }: { order: Json }) {
   const status = displayText(member(order, 'status'), 'N/A');
   const title = asText(path(order, 'product', 'name')) ?? 'Unknown Product';
   return (
-    <Surface elevation={1} style={styles.card}>
-      <MaterialIcons name="shopping-bag" size={24} color={STATUS_COLOURS.completed} style={styles.icon} />
-      <View style={styles.lines}>
-        <Text style={styles.title}>{title}</Text>
-        <Text>{`Product ID: ${displayText(member(order, 'product_id'))}`}</Text>
-        <Text>{`Quantity: ${displayText(member(order, 'quantity'))}`}</Text>
-        <Text>{`Total Price: ₦${displayText(member(order, 'total_price'))}`}</Text>
-        <Text style={{ color: _getStatusColor(status) }}>{`Status: ${status}`}</Text>
-      </View>
-    </Surface>
+    <IconCard icon="shopping-bag" iconColour={STATUS_COLOURS.completed} marginHorizontal={12}>
+      <Text style={styles.title}>{title}</Text>
+      <Text>{`Product ID: ${displayText(member(order, 'product_id'))}`}</Text>
+      <Text>{`Quantity: ${displayText(member(order, 'quantity'))}`}</Text>
+      <Text>{`Total Price: ₦${displayText(member(order, 'total_price'))}`}</Text>
+      <Text style={{ color: _getStatusColor(status) }}>{`Status: ${status}`}</Text>
+    </IconCard>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  list: { paddingVertical: 6 },
-  card: {
-    flexDirection: 'row',
-    marginHorizontal: 12,
-    marginVertical: 6,
-    padding: 16,
-    borderRadius: 12,
-  },
-  icon: { marginRight: 16, marginTop: 2 },
-  lines: { flex: 1, gap: 2 },
   title: { fontWeight: 'bold', fontSize: 16, marginBottom: 2 },
 });

@@ -6,7 +6,7 @@ import { navigatorKey } from '@/main/navigation';
 
 import { secureStore } from '../../../../test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames } from '../../../../test/render';
+import { renderScreen, stackNames, tapTab } from '../../../../test/render';
 
 const service = fakeServicePerTest();
 
@@ -27,15 +27,6 @@ async function openDashboard(products: Reply = { body: { products: [tomatoes, mi
   service().on('GET /buyer/products', products);
   secureStore.set('token', TOKEN);
   await renderScreen('BuyerDashboardScreen', { token: TOKEN });
-}
-
-/** The bar takes presses only once it has been laid out, which the test renderer never does by itself. */
-async function tapTab(name: string) {
-  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
-  });
-  // Labelled, since the bar gives its tabs the role "button" on iOS, which the test renderer imitates.
-  await fireEvent.press(screen.getByLabelText(name));
 }
 
 /** The URLs of the pictures drawn inside `root`. */
