@@ -6,6 +6,9 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n== %s\n' "$*"; }
 
+results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
+
 step typecheck
 npx tsc --noEmit -p .
 npx tsc --noEmit -p server
@@ -17,10 +20,10 @@ step format
 npx prettier --check .
 
 step jest
-npx jest --ci
+npx jest --ci --json --outputFile "$results/jest.json"
 
 step service contract
-node --import tsx --test server/test/*.test.ts
+node --import tsx --test server/test/*.test.ts | tee "$results/contract.tap"
 
 E2E_PORT=${E2E_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
 export E2E_PORT
@@ -35,4 +38,18 @@ npx expo export --platform android --output-dir "$android_out" > /dev/null
 rm -rf "$android_out"
 
 step browser journeys
-npx playwright test
+PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
+
+# One closing line over the three runners (each has already stopped the run on a failure).
+node - "$results" <<'JS'
+const fs = require('fs');
+const dir = process.argv[2];
+const jest = JSON.parse(fs.readFileSync(`${dir}/jest.json`, 'utf8'));
+const tap = fs.readFileSync(`${dir}/contract.tap`, 'utf8');
+const count = (name) => Number((tap.match(new RegExp(`^# ${name} (\\d+)$`, 'm')) ?? [0, 0])[1]);
+const e2e = JSON.parse(fs.readFileSync(`${dir}/e2e.json`, 'utf8')).stats;
+const passed = jest.numPassedTests + count('pass') + e2e.expected;
+const failed = jest.numFailedTests + count('fail') + e2e.unexpected;
+const skipped = jest.numPendingTests + count('skipped') + e2e.skipped;
+console.log(`\n${passed} passed, ${failed} failed, ${skipped} skipped`);
+JS
