@@ -7,7 +7,7 @@ import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-nat
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { temporaryDirectory, writeFile, type LocalFile } from '@/platform/files';
 import { decodeBase64, encodeBase64 } from '@/services/base64';
-import { asText, isNull, member, type Json } from '@/services/json';
+import { asText, displayText, isNull, member, type Json } from '@/services/json';
 
 export type PlaceholderPath =
   '/150x150?text=No+Image' | '/600x300?text=No+Image' | '/150?text=No+Photo' | '/150?text=Invalid';
@@ -19,6 +19,14 @@ export const storageFileUrl = (relativePath: string) => storageBaseUrl + relativ
 export const storageRootedUrl = (rootedPath: string) => storageBaseUrl.slice(0, -1) + rootedPath;
 
 export const placeholderImageUrl = (placeholder: PlaceholderPath) => placeholderImageBase + placeholder;
+
+/** A product's cover from the file store, or `placeholder` when it has no "cover_image" (null or absent). */
+export function coverImageUrl(product: Json | undefined, placeholder: PlaceholderPath): string {
+  const cover = member(product, 'cover_image');
+  return cover === undefined || isNull(cover)
+    ? placeholderImageUrl(placeholder)
+    : storageFileUrl(displayText(cover));
+}
 
 export type FallbackIcon = 'image-not-supported' | 'broken-image' | 'image' | 'camera-alt';
 

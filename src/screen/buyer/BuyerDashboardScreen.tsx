@@ -7,14 +7,14 @@ import { useNavigator } from '@/main/navigation';
 import { BuyerService } from '@/services/buyerService';
 import { failureText } from '@/services/failure';
 import { describe } from '@/services/http';
-import { asRecord, asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
+import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
 import { SessionStore } from '@/services/sessionStore';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted, type Loadable } from '@/ui/useLoad';
 
-import { placeholderImageUrl, RemoteImage, storageFileUrl } from '../media';
+import { coverImageUrl, RemoteImage } from '../media';
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { BuyerSettingsScreen } from './BuyerSettingsScreen';
@@ -185,7 +185,6 @@ const ProductCard = memo(function ProductCard({
 }) {
   const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
-  const cover = member(product, 'cover_image');
   return (
     <View style={styles.cell}>
       <Pressable
@@ -197,11 +196,7 @@ const ProductCard = memo(function ProductCard({
       >
         <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
           <RemoteImage
-            url={
-              cover === undefined || isNull(cover)
-                ? placeholderImageUrl('/150x150?text=No+Image')
-                : storageFileUrl(displayText(cover))
-            }
+            url={coverImageUrl(product, '/150x150?text=No+Image')}
             width="full"
             height="fill"
             radius={12}

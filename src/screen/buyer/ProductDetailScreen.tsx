@@ -4,13 +4,13 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { BearerBodyHeaders, describe, idSegment, send } from '@/services/http';
-import { asList, asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
+import { asList, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
 import { SessionStore } from '@/services/sessionStore';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useLoad';
 
-import { PhotoImage, photoImageSource, placeholderImageUrl, RemoteImage, storageFileUrl } from '../media';
+import { coverImageUrl, PhotoImage, photoImageSource, RemoteImage, storageFileUrl } from '../media';
 
 const PRICE_GREEN = '#4CAF50';
 const GREY = '#757575';
@@ -56,7 +56,6 @@ export function ProductDetailScreen({ product }: { product: Json }) {
   const [placing, setPlacing] = useState(false);
 
   const name = member(product, 'name');
-  const cover = member(product, 'cover_image');
   const images = asList(member(product, 'images')) ?? [];
   const user = member(product, 'user');
 
@@ -87,11 +86,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
     <Page title={displayText(name, 'Product Detail')}>
       <ScrollView contentContainerStyle={styles.column}>
         <RemoteImage
-          url={
-            cover === undefined || isNull(cover)
-              ? placeholderImageUrl('/600x300?text=No+Image')
-              : storageFileUrl(displayText(cover))
-          }
+          url={coverImageUrl(product, '/600x300?text=No+Image')}
           width="full"
           height={200}
           radius={10}
