@@ -48,17 +48,32 @@ export function Field({
   );
 }
 
-/** A column centred on the page that scrolls when it does not fit. */
-export function CentredColumn({ children }: { children: ReactNode }) {
+/** A form's column, at most a phone's width, that scrolls when it does not fit. */
+export function FormColumn({
+  children,
+  verticallyCentred = false,
+}: {
+  children: ReactNode;
+  verticallyCentred?: boolean;
+}) {
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.scroll, verticallyCentred && styles.centred]}
+      keyboardShouldPersistTaps="handled"
+    >
       <View style={styles.column}>{children}</View>
     </ScrollView>
   );
 }
 
+/** A column centred on the page that scrolls when it does not fit. */
+export function CentredColumn({ children }: { children: ReactNode }) {
+  return <FormColumn verticallyCentred>{children}</FormColumn>;
+}
+
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  scroll: { flexGrow: 1, padding: 16 },
+  centred: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

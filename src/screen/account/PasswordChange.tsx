@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useNavigator } from '@/main/navigation';
 import { BearerJsonHeaders, describe, send } from '@/services/http';
 import { asRecord, asText, entries, isNull, member, parseJson, type Json } from '@/services/json';
-import { Field } from '@/ui/form';
+import { Field, FormColumn } from '@/ui/form';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useLoad';
@@ -114,26 +113,24 @@ function PasswordChange({ role }: { role: AccountRole }) {
 
   return (
     <Page title={settings.title}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Field
-            label="Current Password"
-            value={current}
-            onChangeText={setCurrent}
-            obscured
-            error={problems.current}
-          />
-          <Field label="New Password" value={next} onChangeText={setNext} obscured error={problems.next} />
-          <Field
-            label="Confirm New Password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            obscured
-            error={problems.confirmation}
-          />
-          <BusyButton label="Update Password" busy={busy} onPress={() => void submit()} />
-        </View>
-      </ScrollView>
+      <FormColumn>
+        <Field
+          label="Current Password"
+          value={current}
+          onChangeText={setCurrent}
+          obscured
+          error={problems.current}
+        />
+        <Field label="New Password" value={next} onChangeText={setNext} obscured error={problems.next} />
+        <Field
+          label="Confirm New Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          obscured
+          error={problems.confirmation}
+        />
+        <BusyButton label="Update Password" busy={busy} onPress={() => void submit()} />
+      </FormColumn>
     </Page>
   );
 }
@@ -149,8 +146,3 @@ export function FarmerChangePasswordScreen() {
 export function AdminChangePasswordScreen() {
   return <PasswordChange role="admin" />;
 }
-
-const styles = StyleSheet.create({
-  content: { padding: 16 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
-});

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/main/navigation';
@@ -9,7 +9,7 @@ import { gallery } from '@/platform/gallery';
 import { LocalImage, profilePhotoTempFile } from '@/screen/media';
 import { BearerAcceptHeaders, describe, send } from '@/services/http';
 import { asRecord, entries, member, parseJson, type Json } from '@/services/json';
-import { Field } from '@/ui/form';
+import { Field, FormColumn } from '@/ui/form';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useLoad';
@@ -161,35 +161,33 @@ function ProfileEditor({ role }: { role: AccountRole }) {
           accessibilityLabel={loading ? 'Loading profile' : undefined}
         />
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Pressable
-            onPress={() => void _pickImage()}
-            accessibilityRole="button"
-            accessibilityLabel="Profile photo"
-            accessibilityHint="Choose a picture from the gallery"
-            style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
-          >
-            {photo !== undefined ? (
-              <LocalImage file={photo} width={80} height={80} radius={40} />
-            ) : (
-              <MaterialIcons name="camera-alt" size={30} color={theme.colors.onPrimaryContainer} />
-            )}
-          </Pressable>
-          <View style={styles.fields}>
-            <Field label="Name" value={name} onChangeText={setName} error={problems.name} />
-            <Field label="Email" value={email} onChangeText={setEmail} error={problems.email} />
-            <Field
-              label="Phone Number"
-              value={phoneNumber}
-              onChangeText={setPhoneNumber}
-              error={problems.phoneNumber}
-            />
-            <Field label="Location" value={location} onChangeText={setLocation} error={problems.location} />
-          </View>
-          <BusyButton label="Save Changes" busy={busy} onPress={() => void _updateProfile()} />
+      <FormColumn>
+        <Pressable
+          onPress={() => void _pickImage()}
+          accessibilityRole="button"
+          accessibilityLabel="Profile photo"
+          accessibilityHint="Choose a picture from the gallery"
+          style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
+        >
+          {photo !== undefined ? (
+            <LocalImage file={photo} width={80} height={80} radius={40} />
+          ) : (
+            <MaterialIcons name="camera-alt" size={30} color={theme.colors.onPrimaryContainer} />
+          )}
+        </Pressable>
+        <View style={styles.fields}>
+          <Field label="Name" value={name} onChangeText={setName} error={problems.name} />
+          <Field label="Email" value={email} onChangeText={setEmail} error={problems.email} />
+          <Field
+            label="Phone Number"
+            value={phoneNumber}
+            onChangeText={setPhoneNumber}
+            error={problems.phoneNumber}
+          />
+          <Field label="Location" value={location} onChangeText={setLocation} error={problems.location} />
         </View>
-      </ScrollView>
+        <BusyButton label="Save Changes" busy={busy} onPress={() => void _updateProfile()} />
+      </FormColumn>
     </Page>
   );
 }
@@ -208,8 +206,6 @@ export function AdminUpdateProfileScreen() {
 
 const styles = StyleSheet.create({
   progress: { height: 4, overflow: 'hidden' },
-  content: { padding: 16 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   avatar: {
     width: 80,
     height: 80,
