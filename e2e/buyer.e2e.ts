@@ -41,6 +41,8 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await expect(garlic).toBeVisible();
   await page.getByRole('tab', { name: 'Order' }).click();
   await expect(page.getByText('My Orders')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Order', selected: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home', selected: false })).toBeVisible();
   const newest = page.getByText('Total Price: ₦11400');
   await expect(newest).toBeVisible();
   await expect(page.getByText('Garlic', { exact: true })).toBeVisible();

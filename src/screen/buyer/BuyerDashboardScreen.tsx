@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { BottomNavigation, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/main/navigation';
 import { BuyerService } from '@/services/buyerService';
@@ -12,6 +11,7 @@ import { SessionStore } from '@/services/sessionStore';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
+import { TabBar, type Tab } from '@/ui/TabBar';
 import { useMounted, type Loadable } from '@/ui/useLoad';
 
 import { coverImageUrl, RemoteImage } from '../media';
@@ -19,13 +19,11 @@ import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { BuyerSettingsScreen } from './BuyerSettingsScreen';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const TABS: { key: string; title: string; accessibilityLabel: string; icon: IconName }[] = [
-  { key: 'home', title: 'Home', accessibilityLabel: 'Home', icon: 'home' },
-  { key: 'order', title: 'Order', accessibilityLabel: 'Order', icon: 'shopping-cart' },
-  { key: 'notification', title: 'Notification', accessibilityLabel: 'Notification', icon: 'notifications' },
-  { key: 'setting', title: 'Setting', accessibilityLabel: 'Setting', icon: 'settings' },
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Order', icon: 'shopping-cart' },
+  { label: 'Notification', icon: 'notifications' },
+  { label: 'Setting', icon: 'settings' },
 ];
 
 const PRICE_GREEN = '#4CAF50';
@@ -124,11 +122,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   return (
     <Page title="Buyer Dashboard">
       <View style={styles.body}>{page()}</View>
-      <BottomNavigation.Bar
-        navigationState={{ index: shown.index, routes: TABS }}
-        onTabPress={({ route }) => _onItemTapped(TABS.indexOf(route))}
-        renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={24} color={color} />}
-      />
+      <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
     </Page>
   );
 }
