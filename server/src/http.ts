@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { Tokens } from './auth';
 import type { Db } from './db';
 import type { Settings } from './settings';
 
@@ -9,9 +10,12 @@ export interface Context {
   outboxDir: string;
   /** The port actually listened on, known only once the server is up. */
   port: () => number;
+  tokens: Tokens;
+  /** Where uploads wait until their record is committed. */
+  incomingDir: string;
 }
 
-export const nowIso = (ctx: Context): string => new Date(ctx.settings.now()).toISOString();
+export const nowIso = (ctx: Pick<Context, 'settings'>): string => new Date(ctx.settings.now()).toISOString();
 
 export type Fields = Record<string, unknown>;
 
@@ -24,6 +28,9 @@ export function text(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 128;
 
 /** Validation failures, field name to messages, in the order the fields were checked. */
 export class Problems {
@@ -59,6 +66,33 @@ export class Problems {
     return value;
   }
 
+  /**
+   * The one rule for a new password: present, 6 to 128 characters, repeated in `confirmation`, and unlike
+   * `current` when one is given. Gives the password when it passes.
+   */
+  newPassword(
+    body: Fields,
+    field: string,
+    confirmation: string,
+    label: string,
+    current?: string,
+  ): string | undefined {
+    const value = text(body[field]);
+    if (value === undefined || value === '') {
+      this.add(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    if (value.length < MIN_PASSWORD)
+      this.add(field, `The ${label} field must be at least ${MIN_PASSWORD} characters.`);
+    if (value.length > MAX_PASSWORD)
+      this.add(field, `The ${label} field must not be greater than ${MAX_PASSWORD} characters.`);
+    if (text(body[confirmation]) !== value)
+      this.add(field, `The ${label} field confirmation does not match.`);
+    if (current && value === current)
+      this.add(field, `The ${label} must be different from the current password.`);
+    return this.has(field) ? undefined : value;
+  }
+
   /** An optional text field: empty text counts as absent. */
   optional(body: Fields, field: string, label: string, max = 255): string | null {
     const raw = body[field];
@@ -79,9 +113,18 @@ export class Problems {
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const isEmail = (value: string): boolean => EMAIL.test(value);
 
-/** The common 422 body: a summary "message" and the per-field "errors". */
-export const invalid = (reply: FastifyReply, problems: Problems) =>
-  reply.code(422).send({ message: problems.first, errors: problems.errors });
+/**
+ * Every 422 body: a summary "message" and the per-field texts, under "errors" or, where a screen reads
+ * that name, under "messages".
+ */
+export const invalid = (reply: FastifyReply, problems: Problems, under: 'errors' | 'messages' = 'errors') =>
+  reply.code(422).send({ message: problems.first, [under]: problems.errors });
+
+/** The answer to a form that cannot be read at all (cut off, no boundary, broken part headers). */
+export class UnreadableBody extends Error {
+  readonly statusCode = 400;
+  readonly code = 'UNREADABLE_BODY';
+}
 
 /** A record id from the path; anything but a plain decimal number names no record. */
 export function pathId(value: unknown): number | null {

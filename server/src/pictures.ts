@@ -1,4 +1,4 @@
-import { Canvas, textWidth, type Rgb } from './png';
+import { Canvas, encodePng, glyphRows, textWidth, type Rgb } from './png';
 
 export type Shape = 'round' | 'long' | 'leaf' | 'grain' | 'egg' | 'bird' | 'big';
 
@@ -140,13 +140,35 @@ export function drawAvatar(skin: Rgb, shirt: Rgb, background: Rgb, size = 96): B
   return c.toPng();
 }
 
-/** A plain grey picture of the asked size with its caption in the middle. */
+const PLACEHOLDER_BACKGROUND: Rgb = [224, 224, 224];
+const PLACEHOLDER_INK: Rgb = [117, 117, 117];
+
+/**
+ * A plain grey picture of the asked size with its caption in the middle. Two colours at one bit a pixel,
+ * and each distinct row drawn once: the largest size costs a few milliseconds, not a hundred.
+ */
 export function drawPlaceholder(width: number, height: number, caption: string): Buffer {
-  const c = new Canvas(width, height, [224, 224, 224]);
+  const stride = Math.ceil(width / 8) + 1;
+  const raw = Buffer.alloc(stride * height);
   const units = textWidth(caption);
-  if (units > 0) {
+  if (units > 0 && caption.length > 0) {
     const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / units, (height * 0.25) / 7)));
-    if (units * scale <= width) c.text(caption, width / 2, height / 2, scale, [117, 117, 117]);
+    if (units * scale <= width) {
+      const left = Math.round(width / 2 - (units * scale) / 2);
+      const top = Math.round(height / 2 - (7 * scale) / 2);
+      glyphRows(caption).forEach((cells, row) => {
+        const line = Buffer.alloc(stride);
+        for (let col = 0; col < cells.length; col++) {
+          if (cells[col] !== '#') continue;
+          for (let x = left + col * scale; x < left + (col + 1) * scale; x++) {
+            if (x >= 0 && x < width) line[1 + (x >> 3)]! |= 0x80 >> (x & 7);
+          }
+        }
+        for (let y = top + row * scale; y < top + (row + 1) * scale; y++) {
+          if (y >= 0 && y < height) line.copy(raw, y * stride);
+        }
+      });
+    }
   }
-  return c.toPng();
+  return encodePng(width, height, raw, [PLACEHOLDER_BACKGROUND, PLACEHOLDER_INK]);
 }

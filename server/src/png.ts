@@ -91,16 +91,14 @@ export class Canvas {
 
   /** Draws a caption centred on (cx, cy) in the built-in block font. */
   text(caption: string, cx: number, cy: number, scale: number, c: Rgb): void {
-    const glyphs = [...caption.toUpperCase()].map((ch) => FONT[ch] ?? FONT['?']!);
-    const w = glyphs.length * 6 - 1;
+    const rows = glyphRows(caption);
+    const w = textWidth(caption);
     const left = Math.round(cx - (w * scale) / 2);
     const top = Math.round(cy - (7 * scale) / 2);
-    glyphs.forEach((rows, g) => {
-      rows.forEach((bits, row) => {
-        for (let col = 0; col < 5; col++) {
-          if (bits[col] === '#') this.rect(left + (g * 6 + col) * scale, top + row * scale, scale, scale, c);
-        }
-      });
+    rows.forEach((cells, row) => {
+      for (let col = 0; col < cells.length; col++) {
+        if (cells[col] === '#') this.rect(left + col * scale, top + row * scale, scale, scale, c);
+      }
     });
   }
 
@@ -110,21 +108,46 @@ export class Canvas {
     for (let y = 0; y < this.height; y++) {
       this.pixels.copy(raw, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header.set([8, 2, 0, 0, 0], 8);
-    return Buffer.concat([
-      SIGNATURE,
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
+    return encodePng(this.width, this.height, raw, 'rgb');
   }
 }
 
+/**
+ * A PNG from filtered scan lines (each row a filter byte, 0, then its pixels): 8-bit RGB, or a
+ * two-colour palette at one bit a pixel.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  raw: Buffer,
+  pixels: 'rgb' | readonly [Rgb, Rgb],
+): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set(pixels === 'rgb' ? [8, 2, 0, 0, 0] : [1, 3, 0, 0, 0], 8);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    ...(pixels === 'rgb' ? [] : [chunk('PLTE', Buffer.from([...pixels[0], ...pixels[1]]))]),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The rows of 5 × 7 cells that draw a caption in the built-in block font ('#' inked). */
+export function glyphRows(caption: string): string[] {
+  const glyphs = [...caption.toUpperCase()].map((ch) => FONT[ch] ?? FONT['?']!);
+  return Array.from({ length: 7 }, (_, row) =>
+    glyphs
+      .map((g) => `${g[row]}.`)
+      .join('')
+      .slice(0, -1),
+  );
+}
+
 /** Width in font units (one unit per pixel at scale 1) of a caption. */
-export const textWidth = (caption: string): number => Math.max(0, [...caption].length * 6 - 1);
+export const textWidth = (caption: string): number => Math.max(0, [...caption.toUpperCase()].length * 6 - 1);
 
 // 5 × 7 capitals, digits and the few signs that captions use.
 const FONT: Record<string, readonly string[]> = {

@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
+import type { Role } from './roles';
 
 /** Columns of a user as stored; the photo is raw bytes. */
 export interface UserRow {
@@ -6,7 +8,7 @@ export interface UserRow {
   name: string;
   email: string;
   password_hash: string;
-  role: 'admin' | 'farmer' | 'buyer';
+  role: Role;
   phone_number: string | null;
   location: string | null;
   photo: Buffer | null;
@@ -89,12 +91,17 @@ export function productRecord(row: ProductRow) {
   };
 }
 
+const imageQueries = new WeakMap<Db, Statement>();
+
 export function productImages(db: Db, productId: number) {
-  return db
-    .prepare(
+  let query = imageQueries.get(db);
+  if (!query) {
+    query = db.prepare(
       'SELECT id, product_id, image_path, created_at FROM product_images WHERE product_id = ? ORDER BY id',
-    )
-    .all(productId) as { id: number; product_id: number; image_path: string; created_at: string }[];
+    );
+    imageQueries.set(db, query);
+  }
+  return query.all(productId) as { id: number; product_id: number; image_path: string; created_at: string }[];
 }
 
 export const ORDER_SELECT = `
@@ -120,7 +127,8 @@ export interface OrderRow {
   product_unit: string;
   product_cover: string | null;
   product_status: string;
-  product_user_id: number;
+  /** Null once the farmer's account is deleted. */
+  product_user_id: number | null;
   buyer_name: string;
   buyer_email: string;
   buyer_phone: string | null;

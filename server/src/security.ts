@@ -4,7 +4,31 @@ const KEY_LENGTH = 64;
 const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 
+// scrypt runs on libuv's worker pool, which also reads the files the service sends. Hashing may hold at
+// most half of it, so a flood of sign-ins queues here instead of starving file serving.
+const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const HASHING_SLOTS = Math.max(1, Math.floor(POOL_SIZE / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function withHashingSlot<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing += 1;
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next in line, so the count stays right.
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
 function scryptAsync(password: string, salt: Buffer, cost: number): Promise<Buffer> {
+  return withHashingSlot(() => scryptOnPool(password, salt, cost));
+}
+
+function scryptOnPool(password: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password,

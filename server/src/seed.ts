@@ -3,9 +3,8 @@ import path from 'node:path';
 import type { Db } from './db';
 import { drawAvatar, drawProduce, type Look, type Shape } from './pictures';
 import type { Rgb } from './png';
+import type { Role } from './roles';
 import { hashPasswordSync } from './security';
-
-export type Role = 'admin' | 'farmer' | 'buyer';
 
 export interface DemoAccount {
   role: Role;

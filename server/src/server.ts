@@ -9,10 +9,11 @@ import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { buyerRoutes } from './routes/buyer';
 import { farmerRoutes } from './routes/farmer';
-import { allowLoopbackOrigins, siteRoutes } from './routes/site';
+import { tokens } from './auth';
+import { allowLoopbackOrigins, refuseForeignHosts, siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { MULTIPART_OPTIONS } from './uploads';
+import { MULTIPART_OPTIONS, sweepIncoming } from './uploads';
 
 export { DEMO_ACCOUNTS } from './seed';
 export { readSettings, type Settings } from './settings';
@@ -41,7 +42,7 @@ const FRIENDLY: Record<string, string> = {
 
 /** Wipes only what the service itself keeps in the data folder, which may hold other things. */
 function wipe(dataDir: string): void {
-  for (const name of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'storage', 'outbox']) {
+  for (const name of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'storage', 'outbox', 'incoming']) {
     fs.rmSync(path.join(dataDir, name), { recursive: true, force: true });
   }
 }
@@ -62,17 +63,46 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     });
   }
 
+  const incomingDir = path.join(settings.dataDir, 'incoming');
+  const referenced = db.prepare(
+    'SELECT 1 FROM products WHERE cover_image = ? UNION ALL SELECT 1 FROM product_images WHERE image_path = ?',
+  );
+  const swept = sweepIncoming(incomingDir, storageDir, 'products', (relative) =>
+    Boolean(referenced.get(relative, relative)),
+  );
+  if (swept.placed + swept.removed > 0) {
+    settings.log(
+      `Uploads left by an interrupted run: ${swept.placed} put in place, ${swept.removed} removed`,
+    );
+  }
+
   let port = settings.port;
   const ctx: Context = {
     db,
     settings,
     storageDir,
+    incomingDir,
     outboxDir: path.join(settings.dataDir, 'outbox'),
     port: () => port,
+    tokens: tokens({ db, settings }),
   };
+  ctx.tokens.prune();
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // A client that sends its request slowly, or not at all, holds its connection only this long.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: Math.min(10_000, settings.requestTimeoutMs),
+      // How often the limits above are checked; the default, 30 s, would let them run over by as much.
+      connectionsCheckingInterval: Math.max(10, Math.min(1_000, settings.requestTimeoutMs / 4)),
+    },
+  });
   app.decorateRequest('session', null);
+  refuseForeignHosts(app, settings.host);
   allowLoopbackOrigins(app);
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 

@@ -17,6 +17,15 @@ export interface Settings {
   androidCertFingerprint: string;
   /** scrypt cost (N) for new password hashes; tests lower it, stored hashes carry their own. */
   passwordCost: number;
+  /** Days a bearer token stays valid after the sign-in that issued it. */
+  tokenLifetimeDays: number;
+  /** Longest time a request may take to arrive, headers and body together. */
+  requestTimeoutMs: number;
+  /** Sign-in attempts a client may make for one address within `limitWindowMs`. */
+  loginAttemptsPerAddress: number;
+  /** Sign-in, registration and recovery requests a client may make within `limitWindowMs`. */
+  accountRequestsPerClient: number;
+  limitWindowMs: number;
   /** Console sink for the start banner and the reset mails. */
   log: (line: string) => void;
   /** Milliseconds since the epoch; replaceable so that expiry can be tested. */
@@ -38,6 +47,11 @@ export const DEFAULT_SETTINGS: Settings = {
   adminPassword: 'password123',
   androidCertFingerprint: PLACEHOLDER_FINGERPRINT,
   passwordCost: 1 << 14,
+  tokenLifetimeDays: 30,
+  requestTimeoutMs: 60_000,
+  loginAttemptsPerAddress: 10,
+  accountRequestsPerClient: 120,
+  limitWindowMs: 60_000,
   log: (line) => console.log(line),
   now: () => Date.now(),
 };
@@ -50,7 +64,7 @@ function whole(value: string | undefined, name: string, fallback: number, max: n
 }
 
 /** Reads the settings from environment variables; unset ones keep their defaults. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+export function readSettings(env: Readonly<Record<string, string | undefined>>): Settings {
   const fromRoot = (value: string | undefined, fallback: string) =>
     value ? path.resolve(REPO_ROOT, value) : fallback;
   const demoPassword = env.DEMO_PASSWORD || DEFAULT_SETTINGS.demoPassword;
@@ -66,5 +80,11 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     demoPassword,
     adminPassword: env.DEMO_ADMIN_PASSWORD || demoPassword,
     androidCertFingerprint: env.ANDROID_CERT_FINGERPRINT || DEFAULT_SETTINGS.androidCertFingerprint,
+    tokenLifetimeDays: whole(
+      env.TOKEN_LIFETIME_DAYS,
+      'TOKEN_LIFETIME_DAYS',
+      DEFAULT_SETTINGS.tokenLifetimeDays,
+      36_500,
+    ),
   };
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
-import { text } from './http';
+import { text, UnreadableBody } from './http';
 import { fileId } from './security';
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -24,12 +25,14 @@ export interface ImageKind {
   mime: string;
 }
 
+const HEAD_BYTES = 12;
+
 /** Recognises a picture by its first bytes; the declared type and the file name are not trusted. */
 export function imageKind(data: Buffer): ImageKind | null {
   const starts = (bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
   if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { ext: 'png', mime: 'image/png' };
   if (starts([0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
-  const head = data.subarray(0, 12).toString('latin1');
+  const head = data.subarray(0, HEAD_BYTES).toString('latin1');
   if (head.startsWith('GIF87a') || head.startsWith('GIF89a')) return { ext: 'gif', mime: 'image/gif' };
   if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return { ext: 'webp', mime: 'image/webp' };
   return null;
@@ -37,8 +40,10 @@ export function imageKind(data: Buffer): ImageKind | null {
 
 export interface UploadedFile {
   field: string;
-  data: Buffer;
-  /** More than MAX_FILE_BYTES arrived; `data` holds only the first part. */
+  /** Where the bytes wait, in the incoming folder, until the record that names them is committed. */
+  tempPath: string;
+  size: number;
+  /** More than MAX_FILE_BYTES arrived; only the first part was kept. */
   tooLarge: boolean;
   kind: ImageKind | null;
 }
@@ -46,20 +51,80 @@ export interface UploadedFile {
 export interface Form {
   fields: Record<string, string>;
   files: UploadedFile[];
+  /** Removes every waiting file that was not moved into place; call it whatever the outcome. */
+  discard(): void;
 }
 
-/** Reads a whole multipart form into memory, within the per-file and per-form limits. */
-export async function readForm(request: FastifyRequest): Promise<Form> {
-  const form: Form = { fields: {}, files: [] };
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      form.files.push({ field: part.fieldname, data, tooLarge: part.file.truncated, kind: imageKind(data) });
-    } else if (!(part.fieldname in form.fields)) {
-      // Parts declared as JSON arrive parsed; the form's fields are texts all the same.
-      const value = text(part.value) ?? JSON.stringify(part.value);
-      form.fields[part.fieldname] = value;
+// Parts are written as NAME.upload and renamed to NAME.EXT once complete, so a file cut off by a crash
+// is never taken for a picture.
+const PARTIAL = '.upload';
+
+/** Every fault of a form that is not a limit of ours means the body itself is broken. */
+function asClientError(error: unknown): unknown {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new UnreadableBody('The form could not be read: it is cut off or malformed.');
+}
+
+/**
+ * Reads a multipart form, streaming the file parts that `keep` names to the incoming folder (others are
+ * read and dropped), so a form never sits in memory whole.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  incomingDir: string,
+  keep: (field: string) => boolean,
+): Promise<Form> {
+  const files: UploadedFile[] = [];
+  const discard = () => {
+    for (const file of files) fs.rmSync(file.tempPath, { force: true });
+  };
+  const form: Form = { fields: {}, files, discard };
+  fs.mkdirSync(incomingDir, { recursive: true });
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (!keep(part.fieldname)) {
+          part.file.resume();
+          await new Promise((resolve, reject) => part.file.once('end', resolve).once('error', reject));
+          continue;
+        }
+        const name = fileId();
+        const file: UploadedFile = {
+          field: part.fieldname,
+          tempPath: path.join(incomingDir, `${name}${PARTIAL}`),
+          size: 0,
+          tooLarge: false,
+          kind: null,
+        };
+        files.push(file);
+        let head = Buffer.alloc(0);
+        await pipeline(
+          part.file,
+          async function* (chunks: AsyncIterable<Buffer>) {
+            for await (const chunk of chunks) {
+              if (head.length < HEAD_BYTES) head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES)]);
+              file.size += chunk.length;
+              yield chunk;
+            }
+          },
+          fs.createWriteStream(file.tempPath, { flags: 'wx' }),
+        );
+        file.tooLarge = part.file.truncated;
+        file.kind = imageKind(head);
+        if (file.kind) {
+          const complete = path.join(incomingDir, `${name}.${file.kind.ext}`);
+          fs.renameSync(file.tempPath, complete);
+          file.tempPath = complete;
+        }
+      } else if (!(part.fieldname in form.fields)) {
+        // Parts declared as JSON arrive parsed; the form's fields are texts all the same.
+        form.fields[part.fieldname] = text(part.value) ?? JSON.stringify(part.value);
+      }
     }
+  } catch (error) {
+    discard();
+    throw asClientError(error);
   }
   return form;
 }
@@ -71,11 +136,49 @@ export function imageProblem(file: UploadedFile, label: string): string | null {
   return null;
 }
 
-/** Stores a checked picture under a fresh name and gives its path relative to the file store. */
-export function storeImage(storageDir: string, folder: string, file: UploadedFile): string {
+/** The path, relative to the file store, that a checked picture will have once it is moved into place. */
+export function storedPath(folder: string, file: UploadedFile): string {
   if (!file.kind) throw new Error('only checked pictures are stored');
-  const relative = `${folder}/${fileId()}.${file.kind.ext}`;
-  fs.mkdirSync(path.join(storageDir, folder), { recursive: true });
-  fs.writeFileSync(path.join(storageDir, relative), file.data, { flag: 'wx' });
-  return relative;
+  return `${folder}/${path.basename(file.tempPath)}`;
+}
+
+/** Moves a waiting picture to its place in the file store; one rename, so it appears whole or not at all. */
+export function moveIntoPlace(storageDir: string, file: UploadedFile, relative: string): void {
+  const target = path.join(storageDir, relative);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  fs.renameSync(file.tempPath, target);
+}
+
+/** The bytes of a checked picture that is kept in the database rather than the file store. */
+export const readWaiting = (file: UploadedFile): Buffer => fs.readFileSync(file.tempPath);
+
+/**
+ * At start: a waiting picture whose record was committed before the service stopped is moved into place
+ * under `folder`; every other waiting file is a stray of an interrupted request and goes.
+ */
+export function sweepIncoming(
+  incomingDir: string,
+  storageDir: string,
+  folder: string,
+  isReferenced: (relative: string) => boolean,
+): { placed: number; removed: number } {
+  const counts = { placed: 0, removed: 0 };
+  if (!fs.existsSync(incomingDir)) return counts;
+  for (const name of fs.readdirSync(incomingDir)) {
+    const waiting = path.join(incomingDir, name);
+    const relative = `${folder}/${name}`;
+    if (
+      !name.endsWith(PARTIAL) &&
+      isReferenced(relative) &&
+      !fs.existsSync(path.join(storageDir, relative))
+    ) {
+      fs.mkdirSync(path.join(storageDir, folder), { recursive: true });
+      fs.renameSync(waiting, path.join(storageDir, relative));
+      counts.placed += 1;
+    } else {
+      fs.rmSync(waiting, { recursive: true, force: true });
+      counts.removed += 1;
+    }
+  }
+  return counts;
 }

@@ -158,7 +158,7 @@ describe('adding a product', () => {
     ];
     const { status, body } = await server.call('POST', '/farmer/add-product', {
       token: farmer,
-      form: form({ name: 'Tomatoes from Ọ̀yọ́' }, [cover(tinyPng(), '../../../evil.png'), ...gallery]),
+      form: form({ name: 'Tomatoes from Ọ̀yọ́' }, [cover(tinyPng(), '..\\..\\..\\evil.png'), ...gallery]),
     });
     assert.equal(status, 200);
     const product = body.product;

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Canvas } from '../src/png';
+import { encodeMultipart } from './appEncoder';
 import { startServer, type Settings } from '../src/server';
 
 export const PASSWORD = 'password123';
@@ -45,6 +46,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
     webRoot: path.join(dataDir, 'no-web-build'),
     seedProducts: 24,
     passwordCost: 1024,
+    // Limits stay out of the way of ordinary tests; the tests of the limits set their own.
+    loginAttemptsPerAddress: 10_000,
+    accountRequestsPerClient: 10_000,
     log: (line) => logs.push(line),
     now: () => Date.now() + offset,
     ...overrides,
@@ -58,9 +62,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
       headers['content-type'] = 'application/json; charset=utf-8';
       body = JSON.stringify(options.json);
     } else if (options.form) {
-      const encoded = multipart(options.form);
+      const encoded = await multipart(options.form);
       headers['content-type'] = encoded.contentType;
-      body = new Uint8Array(encoded.raw);
+      body = encoded.raw;
     } else if (options.raw !== undefined) {
       body = options.raw;
     }
@@ -120,22 +124,19 @@ export function outbox(dataDir: string): { to: string; link: string; text: strin
 export type Part = { name: string; value: string } | { name: string; filename: string; data: Buffer };
 
 /**
- * Encodes a form the way the app does: text parts that are not plain ASCII carry their own
- * content type, file parts are application/octet-stream.
+ * Encodes a form with the app's own encoder: text fields first, then the files, each file named by the
+ * last segment of its path (here the file name itself).
  */
-export function multipart(parts: readonly Part[]): { raw: Buffer; contentType: string } {
-  const boundary = `----form${Math.random().toString(16).slice(2)}`;
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${boundary}\r\ncontent-disposition: form-data; name="${part.name}"`;
-    if ('data' in part) {
-      head += `; filename="${part.filename}"\r\ncontent-type: application/octet-stream\r\n\r\n`;
-      chunks.push(Buffer.from(head, 'utf8'), part.data, Buffer.from('\r\n'));
-    } else {
-      if (/[^\x00-\x7f]/.test(part.value)) head += '\r\ncontent-type: text/plain; charset=utf-8';
-      chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`, 'utf8'));
-    }
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { raw: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+export async function multipart(parts: readonly Part[]): Promise<{ raw: Uint8Array; contentType: string }> {
+  const files = parts.filter((p) => 'data' in p);
+  const queue = files.map((file) => file.data);
+  const encoded = await encodeMultipart(
+    {
+      fields: parts.filter((p) => 'value' in p).map((p) => [p.name, p.value] as const),
+      files: files.map((file) => ({ field: file.name, path: file.filename })),
+    },
+    // The encoder reads the files one after another, in order.
+    async () => new Uint8Array(queue.shift()!),
+  );
+  return { raw: encoded.bytes, contentType: encoded.contentType };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole, sessionOf } from '../auth';
+import { isUniqueViolation } from '../db';
 import { asObject, containing, invalid, nowIso, pathId, Problems, searchText, type Context } from '../http';
 import {
   NOTIFICATION_SELECT,
@@ -17,55 +18,105 @@ import {
 import { selfRoutes } from './self';
 
 const RECENT_NOTIFICATIONS = 50;
+const NAME_TAKEN = 'The name has already been taken.';
 
 export function adminRoutes(ctx: Context) {
   const { db } = ctx;
-  const count = (sql: string, ...params: unknown[]) => (db.prepare(sql).get(...params) as { n: number }).n;
+  const stats = db.prepare(
+    `SELECT (SELECT COUNT(*) FROM categories) AS totalCategory,
+            (SELECT COUNT(*) FROM orders) AS totalOrder,
+            (SELECT COUNT(*) FROM products WHERE deleted_at IS NULL) AS totalProduct,
+            (SELECT COUNT(*) FROM users) AS totalUsers,
+            (SELECT COUNT(*) FROM users WHERE role = 'buyer') AS totalBuyer,
+            (SELECT COUNT(*) FROM users WHERE role = 'farmer') AS totalFarmer,
+            (SELECT COUNT(*) FROM users WHERE role = 'admin') AS totalAdmin`,
+  );
+  const categoryList = (search: boolean) =>
+    db.prepare(
+      `SELECT c.id, c.name, c.created_at, c.updated_at,
+              (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.deleted_at IS NULL) AS products_count
+       FROM categories c ${search ? "WHERE c.name LIKE ? ESCAPE '\\'" : ''} ORDER BY c.name`,
+    );
+  const categories = { all: categoryList(false), matching: categoryList(true) };
+  const categoryNamed = db.prepare('SELECT 1 FROM categories WHERE name = ?');
+  const insertCategory = db.prepare('INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?)');
+  const categoryById = db.prepare('SELECT id, name, created_at, updated_at FROM categories WHERE id = ?');
+  const deleteCategory = db.prepare('DELETE FROM categories WHERE id = ?');
+  const users = {
+    all: db.prepare('SELECT * FROM users ORDER BY id'),
+    matching: db.prepare(
+      "SELECT * FROM users WHERE name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' ORDER BY id",
+    ),
+  };
+  const userExists = db.prepare('SELECT 1 FROM users WHERE id = ?');
+  const retireProductsOf = db.prepare(
+    'UPDATE products SET deleted_at = ? WHERE user_id = ? AND deleted_at IS NULL',
+  );
+  const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
+  const insertNotification = db.prepare(
+    'INSERT INTO notifications (user_id, sender_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const notificationById = db.prepare(`${NOTIFICATION_SELECT} WHERE n.id = ?`);
+  const recentNotifications = db.prepare(`${NOTIFICATION_SELECT} ORDER BY n.id DESC LIMIT ?`);
+  const products = {
+    all: db.prepare(`${PRODUCT_SELECT} WHERE p.deleted_at IS NULL ORDER BY p.id DESC`),
+    matching: db.prepare(
+      `${PRODUCT_SELECT} WHERE p.deleted_at IS NULL
+         AND (p.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')
+       ORDER BY p.id DESC`,
+    ),
+  };
+  const deleteProduct = db.prepare('UPDATE products SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL');
+  const orders = {
+    all: db.prepare(`${ORDER_SELECT} ORDER BY o.id DESC`),
+    matching: db.prepare(
+      `${ORDER_SELECT} WHERE b.name LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\' ORDER BY o.id DESC`,
+    ),
+  };
+
+  // A user goes with their sessions, notifications and own orders; their products are retired as a
+  // product deletion retires one, so that other users' orders of them stay.
+  const removeUser = db.transaction((id: number) => {
+    retireProductsOf.run(nowIso(ctx), id);
+    return deleteUser.run(id).changes === 1;
+  });
 
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, 'admin'));
 
-    app.get('/dashboard-stats', async () => ({
-      totalCategory: count('SELECT COUNT(*) AS n FROM categories'),
-      totalOrder: count('SELECT COUNT(*) AS n FROM orders'),
-      totalProduct: count('SELECT COUNT(*) AS n FROM products WHERE deleted_at IS NULL'),
-      totalUsers: count('SELECT COUNT(*) AS n FROM users'),
-      totalBuyer: count("SELECT COUNT(*) AS n FROM users WHERE role = 'buyer'"),
-      totalFarmer: count("SELECT COUNT(*) AS n FROM users WHERE role = 'farmer'"),
-      totalAdmin: count("SELECT COUNT(*) AS n FROM users WHERE role = 'admin'"),
-    }));
+    app.get('/dashboard-stats', async () => stats.get());
 
     app.get('/categories', async (request) => {
       const search = searchText(request.query);
-      const sql = `SELECT c.id, c.name, c.created_at, c.updated_at,
-                          (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.deleted_at IS NULL) AS products_count
-                   FROM categories c ${search ? "WHERE c.name LIKE ? ESCAPE '\\'" : ''} ORDER BY c.name`;
-      return { categories: db.prepare(sql).all(...(search ? [containing(search)] : [])) };
+      return {
+        categories: search ? categories.matching.all(containing(search)) : categories.all.all(),
+      };
     });
 
     app.post('/categories', async (request, reply) => {
       const problems = new Problems();
       const name = problems.required(asObject(request.body), 'name', 'name', 100);
-      if (name && db.prepare('SELECT 1 FROM categories WHERE name = ?').get(name)) {
-        problems.add('name', 'The name has already been taken.');
-      }
+      if (name && categoryNamed.get(name)) problems.add('name', NAME_TAKEN);
       if (!problems.ok || !name) return invalid(reply, problems);
       const created = nowIso(ctx);
-      const result = db
-        .prepare('INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?)')
-        .run(name, created, created);
+      let id: number | bigint;
+      try {
+        id = insertCategory.run(name, created, created).lastInsertRowid;
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        problems.add('name', NAME_TAKEN);
+        return invalid(reply, problems);
+      }
       return reply.code(201).send({
         message: 'Category created successfully.',
-        category: db
-          .prepare('SELECT id, name, created_at, updated_at FROM categories WHERE id = ?')
-          .get(result.lastInsertRowid),
+        category: categoryById.get(id),
       });
     });
 
     // Products of a deleted category keep existing, without a category.
     app.delete<{ Params: { id: string } }>('/categories/:id', async (request, reply) => {
       const id = pathId(request.params.id);
-      const result = id === null ? { changes: 0 } : db.prepare('DELETE FROM categories WHERE id = ?').run(id);
+      const result = id === null ? { changes: 0 } : deleteCategory.run(id);
       if (result.changes !== 1) return reply.code(404).send({ message: 'Category not found.' });
       return { message: 'Category deleted successfully.' };
     });
@@ -73,31 +124,25 @@ export function adminRoutes(ctx: Context) {
     app.get('/users', async (request) => {
       const search = searchText(request.query);
       const rows = (
-        search
-          ? db
-              .prepare(
-                "SELECT * FROM users WHERE name LIKE ? ESCAPE '\\' OR email LIKE ? ESCAPE '\\' ORDER BY id",
-              )
-              .all(containing(search), containing(search))
-          : db.prepare('SELECT * FROM users ORDER BY id').all()
+        search ? users.matching.all(containing(search), containing(search)) : users.all.all()
       ) as UserRow[];
       return { data: rows.map((row) => userRecord(row, false)) };
     });
 
-    // A user goes with everything that is theirs: products, orders, notifications and sessions.
     app.delete<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
       const id = pathId(request.params.id);
       if (id !== null && id === sessionOf(request).user.id) {
-        return reply.code(422).send({ message: 'You cannot delete your own account.' });
+        const problems = new Problems();
+        problems.add('id', 'You cannot delete your own account.');
+        return invalid(reply, problems);
       }
-      const result = id === null ? { changes: 0 } : db.prepare('DELETE FROM users WHERE id = ?').run(id);
-      if (result.changes !== 1) return reply.code(404).send({ message: 'User not found.' });
+      if (id === null || !removeUser(id)) return reply.code(404).send({ message: 'User not found.' });
       return { message: 'User deleted successfully.' };
     });
 
     app.post<{ Params: { id: string } }>('/send-notification/:id', async (request, reply) => {
       const id = pathId(request.params.id);
-      if (id === null || !db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) {
+      if (id === null || !userExists.get(id)) {
         return reply.code(404).send({ message: 'User not found.' });
       }
       const body = asObject(request.body);
@@ -106,54 +151,37 @@ export function adminRoutes(ctx: Context) {
       const title = problems.optional(body, 'title', 'title');
       const message = problems.required(body, 'message', 'message', 2000);
       if (!problems.ok || !message) return invalid(reply, problems);
-      const result = db
-        .prepare(
-          'INSERT INTO notifications (user_id, sender_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(id, sessionOf(request).user.id, title, message, nowIso(ctx));
-      const row = db
-        .prepare(`${NOTIFICATION_SELECT} WHERE n.id = ?`)
-        .get(result.lastInsertRowid) as NotificationRow;
+      const result = insertNotification.run(id, sessionOf(request).user.id, title, message, nowIso(ctx));
+      const row = notificationById.get(result.lastInsertRowid) as NotificationRow;
       return { message: 'Notification sent.', notification: notificationRecord(row) };
     });
 
     app.get('/notifications', async () => ({
-      notifications: (
-        db
-          .prepare(`${NOTIFICATION_SELECT} ORDER BY n.id DESC LIMIT ?`)
-          .all(RECENT_NOTIFICATIONS) as NotificationRow[]
-      ).map(notificationRecord),
+      notifications: (recentNotifications.all(RECENT_NOTIFICATIONS) as NotificationRow[]).map(
+        notificationRecord,
+      ),
     }));
 
     app.get('/products', async (request) => {
       const search = searchText(request.query);
-      const filter = search
-        ? "AND (p.name LIKE ? ESCAPE '\\' OR u.name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')"
-        : '';
-      const params = search ? [containing(search), containing(search), containing(search)] : [];
-      const rows = db
-        .prepare(`${PRODUCT_SELECT} WHERE p.deleted_at IS NULL ${filter} ORDER BY p.id DESC`)
-        .all(...params) as ProductRow[];
+      const rows = (
+        search ? products.matching.all(...Array(3).fill(containing(search))) : products.all.all()
+      ) as ProductRow[];
       return rows.map(productRecord);
     });
 
     app.delete<{ Params: { id: string } }>('/products/:id', async (request, reply) => {
       const id = pathId(request.params.id);
-      const result =
-        id === null
-          ? { changes: 0 }
-          : db
-              .prepare('UPDATE products SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL')
-              .run(nowIso(ctx), id);
+      const result = id === null ? { changes: 0 } : deleteProduct.run(nowIso(ctx), id);
       if (result.changes !== 1) return reply.code(404).send({ message: 'Product not found.' });
       return { message: 'Product deleted successfully.' };
     });
 
     app.get('/orders', async (request) => {
       const search = searchText(request.query);
-      const filter = search ? "WHERE b.name LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\'" : '';
-      const params = search ? [containing(search), containing(search)] : [];
-      const rows = db.prepare(`${ORDER_SELECT} ${filter} ORDER BY o.id DESC`).all(...params) as OrderRow[];
+      const rows = (
+        search ? orders.matching.all(containing(search), containing(search)) : orders.all.all()
+      ) as OrderRow[];
       return rows.map(orderRecord);
     });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole, sessionOf } from '../auth';
-import { asObject, nowIso, pathId, Problems, type Context } from '../http';
+import { asObject, invalid, nowIso, pathId, Problems, type Context } from '../http';
 import {
   NOTIFICATION_SELECT,
   notificationRecord,
@@ -29,6 +29,10 @@ export function buyerRoutes(ctx: Context) {
   const ordersOf = db.prepare(`${ORDER_SELECT} WHERE o.user_id = ? ORDER BY o.id DESC`);
   const orderById = db.prepare(`${ORDER_SELECT} WHERE o.id = ?`);
   const messagesOf = db.prepare(`${NOTIFICATION_SELECT} WHERE n.user_id = ? ORDER BY n.id DESC`);
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (user_id, product_id, quantity, total_price, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
+  );
 
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, 'buyer'));
@@ -64,18 +68,11 @@ export function buyerRoutes(ctx: Context) {
       }
       if (product.status !== 'available')
         problems.add('product', 'This product is not available at the moment.');
-      if (!problems.ok || typeof quantity !== 'number') {
-        return reply.code(422).send({ message: problems.first, errors: problems.errors });
-      }
+      if (!problems.ok || typeof quantity !== 'number') return invalid(reply, problems);
 
       const created = nowIso(ctx);
       const total = Math.round(product.price * quantity * 100) / 100;
-      const result = db
-        .prepare(
-          `INSERT INTO orders (user_id, product_id, quantity, total_price, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-        )
-        .run(user.id, product.id, quantity, total, created, created);
+      const result = insertOrder.run(user.id, product.id, quantity, total, created, created);
       return {
         message: 'Order placed successfully.',
         order: orderRecord(orderById.get(result.lastInsertRowid) as OrderRow),

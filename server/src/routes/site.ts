@@ -6,8 +6,12 @@ import { asObject, text, type Context } from '../http';
 import { drawPlaceholder } from '../pictures';
 
 const MAX_PLACEHOLDER_SIDE = 2000;
-const PLACEHOLDER_CACHE_SIZE = 64;
+const PLACEHOLDER_CACHE_SIZE = 256;
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+// Loopback names, or any address literal: a page can reach a loopback service under a foreign name only
+// through a name it controls (DNS rebinding), never through an address.
+const SAFE_HOST = /^(localhost|[\w.-]+\.localhost|\d{1,3}(\.\d{1,3}){3}|\[[\da-f:.]+\])(:\d{1,5})?$/i;
+const LOOPBACK_BIND = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 const OWN_PREFIXES = ['/public/api', '/storage', '/placeholder'];
 
 export const ANDROID_PACKAGE = 'com.fooddelivery.app';
@@ -16,6 +20,19 @@ const NOT_BUILT =
   'The web app has not been built yet.\n' +
   'Build it with: npx expo export --platform web --output-dir dist\n' +
   '(npm start does this for you), then reload this page.\n';
+
+/**
+ * While the service listens on loopback only, requests must name it by a loopback name or an address;
+ * bound to another address (a phone on the LAN) it answers whatever name it is reached by.
+ */
+export function refuseForeignHosts(app: FastifyInstance, boundTo: string): void {
+  if (!LOOPBACK_BIND.test(boundTo)) return;
+  app.addHook('onRequest', async (request, reply) => {
+    if (!SAFE_HOST.test(request.headers.host ?? '')) {
+      return reply.code(421).send({ message: 'This service answers only to its loopback address.' });
+    }
+  });
+}
 
 /** Lets the Expo dev server (another loopback port) call the service from a browser. */
 export function allowLoopbackOrigins(app: FastifyInstance): void {
