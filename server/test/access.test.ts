@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { ROLES, type Role } from '../src/roles';
 import { EMAILS, startTestServer, type TestServer } from './helpers';
-
-type Role = 'admin' | 'farmer' | 'buyer';
 
 // Every endpoint that needs a session, with the one role allowed to use it.
 const PROTECTED: readonly [string, string, Role][] = [
@@ -69,7 +70,7 @@ describe('endpoints behind a session', () => {
       });
       assert.equal(raw.status, 401, 'a token without the Bearer scheme');
 
-      for (const other of (['admin', 'farmer', 'buyer'] as const).filter((r) => r !== role)) {
+      for (const other of ROLES.filter((r) => r !== role)) {
         const { status, body } = await server.call(method, path, {
           token: tokens[other],
           ...withBody(method),
@@ -91,5 +92,43 @@ describe('endpoints behind a session', () => {
     const { status, body } = await server.call('GET', '/buyer/nothing-here', { token: tokens.buyer });
     assert.equal(status, 404);
     assert.equal(typeof body.message, 'string');
+  });
+});
+
+describe('token lifetime', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let own: TestServer;
+  before(async () => {
+    own = await startTestServer({ tokenLifetimeDays: 2 });
+  });
+  after(() => own.close());
+
+  const tokenRows = () => {
+    const db = new Database(path.join(own.dataDir, 'app.sqlite'), { readonly: true });
+    try {
+      return (db.prepare('SELECT COUNT(*) AS n FROM access_tokens').get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+
+  it('opens a session until the lifetime is over, then answers 401', async () => {
+    const token = await own.login(EMAILS.buyer1);
+    own.advanceClock(2 * DAY - 60_000);
+    assert.equal((await own.call('GET', '/buyer/orders', { token })).status, 200);
+    own.advanceClock(60_000);
+    const { status, body } = await own.call('GET', '/buyer/orders', { token });
+    assert.equal(status, 401);
+    assert.equal(typeof body.message, 'string');
+  });
+
+  it('drops expired tokens when a new one is issued', async () => {
+    await own.login(EMAILS.farmer1);
+    await own.login(EMAILS.farmer2);
+    const before = tokenRows();
+    own.advanceClock(3 * DAY);
+    await own.login(EMAILS.farmer1);
+    assert.ok(before >= 2);
+    assert.equal(tokenRows(), 1);
   });
 });

@@ -223,3 +223,92 @@ describe('password reset', () => {
     assert.equal(good.status, 200);
   });
 });
+
+describe('simultaneous registrations of one address', () => {
+  // Real hashing cost, so that every registration is still hashing when the first one writes.
+  let slow: TestServer;
+  before(async () => {
+    slow = await startTestServer({ passwordCost: 1 << 14 });
+  });
+  after(() => slow.close());
+
+  const registration = (email: string, name: string) => ({
+    name,
+    email,
+    password: 'secret12',
+    password_confirmation: 'secret12',
+    role: 'buyer',
+  });
+
+  it('registers one and answers the others 422 on "email", as for a taken address', async () => {
+    const email = 'twins@example.com';
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        slow.call('POST', '/register', { json: registration(email, `Twin ${i}`) }),
+      ),
+    );
+    assert.deepEqual(answers.map((a) => a.status).sort(), [201, 422, 422, 422, 422, 422, 422, 422]);
+    for (const refused of answers.filter((a) => a.status === 422)) {
+      assert.deepEqual(refused.body.errors.email, ['The email has already been taken.']);
+    }
+  });
+
+  it('lets either a registration or a profile change take the address, never both', async () => {
+    const email = 'contested@example.com';
+    const token = await slow.login(EMAILS.farmer3);
+    const profile = {
+      name: 'Farmer Three',
+      email,
+      phone_number: '+2348000000003',
+      location: 'Ibadan',
+    };
+    const [registered, changed] = await Promise.all([
+      slow.call('POST', '/register', { json: registration(email, 'Newcomer') }),
+      slow.call('PUT', '/farmer/profile', { token, json: profile }),
+    ]);
+    const statuses = [registered.status, changed.status];
+    assert.equal(statuses.filter((s) => s === 201 || s === 200).length, 1, JSON.stringify(statuses));
+    assert.equal(statuses.filter((s) => s === 422).length, 1, JSON.stringify(statuses));
+    const admin = await slow.login(EMAILS.admin);
+    const holders = (await slow.call('GET', '/admin/users', { token: admin })).body.data.filter(
+      (u: any) => u.email === email,
+    );
+    assert.equal(holders.length, 1);
+  });
+});
+
+describe('request limits', () => {
+  let limited: TestServer;
+  before(async () => {
+    limited = await startTestServer({ loginAttemptsPerAddress: 3, accountRequestsPerClient: 5 });
+  });
+  after(() => limited.close());
+
+  it('answers sign-ins past the limit for one address 429 with a message, the right password too', async () => {
+    const attempt = (email: string, password: string) =>
+      limited.call('POST', '/login', { json: { email, password } });
+    for (let i = 0; i < 3; i++) assert.equal((await attempt(EMAILS.buyer1, 'guess-' + i)).status, 401);
+    for (const password of ['guess-4', PASSWORD]) {
+      const { status, body, headers } = await attempt(EMAILS.buyer1, password);
+      assert.equal(status, 429);
+      assert.equal(typeof body.message, 'string');
+      assert.equal(body.token, undefined);
+      assert.ok(Number(headers.get('retry-after')) > 0);
+    }
+    // Another address is counted on its own, whatever the letter case of the limited one.
+    assert.equal((await attempt(EMAILS.buyer2, PASSWORD)).status, 200);
+    assert.equal((await attempt(' BUYER1@example.com', PASSWORD)).status, 429);
+  });
+
+  it('answers registrations and recovery requests past the limit for one client 429', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      statuses.push(
+        (await limited.call('POST', '/forgot-password', { json: { email: EMAILS.buyer2 } })).status,
+      );
+    }
+    statuses.push((await limited.call('POST', '/register', { json: {} })).status);
+    statuses.push((await limited.call('POST', '/reset-password', { json: { token: 'x' } })).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 422, 429]);
+  });
+});

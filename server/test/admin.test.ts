@@ -272,3 +272,47 @@ describe('products and orders', () => {
     });
   }
 });
+
+describe("a farmer's deletion", () => {
+  let own: TestServer;
+  before(async () => {
+    own = await startTestServer();
+  });
+  after(() => own.close());
+
+  it("keeps other users' orders of the farmer's products, and retires the products", async () => {
+    const token = await own.login(EMAILS.admin);
+    const get = async (path: string, as = token) => (await own.call('GET', path, { token: as })).body;
+    const farmerSession = await own.login(EMAILS.farmer1);
+    const buyer = await own.login(EMAILS.buyer1);
+    const [farmer] = (await get('/admin/users?search=farmer1%40')).data;
+    const theirs = (await get('/admin/orders')).filter((o: any) => o.product.user_id === farmer.id);
+    const bought = (await get('/buyer/orders', buyer)).orders.filter(
+      (o: any) => o.product.user_id === farmer.id,
+    );
+    assert.ok(theirs.length > 0 && bought.length > 0);
+    const productsBefore = (await get('/admin/dashboard-stats')).totalProduct;
+    const ownProducts = (await get('/farmer/products', farmerSession)).length;
+
+    assert.equal((await own.call('DELETE', `/admin/users/${farmer.id}`, { token })).status, 200);
+
+    const ordersAfter = await get('/admin/orders');
+    for (const order of theirs) {
+      const kept = ordersAfter.find((o: any) => o.id === order.id);
+      assert.ok(kept, `order ${order.id}`);
+      assert.equal(kept.product.name, order.product.name);
+      assert.equal(kept.total_price, order.total_price);
+    }
+    const boughtAfter = (await get('/buyer/orders', buyer)).orders.map((o: any) => o.id);
+    for (const order of bought) assert.ok(boughtAfter.includes(order.id), `order ${order.id}`);
+
+    const catalogue = (await get('/buyer/products', buyer)).products;
+    assert.equal(
+      catalogue.some((p: any) => p.user_id === farmer.id),
+      false,
+    );
+    assert.equal((await get('/admin/dashboard-stats')).totalProduct, productsBefore - ownProducts);
+    assert.equal((await get(`/buyer/product/${theirs[0].product.id}`, buyer)).message, 'Product not found.');
+    assert.equal((await own.call('GET', '/farmer/products', { token: farmerSession })).status, 401);
+  });
+});

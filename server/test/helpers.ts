@@ -28,7 +28,7 @@ export interface CallOptions {
   json?: unknown;
   form?: Part[];
   /** A body sent as it is, with whatever content type `headers` give. */
-  raw?: string;
+  raw?: string | Uint8Array;
   headers?: Record<string, string>;
 }
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import {
   EMAILS,
+  outbox,
   PASSWORD,
   SIGNED_IMAGES,
   startTestServer,
@@ -151,6 +152,29 @@ describe('password change', () => {
         assert.equal(typeof first?.[1][0], 'string');
       });
     }
+
+    it(`${role}: a change makes a reset link mailed before it useless`, async () => {
+      const token = await server.login(email);
+      const mailed = outbox(server.dataDir).length;
+      assert.equal((await server.call('POST', '/forgot-password', { json: { email } })).status, 200);
+      const link = new URL(outbox(server.dataDir)[mailed]!.link).searchParams.get('token');
+      const changed = await server.call('PUT', `/${role}/password`, {
+        token,
+        json: change(PASSWORD, 'newpass1'),
+      });
+      assert.equal(changed.status, 200);
+
+      const reset = await server.call('POST', '/reset-password', {
+        json: { token: link, password: 'takeover1', password_confirmation: 'takeover1' },
+      });
+      assert.equal(reset.status, 400);
+      assert.equal(typeof reset.body.message, 'string');
+      assert.equal(
+        (await server.call('POST', '/login', { json: { email, password: 'takeover1' } })).status,
+        401,
+      );
+      await server.call('PUT', `/${role}/password`, { token, json: change('newpass1', PASSWORD) });
+    });
 
     it(`${role}: a change ends the other sessions and keeps the current one`, async () => {
       const current = await server.login(email);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -162,6 +164,119 @@ describe('cross-origin calls', () => {
         assert.equal(preflight.headers.get('access-control-allow-origin'), null);
         assert.equal(plain.headers.get('access-control-allow-origin'), null);
       }
+    });
+  }
+});
+
+/** The palette indices of a one-bit, two-colour PNG, row by row. */
+function paletteRows(png: Buffer): { palette: number[]; rows: number[][] } {
+  let at = 8;
+  let palette: number[] = [];
+  const data: Buffer[] = [];
+  while (at < png.length) {
+    const length = png.readUInt32BE(at);
+    const type = png.toString('latin1', at + 4, at + 8);
+    const body = png.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') assert.deepEqual([...body.subarray(8, 10)], [1, 3], 'one bit, palette');
+    if (type === 'PLTE') palette = [...body];
+    if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const [width, height] = pngSize(png) as [number, number];
+  const raw = zlib.inflateSync(Buffer.concat(data));
+  const stride = Math.ceil(width / 8) + 1;
+  const rows = Array.from({ length: height }, (_, y) => {
+    assert.equal(raw[y * stride], 0, 'no filter');
+    return Array.from({ length: width }, (_, x) => (raw[y * stride + 1 + (x >> 3)]! >> (7 - (x & 7))) & 1);
+  });
+  return { palette, rows };
+}
+
+describe('placeholder drawing', () => {
+  it('draws the caption in dark grey across the middle of a light grey picture', async () => {
+    const png = Buffer.from(await (await server.get('/placeholder/203x101?text=No+Image')).arrayBuffer());
+    const { palette, rows } = paletteRows(png);
+    assert.deepEqual(palette, [224, 224, 224, 117, 117, 117]);
+    const inked = rows.flatMap((row, y) => row.flatMap((bit, x) => (bit ? [[x, y] as const] : [])));
+    assert.ok(inked.length > 100);
+    const xs = inked.map(([x]) => x);
+    const ys = inked.map(([, y]) => y);
+    // Centred within a pixel or two, and clear of the edges.
+    assert.ok(
+      Math.abs(Math.min(...xs) + Math.max(...xs) - 202) <= 2,
+      `${Math.min(...xs)}..${Math.max(...xs)}`,
+    );
+    assert.ok(
+      Math.abs(Math.min(...ys) + Math.max(...ys) - 100) <= 2,
+      `${Math.min(...ys)}..${Math.max(...ys)}`,
+    );
+    assert.ok(Math.min(...xs) > 10 && Math.min(...ys) > 10);
+  });
+
+  it('leaves the picture blank without a caption', async () => {
+    const png = Buffer.from(await (await server.get('/placeholder/37x9')).arrayBuffer());
+    assert.deepEqual(paletteRows(png).rows.flat().filter(Boolean), []);
+  });
+});
+
+/** Sends a request with the Host header as given; fetch would set its own. */
+function withHost(base: string, host: string): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    http
+      .get({ hostname, port, path: '/placeholder/10', headers: { host } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+      .on('error', reject);
+  });
+}
+
+describe('host names', () => {
+  for (const [host, answered] of [
+    ['127.0.0.1:8080', true],
+    ['localhost:8080', true],
+    ['localhost', true],
+    ['[::1]:8080', true],
+    // The Android emulator reaches the machine's loopback service under this address.
+    ['10.0.2.2:8080', true],
+    ['app.localhost:8080', true],
+    ['rebound.example.com:8080', false],
+    ['localhost.example.com', false],
+    ['127.0.0.1.example.com', false],
+  ] as const) {
+    it(`${answered ? 'answers' : 'refuses with 421'} a request for ${host}`, async () => {
+      const status = await withHost(server.url, host);
+      if (answered) assert.equal(status, 200);
+      else assert.equal(status, 421);
+    });
+  }
+});
+
+describe('slow clients', () => {
+  let slow: TestServer;
+  before(async () => {
+    slow = await startTestServer({ requestTimeoutMs: 300, seedProducts: 0 });
+  });
+  after(() => slow.close());
+
+  for (const [label, sent] of [
+    ['headers that never end', 'GET /placeholder/10 HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    [
+      'a body that stops arriving',
+      'POST /public/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"em',
+    ],
+  ] as const) {
+    it(`closes a connection with ${label} once the request time is up`, { timeout: 10_000 }, async () => {
+      const { port } = new URL(slow.url);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(sent));
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+        socket.on('close', () => resolve(received));
+        socket.on('error', reject);
+      });
+      assert.match(answer, /^(HTTP\/1\.1 408|$)/);
     });
   }
 });

@@ -62,7 +62,6 @@ export function accountRoutes(ctx: Context) {
   const limited = (max: number, key: (request: FastifyRequest) => string) => ({
     config: { rateLimit: { max, timeWindow: settings.limitWindowMs, keyGenerator: key } },
   });
-  const perClient = limited(settings.accountRequestsPerClient, (request) => `client|${request.ip}`);
 
   return async (app: FastifyInstance) => {
     // Counted after the body is read, so that sign-ins are counted by the address they try.
@@ -74,6 +73,14 @@ export function accountRoutes(ctx: Context) {
         message: `Too many attempts. Please try again in ${limit.after}.`,
       }),
     });
+    // One count for the three routes together, so that spreading requests over them gains nothing.
+    const perClient = {
+      preHandler: app.rateLimit({
+        max: settings.accountRequestsPerClient,
+        timeWindow: settings.limitWindowMs,
+        keyGenerator: (request) => request.ip,
+      }),
+    };
 
     app.post(
       '/login',

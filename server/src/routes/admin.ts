@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { requireRole, sessionOf } from '../auth';
-import { isUniqueViolation } from '../db';
 import { asObject, containing, invalid, nowIso, pathId, Problems, searchText, type Context } from '../http';
 import {
   NOTIFICATION_SELECT,
@@ -99,14 +98,7 @@ export function adminRoutes(ctx: Context) {
       if (name && categoryNamed.get(name)) problems.add('name', NAME_TAKEN);
       if (!problems.ok || !name) return invalid(reply, problems);
       const created = nowIso(ctx);
-      let id: number | bigint;
-      try {
-        id = insertCategory.run(name, created, created).lastInsertRowid;
-      } catch (error) {
-        if (!isUniqueViolation(error)) throw error;
-        problems.add('name', NAME_TAKEN);
-        return invalid(reply, problems);
-      }
+      const id = insertCategory.run(name, created, created).lastInsertRowid;
       return reply.code(201).send({
         message: 'Category created successfully.',
         category: categoryById.get(id),

@@ -1,13 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessionOf } from '../auth';
-import { isUniqueViolation } from '../db';
 import { asObject, invalid, isEmail, nowIso, Problems, text, type Context, type Fields } from '../http';
 import { userRecord, type UserRow } from '../records';
 import type { Role } from '../roles';
 import { hashPassword, verifyPassword } from '../security';
 import { imageProblem, readForm, readWaiting, type Form } from '../uploads';
-
-const EMAIL_TAKEN = 'The email has already been taken.';
 
 /** Profile and password routes, the same for every role apart from the 422 body of the password change. */
 export function selfRoutes(ctx: Context, role: Role) {
@@ -50,7 +47,8 @@ export function selfRoutes(ctx: Context, role: Role) {
     const name = problems.required(fields, 'name', 'name');
     const email = problems.required(fields, 'email', 'email');
     if (email && !isEmail(email)) problems.add('email', 'The email field must be a valid email address.');
-    else if (email && emailOfOther.get(email, user.id)) problems.add('email', EMAIL_TAKEN);
+    else if (email && emailOfOther.get(email, user.id))
+      problems.add('email', 'The email has already been taken.');
     const phone = problems.required(fields, 'phone_number', 'phone number', 32);
     const location = problems.required(fields, 'location', 'location');
     const photo = form?.files.find((f) => f.field === 'profile_photo');
@@ -58,23 +56,17 @@ export function selfRoutes(ctx: Context, role: Role) {
     if (photoProblem) problems.add('profile_photo', photoProblem);
     if (!problems.ok) return invalid(reply, problems, 'messages');
 
-    try {
-      updateUser.run(
-        name,
-        email,
-        phone,
-        location,
-        nowIso(ctx),
-        photo ? readWaiting(photo) : null,
-        photo?.kind?.mime ?? null,
-        user.id,
-      );
-    } catch (error) {
-      // Another account took the address between the check and the write.
-      if (!isUniqueViolation(error)) throw error;
-      problems.add('email', EMAIL_TAKEN);
-      return invalid(reply, problems, 'messages');
-    }
+    // Checked and written in one turn of the event loop, so no other request can take the address between.
+    updateUser.run(
+      name,
+      email,
+      phone,
+      location,
+      nowIso(ctx),
+      photo ? readWaiting(photo) : null,
+      photo?.kind?.mime ?? null,
+      user.id,
+    );
     return {
       message: 'Profile updated successfully.',
       user: userRecord(userById.get(user.id) as UserRow, true),
