@@ -1,4 +1,4 @@
-import { Canvas, encodePng, glyphRows, textWidth, type Rgb } from './png';
+import { Canvas, encodePngOffThread, glyphRows, textWidth, type Rgb } from './png';
 
 export type Shape = 'round' | 'long' | 'leaf' | 'grain' | 'egg' | 'bird' | 'big';
 
@@ -145,9 +145,10 @@ const PLACEHOLDER_INK: Rgb = [117, 117, 117];
 
 /**
  * A plain grey picture of the asked size with its caption in the middle. Two colours at one bit a pixel,
- * and each distinct row drawn once: the largest size costs a few milliseconds, not a hundred.
+ * each distinct row drawn once and the compression done on the worker pool: the largest size takes the
+ * event loop a fraction of a millisecond, not a hundred.
  */
-export function drawPlaceholder(width: number, height: number, caption: string): Buffer {
+export function drawPlaceholder(width: number, height: number, caption: string): Promise<Buffer> {
   const stride = Math.ceil(width / 8) + 1;
   const raw = Buffer.alloc(stride * height);
   const units = textWidth(caption);
@@ -170,5 +171,5 @@ export function drawPlaceholder(width: number, height: number, caption: string):
       });
     }
   }
-  return encodePng(width, height, raw, [PLACEHOLDER_BACKGROUND, PLACEHOLDER_INK]);
+  return encodePngOffThread(width, height, raw, [PLACEHOLDER_BACKGROUND, PLACEHOLDER_INK]);
 }

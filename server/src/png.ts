@@ -1,4 +1,7 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { crc32, deflate, deflateSync } from 'node:zlib';
+
+const deflateOnPool = promisify(deflate);
 
 export type Rgb = readonly [number, number, number];
 
@@ -116,12 +119,23 @@ export class Canvas {
  * A PNG from filtered scan lines (each row a filter byte, 0, then its pixels): 8-bit RGB, or a
  * two-colour palette at one bit a pixel.
  */
-export function encodePng(
+export function encodePng(width: number, height: number, raw: Buffer, pixels: Pixels): Buffer {
+  return assemble(width, height, pixels, deflateSync(raw));
+}
+
+/** The same, compressed on the worker pool so that a large picture keeps the event loop free. */
+export async function encodePngOffThread(
   width: number,
   height: number,
   raw: Buffer,
-  pixels: 'rgb' | readonly [Rgb, Rgb],
-): Buffer {
+  pixels: Pixels,
+): Promise<Buffer> {
+  return assemble(width, height, pixels, await deflateOnPool(raw, { level: 1 }));
+}
+
+type Pixels = 'rgb' | readonly [Rgb, Rgb];
+
+function assemble(width: number, height: number, pixels: Pixels, compressed: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -130,7 +144,7 @@ export function encodePng(
     SIGNATURE,
     chunk('IHDR', header),
     ...(pixels === 'rgb' ? [] : [chunk('PLTE', Buffer.from([...pixels[0], ...pixels[1]]))]),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', compressed),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -7,13 +7,26 @@ const PARALLEL = 1;
 // scrypt runs on libuv's worker pool, which also reads the files the service sends. Hashing may hold at
 // most half of it, so a flood of sign-ins queues here instead of starving file serving.
 const POOL_SIZE = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-const HASHING_SLOTS = Math.max(1, Math.floor(POOL_SIZE / 2));
+export const HASHING_SLOTS = Math.max(1, Math.floor(POOL_SIZE / 2));
+/** Past this many waiting hashes the service is saturated: an answer now beats one in many seconds. */
+export const MAX_WAITING_HASHES = 64;
 let hashing = 0;
 const waiting: (() => void)[] = [];
 
+/** Thrown when the hashing queue is full; answered 429 like any other limit. */
+export class HashingBusy extends Error {
+  readonly statusCode = 429;
+  readonly code = 'HASHING_BUSY';
+  constructor() {
+    super('The service is busy. Please try again in a moment.');
+  }
+}
+
 async function withHashingSlot<T>(work: () => Promise<T>): Promise<T> {
-  if (hashing >= HASHING_SLOTS) await new Promise<void>((resolve) => waiting.push(resolve));
-  else hashing += 1;
+  if (hashing >= HASHING_SLOTS) {
+    if (waiting.length >= MAX_WAITING_HASHES) throw new HashingBusy();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else hashing += 1;
   try {
     return await work();
   } finally {

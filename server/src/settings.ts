@@ -80,6 +80,18 @@ export function readSettings(env: Readonly<Record<string, string | undefined>>):
     demoPassword,
     adminPassword: env.DEMO_ADMIN_PASSWORD || demoPassword,
     androidCertFingerprint: env.ANDROID_CERT_FINGERPRINT || DEFAULT_SETTINGS.androidCertFingerprint,
+    loginAttemptsPerAddress: whole(
+      env.LOGIN_ATTEMPTS_PER_ADDRESS,
+      'LOGIN_ATTEMPTS_PER_ADDRESS',
+      DEFAULT_SETTINGS.loginAttemptsPerAddress,
+      1_000_000,
+    ),
+    accountRequestsPerClient: whole(
+      env.ACCOUNT_REQUESTS_PER_CLIENT,
+      'ACCOUNT_REQUESTS_PER_CLIENT',
+      DEFAULT_SETTINGS.accountRequestsPerClient,
+      1_000_000,
+    ),
     tokenLifetimeDays: whole(
       env.TOKEN_LIFETIME_DAYS,
       'TOKEN_LIFETIME_DAYS',

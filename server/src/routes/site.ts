@@ -55,17 +55,22 @@ export function allowLoopbackOrigins(app: FastifyInstance): void {
 
 /** Registers on the instance itself (not as a child plugin), since the not-found handler is app-wide. */
 export function siteRoutes(ctx: Context) {
-  const cache = new Map<string, Buffer>();
+  // Kept by size and caption; a picture still being drawn is shared by every request for it.
+  const cache = new Map<string, Promise<Buffer>>();
   const webIndex = path.join(ctx.settings.webRoot, 'index.html');
 
-  function placeholder(width: number, height: number, caption: string): Buffer {
+  function placeholder(width: number, height: number, caption: string): Promise<Buffer> {
     const key = `${width}x${height}:${caption}`;
     let png = cache.get(key);
-    if (!png) {
+    if (png) {
+      // Most recently used last, so that the oldest goes first.
+      cache.delete(key);
+    } else {
       png = drawPlaceholder(width, height, caption);
+      png.catch(() => cache.delete(key));
       if (cache.size >= PLACEHOLDER_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
-      cache.set(key, png);
     }
+    cache.set(key, png);
     return png;
   }
 
@@ -83,7 +88,7 @@ export function siteRoutes(ctx: Context) {
       return reply
         .type('image/png')
         .header('Cache-Control', 'public, max-age=86400')
-        .send(placeholder(width, height, caption));
+        .send(await placeholder(width, height, caption));
     });
 
     app.get('/.well-known/assetlinks.json', async () => [
