@@ -22,6 +22,7 @@ const CONNECTIONS = 50;
 const PLACEHOLDER_CONNECTIONS = 10;
 const UPLOAD_FORMS = 30;
 const KILLS = 3;
+const SLICES = 4;
 const MAX_FILE = 5 * 1024 * 1024;
 const PASSWORD = 'password123';
 
@@ -149,6 +150,13 @@ function send(base: string, agent: http.Agent, call: Call): Promise<Answer> {
   });
 }
 
+interface Sample {
+  latencies: number[];
+  statuses: Record<number, number>;
+  errors: number;
+  seconds: number;
+}
+
 interface Figures {
   requests: number;
   perSecond: number;
@@ -166,11 +174,9 @@ async function load(
   connections: number,
   seconds: number,
   next: (i: number) => Call,
-): Promise<Figures> {
+): Promise<Sample> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const latencies: number[] = [];
-  const statuses: Record<number, number> = {};
-  let errors = 0;
+  const sample: Sample = { latencies: [], statuses: {}, errors: 0, seconds: 0 };
   let counter = 0;
   const started = performance.now();
   const deadline = started + seconds * 1000;
@@ -181,24 +187,34 @@ async function load(
         const t0 = performance.now();
         try {
           const { status } = await send(base, agent, call);
-          statuses[status] = (statuses[status] ?? 0) + 1;
-          if (status >= 500) errors += 1;
+          sample.statuses[status] = (sample.statuses[status] ?? 0) + 1;
+          if (status >= 500) sample.errors += 1;
         } catch {
-          errors += 1;
+          sample.errors += 1;
         }
-        latencies.push(performance.now() - t0);
+        sample.latencies.push(performance.now() - t0);
       }
     }),
   );
-  const elapsed = (performance.now() - started) / 1000;
+  sample.seconds = (performance.now() - started) / 1000;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
+  return sample;
+}
+
+/** The figures of several samples of one kind of request taken together. */
+function figures(...samples: Sample[]): Figures {
+  const latencies = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const statuses: Record<number, number> = {};
+  for (const s of samples) {
+    for (const [code, n] of Object.entries(s.statuses))
+      statuses[Number(code)] = (statuses[Number(code)] ?? 0) + n;
+  }
   return {
     requests: latencies.length,
-    perSecond: latencies.length / elapsed,
+    perSecond: latencies.length / samples.reduce((t, s) => t + s.seconds, 0),
     p50: quantile(latencies, 0.5),
     p99: quantile(latencies, 0.99),
-    errors,
+    errors: samples.reduce((n, s) => n + s.errors, 0),
     statuses,
   };
 }
@@ -297,40 +313,53 @@ async function throughput(service: Service, memory: ReturnType<typeof memorySamp
   // Compiled and cached before anything is measured.
   await load(base, CONNECTIONS, 1, list);
   await load(base, CONNECTIONS, 1, file);
-  console.log(`\nThroughput (${CONNECTIONS} connections, ${SECONDS} s a phase)`);
-  const idleList = await load(base, CONNECTIONS, SECONDS, list);
-  show('product list, alone', idleList);
-  const idleFile = await load(base, CONNECTIONS, SECONDS, file);
-  show('file store, alone', idleFile);
-  const guesses = await load(base, CONNECTIONS, SECONDS, guess);
-  show('sign-in guesses, alone', guesses);
 
-  const [listBesideGuesses, guessesBesideList] = await Promise.all([
-    load(base, CONNECTIONS, SECONDS, list),
-    load(base, CONNECTIONS, SECONDS, guess),
-  ]);
-  show('product list, beside guesses', listBesideGuesses);
-  show('  the guesses', guessesBesideList);
-  const [fileBesideGuesses, guessesBesideFile] = await Promise.all([
-    load(base, CONNECTIONS, SECONDS, file),
-    load(base, CONNECTIONS, SECONDS, guess),
-  ]);
-  show('file store, beside guesses', fileBesideGuesses);
-  show('  the guesses', guessesBesideFile);
+  /**
+   * A kind of request alone and beside a flood, in alternating slices, so that whatever else the machine
+   * is doing weighs on both alike.
+   */
+  async function beside(
+    target: (i: number) => Call,
+    flood: (i: number) => Call,
+    floodConnections: number,
+  ): Promise<{ alone: Figures; beside: Figures; flood: Figures }> {
+    const alone: Sample[] = [];
+    const near: Sample[] = [];
+    const flooding: Sample[] = [];
+    for (let slice = 0; slice < SLICES; slice++) {
+      alone.push(await load(base, CONNECTIONS, SECONDS / SLICES, target));
+      const [t, f] = await Promise.all([
+        load(base, CONNECTIONS, SECONDS / SLICES, target),
+        load(base, floodConnections, SECONDS / SLICES, flood),
+      ]);
+      near.push(t);
+      flooding.push(f);
+    }
+    return { alone: figures(...alone), beside: figures(...near), flood: figures(...flooding) };
+  }
+
+  console.log(
+    `\nThroughput (${CONNECTIONS} connections; each comparison ${SECONDS} s alone and ${SECONDS} s beside ` +
+      `the flood, in ${SLICES} alternating slices)`,
+  );
+  show('sign-in guesses, alone', figures(await load(base, CONNECTIONS, SECONDS, guess)));
+  const listGuesses = await beside(list, guess, CONNECTIONS);
+  show('product list, alone', listGuesses.alone);
+  show('product list, beside guesses', listGuesses.beside);
+  show('  the guesses', listGuesses.flood);
+  const fileGuesses = await beside(file, guess, CONNECTIONS);
+  show('file store, alone', fileGuesses.alone);
+  show('file store, beside guesses', fileGuesses.beside);
+  show('  the guesses', fileGuesses.flood);
   memory.reset();
-  const [listBesidePictures, pictures] = await Promise.all([
-    load(base, CONNECTIONS, SECONDS, list),
-    load(base, PLACEHOLDER_CONNECTIONS, SECONDS, placeholder),
-  ]);
-  show('product list, beside placeholders', listBesidePictures);
-  show(`  the placeholders (${PLACEHOLDER_CONNECTIONS} conn., 2000²)`, pictures);
+  const listPictures = await beside(list, placeholder, PLACEHOLDER_CONNECTIONS);
+  show('product list, alone', listPictures.alone);
+  show('product list, beside placeholders', listPictures.beside);
+  show(`  the placeholders (${PLACEHOLDER_CONNECTIONS} conn., 2000²)`, listPictures.flood);
   console.log(`  peak memory during the placeholder flood: ${memory.peak().toFixed(0)} MB`);
 
-  return {
-    guesses: listBesideGuesses.perSecond / idleList.perSecond,
-    placeholders: listBesidePictures.perSecond / idleList.perSecond,
-    files: fileBesideGuesses.perSecond / idleFile.perSecond,
-  };
+  const share = (r: { alone: Figures; beside: Figures }) => r.beside.perSecond / r.alone.perSecond;
+  return { guesses: share(listGuesses), placeholders: share(listPictures), files: share(fileGuesses) };
 }
 
 async function forgotTiming(base: string) {

@@ -46,12 +46,14 @@ export interface UploadedFile {
   /** More than MAX_FILE_BYTES arrived; only the first part was kept. */
   tooLarge: boolean;
   kind: ImageKind | null;
+  /** Named by a committed record: if moving it fails, the next start moves it, so it must stay. */
+  committed?: boolean;
 }
 
 export interface Form {
   fields: Record<string, string>;
   files: UploadedFile[];
-  /** Removes every waiting file that was not moved into place; call it whatever the outcome. */
+  /** Removes every waiting file that no committed record names; call it whatever the outcome. */
   discard(): void;
 }
 
@@ -77,7 +79,7 @@ export async function readForm(
 ): Promise<Form> {
   const files: UploadedFile[] = [];
   const discard = () => {
-    for (const file of files) fs.rmSync(file.tempPath, { force: true });
+    for (const file of files) if (!file.committed) fs.rmSync(file.tempPath, { force: true });
   };
   const form: Form = { fields: {}, files, discard };
   fs.mkdirSync(incomingDir, { recursive: true });

@@ -111,6 +111,7 @@ export function farmerRoutes(ctx: Context) {
       for (const image of galleryPaths) insertImage.run(result.lastInsertRowid, image, created);
       return Number(result.lastInsertRowid);
     })();
+    for (const { file } of pictures) file.committed = true;
     for (const { file, relative } of pictures) moveIntoPlace(ctx.storageDir, file, relative);
     return {
       message: 'Product added successfully.',
