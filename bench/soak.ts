@@ -562,7 +562,8 @@ async function main(): Promise<void> {
   const memory = memorySampler(service.pid);
   try {
     console.log(
-      `Service ${service.url} (pid ${service.pid}), ${os.cpus().length} CPUs, Node ${process.version}`,
+      `Service ${service.url} (pid ${service.pid}, ${memory.now().toFixed(0)} MB at start), ` +
+        `${os.cpus().length} CPUs, Node ${process.version}`,
     );
     const shares = await throughput(service, memory);
     await forgotTiming(service.url);
