@@ -152,7 +152,7 @@ export function drawPlaceholder(width: number, height: number, caption: string):
   const stride = Math.ceil(width / 8) + 1;
   const raw = Buffer.alloc(stride * height);
   const units = textWidth(caption);
-  if (units > 0 && caption.length > 0) {
+  if (units > 0) {
     const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / units, (height * 0.25) / 7)));
     if (units * scale <= width) {
       const left = Math.round(width / 2 - (units * scale) / 2);

@@ -6,8 +6,6 @@ export type Role = (typeof ROLES)[number];
 /** Roles that an account may be registered with; administrators are made only by seeding. */
 export const REGISTRABLE_ROLES: readonly Role[] = ['buyer', 'farmer'];
 
-export const isRole = (value: unknown): value is Role => ROLES.includes(value as Role);
-
 /** The people an area is for, as a refusal names them. */
 export const AREA_NAMES: Record<Role, string> = {
   admin: 'administrators',

@@ -23,7 +23,7 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Sign-in attempts a client may make for one address within `limitWindowMs`. */
   loginAttemptsPerAddress: number;
-  /** Sign-in, registration and recovery requests a client may make within `limitWindowMs`. */
+  /** Registration, recovery and reset requests a client may make within `limitWindowMs`, together. */
   accountRequestsPerClient: number;
   limitWindowMs: number;
   /** Console sink for the start banner and the reset mails. */

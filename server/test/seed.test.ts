@@ -82,6 +82,7 @@ describe('settings', () => {
     assert.equal(settings.webRoot, path.join(REPO_ROOT, 'dist'));
     assert.equal(settings.reseed, false);
     assert.equal(settings.demoPassword, DEFAULT_SETTINGS.demoPassword);
+    assert.equal(settings.tokenLifetimeDays, 30);
   });
 
   it('reads every variable, resolving folders against the repository', () => {
@@ -95,6 +96,9 @@ describe('settings', () => {
       RESET_LINK_HOST: 'phone.test',
       DEMO_PASSWORD: 'demo-pass',
       ANDROID_CERT_FINGERPRINT: 'AB:CD',
+      TOKEN_LIFETIME_DAYS: '7',
+      LOGIN_ATTEMPTS_PER_ADDRESS: '3',
+      ACCOUNT_REQUESTS_PER_CLIENT: '40',
     });
     assert.equal(settings.port, 9000);
     assert.equal(settings.host, '0.0.0.0');
@@ -105,10 +109,18 @@ describe('settings', () => {
     assert.equal(settings.resetLinkHost, 'phone.test');
     assert.equal(settings.adminPassword, 'demo-pass');
     assert.equal(settings.androidCertFingerprint, 'AB:CD');
+    assert.equal(settings.tokenLifetimeDays, 7);
+    assert.equal(settings.loginAttemptsPerAddress, 3);
+    assert.equal(settings.accountRequestsPerClient, 40);
     assert.equal(readSettings({ DEMO_PASSWORD: 'a', DEMO_ADMIN_PASSWORD: 'b' }).adminPassword, 'b');
   });
 
-  for (const env of [{ PORT: 'http' }, { PORT: '70000' }, { SEED_PRODUCTS: '-1' }]) {
+  for (const env of [
+    { PORT: 'http' },
+    { PORT: '70000' },
+    { SEED_PRODUCTS: '-1' },
+    { TOKEN_LIFETIME_DAYS: '30d' },
+  ]) {
     it(`refuses ${JSON.stringify(env)}`, () => {
       assert.throws(() => readSettings(env));
     });
