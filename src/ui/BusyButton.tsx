@@ -18,6 +18,7 @@ export function BusyButton({
   textColor,
   icon,
   busyLabel,
+  spinnerInPlace = false,
   style,
 }: {
   label: string;
@@ -31,10 +32,13 @@ export function BusyButton({
   icon?: ComponentProps<typeof Button>['icon'];
   /** The label while busy, beside the spinner; without it the spinner stands alone. */
   busyLabel?: string;
+  /** While busy, a large spinner stands where the button was (the account access screens). */
+  spinnerInPlace?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useTheme();
   const spinnerColour = textColor ?? colours.white;
+  if (busy && spinnerInPlace) return <SmallSpinner size={36} />;
   return (
     <Button
       mode="contained"
