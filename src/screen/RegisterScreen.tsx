@@ -4,13 +4,14 @@ import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { asList, asRecord, asText, entries, hasKey, member } from '@/services/json';
+import { firstFieldMessage } from '@/services/validation';
+import { asText, hasKey, member } from '@/services/json';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
 import { FormColumn } from '@/ui/FormColumn';
 import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
 
 import { AppLogo } from '@/ui/AppLogo';
 
@@ -46,9 +47,8 @@ export function RegisterScreen() {
       navigator.replace('LoginScreen');
       return;
     }
-    const firstField = entries(asRecord(member(result, 'errors')))[0];
-    const firstError = firstField === undefined ? undefined : asText(asList(firstField[1])?.[0]);
-    notice(firstError ?? 'Registration Failed');
+    // Only a list of messages counts here: a lone text under a field is no first error.
+    notice(asText(firstFieldMessage(member(result, 'errors'), false)?.message) ?? 'Registration Failed');
   };
 
   return (

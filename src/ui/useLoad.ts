@@ -57,5 +57,3 @@ export function useLoad<T>(load: () => Promise<T>, { reloadOn = [] }: LoadOption
   // One object per result, so that memoised pages skip the renders of their owner.
   return useMemo(() => ({ ...result, reload }) as Loaded<T>, [result, reload]);
 }
-
-export { useMounted };
