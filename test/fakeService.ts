@@ -26,6 +26,7 @@ export interface Recorded {
   path: string;
   headers: Record<string, string>;
   body: Uint8Array | undefined;
+  credentials: string | undefined;
   text: string;
   json(): unknown;
 }
@@ -89,6 +90,7 @@ export class FakeService {
         path,
         headers,
         body,
+        credentials: init.credentials,
         text,
         json: () => JSON.parse(text),
       });
