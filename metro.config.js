@@ -2,6 +2,8 @@
 // Build-time settings are inlined into the bundle, so they belong to the bundler's cache key: a build with
 // other settings must never be handed a bundle cached under the old ones.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 /** @param {NodeJS.ProcessEnv} env */
@@ -16,6 +18,25 @@ function settingsKey(env) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey(process.env)}`;
+
+// Paper draws its icons through the app's icon setting (MaterialIcons); its built-in fallback family would
+// only add a second glyph map and font to the bundle.
+const noIconFamily = path.resolve(__dirname, 'src/ui/noIconFamily.js');
+// The bundler maps the second name onto the first, after this resolver has seen it.
+const paperIconFamilies = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    paperIconFamilies.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: noIconFamily };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
 module.exports.settingsKey = settingsKey;

@@ -1,8 +1,7 @@
 import { requireNativeModule } from 'expo-modules-core';
 
-import { NATIVE_MODULE_NAME } from '../../modules/package-intent';
-
 import { registerPlugins, type PlatformPlugin } from './registry';
+import { NATIVE_MODULE_NAME } from '../../modules/package-intent';
 
 const native = (name: string, module: string): PlatformPlugin => ({
   name,
