@@ -1,0 +1,209 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
+
+import { placeholderImageBase, storageBaseUrl } from '@/config';
+import { navigatorKey } from '@/navigation/navigator';
+
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
+
+const service = fakeServicePerTest();
+
+const TOKEN = 'tok-buyer';
+
+const tomatoes = {
+  id: 7,
+  name: 'Fresh Tomatoes',
+  category: { id: 1, name: 'Vegetables' },
+  price: 3500,
+  cover_image: 'products/seed-01.png',
+};
+const millet = { id: 9, name: 'Millet', category: null, price: '900', cover_image: null };
+
+const details = (product: object) => ({ body: { product, images: [] } });
+
+async function openDashboard(products: Reply = { body: { products: [tomatoes, millet] } }) {
+  service().on('GET /buyer/products', products);
+  secureStore.set('token', TOKEN);
+  await renderScreen('BuyerDashboardScreen', { token: TOKEN });
+}
+
+/** The URLs of the pictures drawn inside `root`. */
+const imageUrls = (root: TestInstance) =>
+  root
+    .queryAll((node) => node.props.source !== undefined)
+    .flatMap((node) => [node.props.source].flat() as { uri?: string }[])
+    .map((source) => source.uri);
+
+const card = (name: string) => screen.getByRole('button', { name });
+
+describe('catalogue', () => {
+  test('shows one card per product with picture, name, category and price, from one request', async () => {
+    await openDashboard({
+      body: `{"products": [{"id": 7, "name": "Fresh Tomatoes", "category": {"name": "Vegetables"},
+        "price": 1500.0, "cover_image": "products/seed-01.png"}, {"id": 8, "name": "Okra",
+        "category": {"name": "Vegetables"}, "price": 1e21, "cover_image": "products/seed-04.png"}]}`,
+    });
+    expect(screen.getByText('Buyer Dashboard')).toBeOnTheScreen();
+    const tomatoCard = await screen.findByRole('button', { name: 'Fresh Tomatoes' });
+    expect(within(tomatoCard).getByText('Fresh Tomatoes')).toHaveStyle({ fontWeight: 'bold' });
+    expect(within(tomatoCard).getByText('Vegetables')).toBeOnTheScreen();
+    expect(within(tomatoCard).getByText('₦1500.0')).toHaveStyle({ color: '#4CAF50', fontSize: 13 });
+    expect(imageUrls(tomatoCard)).toEqual([`${storageBaseUrl}products/seed-01.png`]);
+    expect(within(card('Okra')).getByText('₦1e+21')).toBeOnTheScreen();
+
+    const [request] = service().sent('GET /buyer/products');
+    expect(request!.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+    expect(request!.body).toBeUndefined();
+  });
+
+  test('a product without category or cover shows an empty category line and the placeholder', async () => {
+    await openDashboard();
+    const milletCard = await screen.findByRole('button', { name: 'Millet' });
+    expect(within(milletCard).getByText('₦900')).toBeOnTheScreen();
+    expect(within(milletCard).queryByText('null')).toBeNull();
+    expect(imageUrls(milletCard)).toEqual([`${placeholderImageBase}/150x150?text=No+Image`]);
+  });
+});
+
+describe('opening a product', () => {
+  test('requests its details and opens the detail screen on top; back finds the same catalogue', async () => {
+    await openDashboard();
+    service().on('GET /buyer/product/7', details({ ...tomatoes, description: 'Ripe.' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Fresh Tomatoes' }));
+    expect(await screen.findByText('Ripe.')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen', 'ProductDetailScreen']);
+    const [request] = service().sent('GET /buyer/product/7');
+    expect(request!.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen']));
+    expect(screen.getByRole('button', { name: 'Millet' })).toBeOnTheScreen();
+    expect(service().sent('GET /buyer/products')).toHaveLength(1);
+  });
+
+  test.each<[string, Reply]>([
+    ['status 404', { status: 404, body: { message: 'Product not found.' } }],
+    ['status 201', { status: 201, ...details(tomatoes) }],
+    ['no connection', { fail: 'Network request failed' }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a JSON array', { body: [tomatoes] }],
+    ['no "product"', { body: { images: [] } }],
+    ['a "product" that is no object', { body: { product: 'Fresh Tomatoes' } }],
+  ])('%s gives "Failed to load product details" and opens nothing', async (_case, reply) => {
+    await openDashboard();
+    service().on('GET /buyer/product/7', reply);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Fresh Tomatoes' }));
+    expect(await screen.findByText('Failed to load product details')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen']);
+  });
+
+  test.each([
+    ['a text id', '"7"'],
+    ['a fractional id', '7.5'],
+    ['no id', 'null'],
+  ])('a product with %s sends no request and gives the notice', async (_case, id) => {
+    await openDashboard({ body: `{"products": [{"id": ${id}, "name": "Odd", "price": 1}]}` });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Odd' }));
+    expect(await screen.findByText('Failed to load product details')).toBeOnTheScreen();
+    expect(service().requests.map((request) => request.path)).toEqual(['/buyer/products']);
+  });
+
+  test('two quick taps open two detail screens, one above the other', async () => {
+    await openDashboard();
+    const held = gate();
+    service().on('GET /buyer/product/7', { until: held.promise, ...details(tomatoes) });
+    const tomatoCard = await screen.findByRole('button', { name: 'Fresh Tomatoes' });
+    await fireEvent.press(tomatoCard);
+    await fireEvent.press(tomatoCard);
+    expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen']);
+    held.open();
+    await waitFor(() =>
+      expect(stackNames()).toEqual([
+        'LoginScreen',
+        'BuyerDashboardScreen',
+        'ProductDetailScreen',
+        'ProductDetailScreen',
+      ]),
+    );
+    expect(service().sent('GET /buyer/product/7')).toHaveLength(2);
+  });
+});
+
+describe('tabs', () => {
+  test('show their labels, the catalogue first', async () => {
+    await openDashboard();
+    for (const label of ['Home', 'Order', 'Notification', 'Setting'])
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    expect(screen.getByLabelText('Home')).toBeSelected();
+    expect(screen.getByLabelText('Order')).not.toBeSelected();
+  });
+
+  test('the catalogue is kept across tabs; the Order tab loads again each time it is entered', async () => {
+    await openDashboard();
+    service().on('GET /buyer/orders', { body: { orders: [] } });
+    await screen.findByRole('button', { name: 'Millet' });
+
+    await tapTab('Order');
+    expect(await screen.findByText('No orders found')).toBeOnTheScreen();
+    expect(screen.getByText('My Orders')).toBeOnTheScreen();
+    expect(screen.getByText('Buyer Dashboard')).toBeOnTheScreen();
+    await tapTab('Order');
+    expect(service().sent('GET /buyer/orders')).toHaveLength(1);
+
+    await tapTab('Home');
+    expect(screen.getByRole('button', { name: 'Millet' })).toBeOnTheScreen();
+    await tapTab('Order');
+    await screen.findByText('No orders found');
+
+    expect(service().sent('GET /buyer/orders')).toHaveLength(2);
+    expect(service().sent('GET /buyer/products')).toHaveLength(1);
+    expect(service().sent('GET /buyer/orders')[1]!.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
+  });
+
+  test('the Notification tab loads again on every tap, its own included, with the spinner each time', async () => {
+    await openDashboard();
+    const second = gate();
+    service().on(
+      'GET /buyer/messages',
+      { body: { messages: [{ title: 'Welcome', message: 'Hello' }] } },
+      { until: second.promise, body: { messages: [] } },
+    );
+    await tapTab('Notification');
+    expect(await screen.findByText('Welcome')).toBeOnTheScreen();
+
+    await tapTab('Notification');
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Welcome')).toBeNull();
+    second.open();
+    expect(await screen.findByText('No notifications found.')).toBeOnTheScreen();
+    expect(service().sent('GET /buyer/messages')).toHaveLength(2);
+  });
+
+  test('an answer for a page that was left has no effect', async () => {
+    await openDashboard();
+    const held = gate();
+    service().on('GET /buyer/orders', { until: held.promise, body: { orders: [] } });
+    await screen.findByRole('button', { name: 'Millet' });
+    await tapTab('Order');
+    await tapTab('Home');
+    held.open();
+    await waitFor(() => expect(service().sent('GET /buyer/orders')).toHaveLength(1));
+    expect(screen.queryByText('No orders found')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Millet' })).toBeOnTheScreen();
+  });
+});
+
+describe('logout', () => {
+  test('removes the token and leaves the login screen alone on the stack', async () => {
+    await openDashboard();
+    await tapTab('Setting');
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(secureStore.has('token')).toBe(false);
+    expect(navigatorKey.canGoBack()).toBe(false);
+  });
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+/** A single-line outlined text field, labelled for sight and for screen readers alike. */
+export function Field({
+  label,
+  value,
+  onChangeText,
+  obscured = false,
+  keyboardType = 'default',
+  multiline = false,
+  disabled = false,
+  error,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  obscured?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+  disabled?: boolean;
+  /** A check's message, shown under the field. */
+  error?: string;
+}) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={obscured}
+        keyboardType={keyboardType}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline={multiline}
+        disabled={disabled}
+        error={error !== undefined}
+      />
+      {error !== undefined && (
+        <HelperText type="error" visible>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 12 },
+});

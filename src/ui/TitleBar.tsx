@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+export interface TitleBarProps {
+  title: string;
+  centerTitle?: boolean;
+  /** Shows the back arrow; stack screens get it whenever there is a screen below. */
+  onBack?: () => void;
+  /** Action buttons at the right end; give each an accessibilityLabel. */
+  actions?: ReactNode;
+  backgroundColor?: string;
+  color?: string;
+}
+
+/** A title bar; tab pages draw their own under the dashboard's. */
+export function TitleBar({
+  title,
+  centerTitle = false,
+  onBack,
+  actions,
+  backgroundColor,
+  color,
+}: TitleBarProps) {
+  return (
+    <Appbar.Header
+      mode={centerTitle ? 'center-aligned' : 'small'}
+      statusBarHeight={0}
+      style={backgroundColor !== undefined ? { backgroundColor } : undefined}
+    >
+      {/* An action rather than BackAction, whose arrow bypasses the app's icon setting. */}
+      {onBack !== undefined && (
+        <Appbar.Action icon="arrow-left" onPress={onBack} color={color} accessibilityLabel="Back" />
+      )}
+      <Appbar.Content title={title} color={color} accessibilityRole="header" />
+      {actions}
+    </Appbar.Header>
+  );
+}
