@@ -1,5 +1,6 @@
 /** The standard light theme with a colour scheme generated from the brand's red seed. */
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme; by that name the bundle takes it alone.
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 import { lightColours } from './themeColors.generated';
 
@@ -7,6 +8,6 @@ import { lightColours } from './themeColors.generated';
 export { SEED_COLOUR } from './themeColors.generated';
 
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, ...lightColours },
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, ...lightColours },
 };
