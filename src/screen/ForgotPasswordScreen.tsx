@@ -4,13 +4,14 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiService } from '@/services/apiService';
 import { asText, member } from '@/services/json';
-import { SmallSpinner } from '@/ui/busy';
-import { CentredColumn, Field } from '@/ui/form';
+import { SmallSpinner } from '@/ui/SmallSpinner';
+import { FormColumn } from '@/ui/FormColumn';
+import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useLoad';
 
-import { AppLogo } from './media';
+import { AppLogo } from '@/ui/AppLogo';
 
 export function ForgotPasswordScreen() {
   const mounted = useMounted();
@@ -28,7 +29,7 @@ export function ForgotPasswordScreen() {
 
   return (
     <Page title="Forgot Password" centerTitle>
-      <CentredColumn>
+      <FormColumn verticallyCentred>
         <AppLogo />
         <Text style={styles.prompt}>Enter your email to reset your password</Text>
         <Field label="Email" value={email} onChangeText={setEmail} />
@@ -39,7 +40,7 @@ export function ForgotPasswordScreen() {
             Send Reset Link
           </Button>
         )}
-      </CentredColumn>
+      </FormColumn>
     </Page>
   );
 }

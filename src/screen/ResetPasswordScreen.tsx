@@ -4,8 +4,9 @@ import { Button, Text } from 'react-native-paper';
 
 import { ApiService } from '@/services/apiService';
 import { asText, member } from '@/services/json';
-import { SmallSpinner } from '@/ui/busy';
-import { CentredColumn, Field } from '@/ui/form';
+import { SmallSpinner } from '@/ui/SmallSpinner';
+import { FormColumn } from '@/ui/FormColumn';
+import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useLoad';
@@ -32,7 +33,7 @@ export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
 
   return (
     <Page title="Reset Password">
-      <CentredColumn>
+      <FormColumn verticallyCentred>
         <Text style={styles.prompt}>Enter your new password</Text>
         <Field label="New Password" value={password} onChangeText={setPassword} obscured />
         <Field label="Confirm Password" value={confirmation} onChangeText={setConfirmation} obscured />
@@ -43,7 +44,7 @@ export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
             Submit
           </Button>
         )}
-      </CentredColumn>
+      </FormColumn>
     </Page>
   );
 }

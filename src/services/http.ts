@@ -163,7 +163,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** The platform's description of a failure, as the screens show it. */
-export function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
@@ -190,6 +190,6 @@ export async function send(request: Request): Promise<HttpResult> {
       text: decodeBody(bytes, charsetOf(response.headers.get('content-type'))),
     };
   } catch (error) {
-    return { kind: 'failure', description: describe(error) };
+    return { kind: 'failure', description: describeError(error) };
   }
 }

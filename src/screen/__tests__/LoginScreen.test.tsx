@@ -13,14 +13,14 @@ async function logIn(email = 'ada@example.com', password = 'secret') {
 }
 
 describe('login', () => {
+  // Each dashboard's own first requests, answered with empty lists.
   test.each([
-    ['admin', 'AdminDashboard', 'Admin Dashboard'],
-    ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard'],
-    ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard'],
-  ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title) => {
-    service()
-      .on('POST /login', { body: { token: 'tok-1', user: { role } } })
-      .on('GET /buyer/products', { body: { products: [] } });
+    ['admin', 'AdminDashboard', 'Admin Dashboard', {}],
+    ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard', {}],
+    ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard', { 'GET /buyer/products': { products: [] } }],
+  ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title, first) => {
+    service().on('POST /login', { body: { token: 'tok-1', user: { role } } });
+    for (const [key, body] of Object.entries(first)) service().on(key, { body });
     await renderApp();
     await logIn();
     expect(await screen.findByText(title)).toBeOnTheScreen();
