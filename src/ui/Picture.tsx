@@ -84,6 +84,8 @@ export function Picture({
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
           alt={label}
+          // The web build writes the picture's alt text from this, not from alt.
+          accessibilityLabel={label}
           testID={testID}
         />
       )}

@@ -147,11 +147,15 @@ const ProductCard = memo(function ProductCard({
 }) {
   const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
+  const category = displayText(path(product, 'category', 'name'), '');
+  const price = `₦${displayText(member(product, 'price'))}`;
+  // Read as it shows: screen readers say the card's texts, and voice control finds it by any of them.
+  const label = [name === '' ? 'Product' : name, category, price].filter((text) => text !== '').join(', ');
   return (
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name === '' ? 'Product' : name}
+        accessibilityLabel={label}
         testID="product-card"
         onPress={() => void onOpen(product)}
         style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
@@ -171,10 +175,10 @@ const ProductCard = memo(function ProductCard({
               {name}
             </Text>
             <Text style={[styles.cardLine, styles.category]} numberOfLines={1}>
-              {displayText(path(product, 'category', 'name'), '')}
+              {category}
             </Text>
             <Text style={[styles.cardLine, styles.price]} numberOfLines={1}>
-              {`₦${displayText(member(product, 'price'))}`}
+              {price}
             </Text>
           </View>
         </View>
