@@ -26,6 +26,7 @@ export interface Recorded {
   path: string;
   headers: Record<string, string>;
   body: Uint8Array | undefined;
+  credentials: string | undefined;
   text: string;
   json(): unknown;
 }
@@ -89,6 +90,7 @@ export class FakeService {
         path,
         headers,
         body,
+        credentials: init.credentials,
         text,
         json: () => JSON.parse(text),
       });
@@ -117,8 +119,7 @@ export class FakeService {
       return {
         status: reply.status ?? 200,
         headers: { get: (name: string) => responseHeaders.get(name.toLowerCase()) ?? null },
-        arrayBuffer: async () =>
-          bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+        arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
       };
     }
   }

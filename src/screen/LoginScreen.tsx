@@ -4,16 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { asText, displayText, isNull, member, path } from '@/services/json';
+import { asText, displayText, member, path } from '@/services/json';
 import { saveSessionToken } from '@/services/session';
-import { SmallSpinner } from '@/ui/SmallSpinner';
-import { FormColumn } from '@/ui/FormColumn';
+import { AppLogo } from '@/ui/AppLogo';
+import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
-
-import { AppLogo } from '@/ui/AppLogo';
 
 const LOGIN_FAILED = 'Login Failed';
 
@@ -32,8 +31,8 @@ export function LoginScreen() {
       const token = asText(member(result, 'token'));
       // A token that is not text would sign every later request with "Bearer ".
       if (result === undefined || token === undefined) {
-        const message = member(result, 'message');
-        notice(message === undefined || isNull(message) ? LOGIN_FAILED : displayText(message));
+        // A message that is not a text is still shown, by the display-text rule.
+        notice(displayText(member(result, 'message'), LOGIN_FAILED));
         return;
       }
       const role = asText(path(result, 'user', 'role'));
@@ -60,13 +59,7 @@ export function LoginScreen() {
         <AppLogo />
         <Field label="Email" value={email} onChangeText={setEmail} />
         <Field label="Password" value={password} onChangeText={setPassword} obscured />
-        {busy ? (
-          <SmallSpinner size={36} />
-        ) : (
-          <Button mode="contained" onPress={loginUser} style={styles.action}>
-            Login
-          </Button>
-        )}
+        <BusyButton label="Login" busy={busy} onPress={loginUser} spinnerInPlace style={styles.action} />
         <Button mode="text" onPress={() => navigator.openOnTop('RegisterScreen')} style={styles.link}>
           Don&apos;t have an account? Register
         </Button>

@@ -4,15 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { asList, asRecord, asText, entries, hasKey, member } from '@/services/json';
+import { asText, hasKey, member } from '@/services/json';
+import { firstFieldMessage } from '@/services/validation';
+import { AppLogo } from '@/ui/AppLogo';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { FormColumn } from '@/ui/FormColumn';
 import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
-
-import { AppLogo } from '@/ui/AppLogo';
+import { useMounted } from '@/ui/useMounted';
 
 type Role = 'farmer' | 'buyer';
 
@@ -46,9 +46,8 @@ export function RegisterScreen() {
       navigator.replace('LoginScreen');
       return;
     }
-    const firstField = entries(asRecord(member(result, 'errors')))[0];
-    const firstError = firstField === undefined ? undefined : asText(asList(firstField[1])?.[0]);
-    notice(firstError ?? 'Registration Failed');
+    // Only a list of messages counts here: a lone text under a field is no first error.
+    notice(asText(firstFieldMessage(member(result, 'errors'), false)?.message) ?? 'Registration Failed');
   };
 
   return (

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { secureStore } from '../../test/fakeSecureStore';
-import { fakeServicePerTest } from '../../test/fakeService';
-import { renderApp, stackNames, tapTab } from '../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderApp, stackNames, tapTab } from '@test/render';
+
 import { SessionStore } from './sessionStore';
 
 const service = fakeServicePerTest();

@@ -7,17 +7,17 @@ import { BuyerService } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
+import { coverImageUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad, type Loadable } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
-import { coverImageUrl } from '@/services/media';
-import { RemoteImage } from '@/ui/RemoteImage';
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { BuyerSettingsScreen } from './BuyerSettingsScreen';
@@ -149,13 +149,11 @@ const ProductCard = memo(function ProductCard({
   const name = displayText(member(product, 'name'), '');
   const category = displayText(path(product, 'category', 'name'), '');
   const price = `₦${displayText(member(product, 'price'))}`;
-  // Read as it shows: screen readers say the card's texts, and voice control finds it by any of them.
-  const label = [name === '' ? 'Product' : name, category, price].filter((text) => text !== '').join(', ');
   return (
     <View style={styles.cell}>
       <Pressable
+        // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
         accessibilityRole="button"
-        accessibilityLabel={label}
         testID="product-card"
         onPress={() => void onOpen(product)}
         style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
@@ -169,6 +167,7 @@ const ProductCard = memo(function ProductCard({
             radius={12}
             topCornersOnly
             fallback={{ icon: 'image-not-supported', size: 50 }}
+            insideNamedControl
           />
           <View style={styles.cardText}>
             <Text style={styles.cardName} numberOfLines={1}>

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '../../../test/fakeSecureStore';
-import { gate, fakeServicePerTest } from '../../../test/fakeService';
-import { renderApp, stackNames } from '../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { gate, fakeServicePerTest } from '@test/fakeService';
+import { renderApp, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -41,13 +41,18 @@ describe('login', () => {
     expect(request!.text).toBe('{"email":"ada@example.com ","password":" pw"}');
   });
 
+  // The last column is the token left stored afterwards.
   test.each([
-    ['a role in other letter case', { body: { token: 't', user: { role: 'Admin' } } }, 'Unknown role'],
-    ['an answer without token or message', { status: 422, body: { errors: {} } }, 'Login Failed'],
-    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Login Failed'],
-    ['a JSON array', { body: [] }, 'Login Failed'],
-    ['no connection', { fail: 'Network request failed' }, 'Login Failed'],
-  ] as const)('%s shows its notice and keeps the login screen', async (_case, reply, text) => {
+    ['a role in other letter case', { body: { token: 't', user: { role: 'Admin' } } }, 'Unknown role', 't'],
+    ['an answer without token or message', { status: 422, body: { errors: {} } }, 'Login Failed', undefined],
+    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Login Failed', undefined],
+    ['a JSON array', { body: [] }, 'Login Failed', undefined],
+    ['no connection', { fail: 'Network request failed' }, 'Login Failed', undefined],
+    ['a token that is a number', { body: { token: 42, user: { role: 'buyer' } } }, 'Login Failed', undefined],
+    ['a token of null', { body: { token: null, message: 'ok', user: { role: 'buyer' } } }, 'ok', undefined],
+    ['a message that is a number', { status: 401, body: { message: 401 } }, '401', undefined],
+    ['a message that is true', { status: 401, body: { message: true } }, 'true', undefined],
+  ] as const)('%s shows its notice and keeps the login screen', async (_case, reply, text, stored) => {
     service().on('POST /login', reply);
     await renderApp();
     await logIn();
@@ -55,6 +60,7 @@ describe('login', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
+    expect(secureStore.get('token')).toBe(stored);
   });
 
   test('an unknown role still leaves the new token stored', async () => {

@@ -4,9 +4,9 @@ import type { TestInstance } from 'test-renderer';
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -37,7 +37,7 @@ const imageUrls = (root: TestInstance) =>
     .map((source) => source.uri);
 
 // A card is named by all it shows, its product's name first.
-const cardName = (name: string) => new RegExp(`^${name}(, |$)`);
+const cardName = (name: string) => new RegExp(`^${name}( |$)`);
 const card = (name: string) => screen.getByRole('button', { name: cardName(name) });
 const findCard = (name: string) => screen.findByRole('button', { name: cardName(name) });
 
@@ -54,8 +54,8 @@ describe('catalogue', () => {
     expect(within(tomatoCard).getByText('Vegetables')).toBeOnTheScreen();
     expect(within(tomatoCard).getByText('₦1500.0')).toHaveStyle({ color: '#4CAF50', fontSize: 13 });
     expect(imageUrls(tomatoCard)).toEqual([`${storageBaseUrl}products/seed-01.png`]);
-    expect(tomatoCard).toHaveAccessibleName('Fresh Tomatoes, Vegetables, ₦1500.0');
-    expect(within(tomatoCard).getByRole('image')).toHaveAccessibleName('Fresh Tomatoes');
+    // The card's name says it all: its picture is not read again.
+    expect(within(tomatoCard).queryByRole('image')).toBeNull();
     expect(within(card('Okra')).getByText('₦1e+21')).toBeOnTheScreen();
 
     const [request] = service().sent('GET /buyer/products');
@@ -68,7 +68,6 @@ describe('catalogue', () => {
     const milletCard = await findCard('Millet');
     expect(within(milletCard).getByText('₦900')).toBeOnTheScreen();
     expect(within(milletCard).queryByText('null')).toBeNull();
-    expect(milletCard).toHaveAccessibleName('Millet, ₦900');
     expect(imageUrls(milletCard)).toEqual([`${placeholderImageBase}/150x150?text=No+Image`]);
   });
 
