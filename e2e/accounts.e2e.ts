@@ -77,3 +77,19 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Farmer Dashboard', { exact: true })).toBeVisible();
 });
+
+test('a dashboard whose code cannot be fetched says so, and opens when tried again', async ({ page }) => {
+  const areaScript = '**/_expo/static/js/web/buyerArea-*.js';
+  await page.route(areaScript, (route) => route.abort('connectionreset'));
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText(/^This screen could not be loaded: /)).toBeVisible();
+  await expectAccessible(page, 'a screen whose code could not be loaded');
+
+  await page.unroute(areaScript);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Buyer Dashboard', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Garlic / })).toBeVisible();
+});
