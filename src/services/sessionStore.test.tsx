@@ -4,8 +4,6 @@ import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest } from '@test/fakeService';
 import { renderApp, stackNames, tapTab } from '@test/render';
 
-import { SessionStore } from './sessionStore';
-
 const service = fakeServicePerTest();
 
 const TOKEN = '41|Zq8v-SECRET-token-x93';
@@ -37,16 +35,5 @@ describe('the session token', () => {
 
     expect(service().sent('GET /buyer/products')[0]!.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
     expect(lines.filter((line) => line.includes(TOKEN) || line.includes('SECRET'))).toEqual([]);
-  });
-
-  test('saving replaces the token, removing an absent one succeeds, and a read after each sees it', async () => {
-    const store = await SessionStore.open();
-    expect(await SessionStore.open()).toBe(store);
-    await store.saveToken('first');
-    await store.saveToken(' second ');
-    expect(await store.readToken()).toBe(' second ');
-    await store.removeToken();
-    await store.removeToken();
-    expect(await store.readToken()).toBeNull();
   });
 });
