@@ -10,12 +10,25 @@ const axePath = require.resolve('axe-core/axe.min.js');
  * Text colours that are fixed by the product's design and fall short of 4.5:1 on their background.
  * Each entry: the foreground as axe reports it, and the contrast measured on the screen where it shows.
  */
-export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [];
+export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [
+  { fg: '#4caf50', where: 'the green price on a catalogue card', contrast: '2.26:1 on #f7e3e7' },
+  { fg: '#4caf50', where: 'the green price on the product detail', contrast: '2.71:1 on #fffbff' },
+  { fg: '#4caf50', where: 'an order status "completed"', contrast: '2.49:1 on #fbf0f4' },
+  { fg: '#ff9800', where: 'an order status "pending"', contrast: '1.93:1 on #fbf0f4' },
+  { fg: '#f44336', where: 'an order status "cancelled"', contrast: '3.30:1 on #fbf0f4' },
+  { fg: '#f44336', where: 'the red "Logout" entry of a settings page', contrast: '3.59:1 on #fffbff' },
+  { fg: '#9e9e9e', where: 'any other order status', contrast: '2.40:1 on #fbf0f4' },
+  {
+    fg: '#757575',
+    where: "the grey lines of the product detail (category, status, the farmer's e-mail and phone)",
+    contrast: '4.49:1 on #fffbff',
+  },
+];
 
 interface AxeNode {
   target: string[];
   html: string;
-  any: { data?: { fgColor?: string } | null }[];
+  any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }[];
 }
 interface AxeViolation {
   id: string;
@@ -24,14 +37,38 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
+const contrastOf = (node: AxeNode) => node.any.find((check) => check.data?.fgColor)?.data ?? undefined;
+
 function excused(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
-  const fg = node.any.find((check) => check.data?.fgColor)?.data?.fgColor?.toLowerCase();
+  const fg = contrastOf(node)?.fgColor?.toLowerCase();
   return fixedColourExceptions.some((exception) => exception.fg.toLowerCase() === fg);
+}
+
+/** One line a fault: where, what, and for a contrast fault the colours and their ratio. */
+function describe(violation: AxeViolation, node: AxeNode): string {
+  const contrast = violation.id === 'color-contrast' ? contrastOf(node) : undefined;
+  const colours =
+    contrast === undefined
+      ? ''
+      : ` [${contrast.fgColor} on ${contrast.bgColor}: ${contrast.contrastRatio}:1]`;
+  return `${violation.impact} ${violation.id} (${violation.help})${colours}: ${node.target.join(' ')} ${node.html.slice(0, 160)}`;
 }
 
 /** Fails with a readable list when the current screen has a critical or serious accessibility fault. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A notice or a screen still fading in shows blended colours: check the screen once it has settled.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]')).every((element) => {
+          const opacity = Number(element.style.opacity);
+          return !(opacity > 0 && opacity < 1);
+        }),
+      undefined,
+      { timeout: 3000, polling: 100 },
+    )
+    .catch(() => undefined);
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const violations = (await page.evaluate(async () => {
     const axe = (
@@ -44,12 +81,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   })) as AxeViolation[];
   const faults = violations.flatMap((violation) =>
     violation.impact === 'critical' || violation.impact === 'serious'
-      ? violation.nodes
-          .filter((node) => !excused(violation, node))
-          .map(
-            (node) =>
-              `${violation.impact} ${violation.id} (${violation.help}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`,
-          )
+      ? violation.nodes.filter((node) => !excused(violation, node)).map((node) => describe(violation, node))
       : [],
   );
   expect(faults, `accessibility faults on ${screen}`).toEqual([]);

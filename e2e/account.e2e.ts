@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expect, logIn, test } from './fixtures';
 
 const PASSWORD = 'password123';
@@ -17,6 +18,7 @@ async function openSettings(page: Page, email = 'buyer1@example.com', password =
   await logIn(page, email, password, 'Buyer Dashboard');
   await page.getByRole('tab', { name: 'Setting' }).click();
   await expect(title(page, 'Settings')).toBeVisible();
+  await expectAccessible(page, 'the buyer settings page');
 }
 
 /** The bytes of the picture the avatar draws. */
@@ -37,6 +39,7 @@ test('a buyer changes name and photo, saves, and finds both on reopening', async
   await expect(field(page, 'Email')).toHaveValue('buyer1@example.com');
   // The seeded buyer has no photo yet.
   await expect(avatar(page).locator('img')).toHaveCount(0);
+  await expectAccessible(page, 'the profile editor');
 
   await field(page, 'Name').fill('Kemi Adebayo');
   const chooser = page.waitForEvent('filechooser');
@@ -52,6 +55,7 @@ test('a buyer changes name and photo, saves, and finds both on reopening', async
   await page.getByRole('button', { name: 'Update Profile' }).click();
   await expect(field(page, 'Name')).toHaveValue('Kemi Adebayo');
   await expect(avatar(page).locator('img')).toHaveCount(1);
+  await expectAccessible(page, 'the profile editor with a photo');
   expect(await avatarBytes(page)).toEqual([...PHOTO]);
 });
 
@@ -73,6 +77,7 @@ test('a buyer changes the password and signs in again with the new one', async (
   await openSettings(page);
   await page.getByRole('button', { name: 'Change Password' }).click();
   await expect(title(page, 'Change Password')).toBeVisible();
+  await expectAccessible(page, 'the password screen');
   await field(page, 'Current Password').fill(PASSWORD);
   await field(page, 'New Password').fill('fresh-harvest-7');
   await field(page, 'Confirm New Password').fill('fresh-harvest-7');
@@ -108,6 +113,7 @@ test('contact support without WhatsApp Business leaves the screen as it was', as
   await page.getByRole('button', { name: 'Contact Support' }).click();
   const chat = page.getByRole('button', { name: 'Chat on WhatsApp' });
   await expect(chat).toBeVisible();
+  await expectAccessible(page, 'the support screen');
   const url = page.url();
   await chat.click();
   await expect

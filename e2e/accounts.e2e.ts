@@ -1,3 +1,4 @@
+import { expectAccessible } from './a11y';
 import { expect, logIn, test } from './fixtures';
 
 const PASSWORD = 'password123';
@@ -10,6 +11,7 @@ test.describe('signing in', () => {
   ] as const) {
     test(`${email} reaches the ${title}`, async ({ page }) => {
       await logIn(page, email, PASSWORD, title);
+      await expectAccessible(page, `the ${title}`);
     });
   }
 
@@ -31,11 +33,14 @@ test('a new buyer registers and then signs in', async ({ page }) => {
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('harvest-2026');
   await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('harvest-2026');
   await page.getByRole('combobox', { name: 'Select Role' }).click();
+  await expect(page.getByRole('option', { name: 'Buyer' })).toBeVisible();
+  await expectAccessible(page, 'the registration screen with the roles unfolded');
   await page.getByRole('option', { name: 'Buyer' }).click();
   await page.getByRole('textbox', { name: 'Location', exact: true }).fill('Lagos');
   await page.getByRole('textbox', { name: 'Phone Number', exact: true }).fill('+2348030000000');
   await page.getByRole('button', { name: 'Register', exact: true }).click();
   await expect(page.getByText('Registration Successful! You can now login.')).toBeVisible();
+  await expectAccessible(page, 'the login screen after registering');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('ngozi@example.com');
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('harvest-2026');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -45,6 +50,8 @@ test('a new buyer registers and then signs in', async ({ page }) => {
 test('a forgotten password is reset through the mailed link', async ({ page, service }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('button', { name: 'Send Reset Link' })).toBeVisible();
+  await expectAccessible(page, 'the forgot-password screen');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('farmer2@example.com');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByRole('button', { name: 'Send Reset Link' })).toBeVisible();
@@ -55,6 +62,7 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   // The phone hands the link to the app: on the web build that is opening it.
   await page.goto(link);
   await expect(page.getByText('Enter your new password')).toBeVisible();
+  await expectAccessible(page, 'the reset-password screen');
   await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('new-harvest-1');
   await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('new-harvest-1');
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -68,4 +76,20 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('new-harvest-1');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Farmer Dashboard', { exact: true })).toBeVisible();
+});
+
+test('a dashboard whose code cannot be fetched says so, and opens when tried again', async ({ page }) => {
+  const areaScript = '**/_expo/static/js/web/buyerArea-*.js';
+  await page.route(areaScript, (route) => route.abort('connectionreset'));
+  await page.goto('/');
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText(/^This screen could not be loaded: /)).toBeVisible();
+  await expectAccessible(page, 'a screen whose code could not be loaded');
+
+  await page.unroute(areaScript);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByText('Buyer Dashboard', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Garlic / })).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import type { Locator } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { expect, logIn, test } from './fixtures';
 
 /** Whether a picture inside `area` has finished loading with real pixels. */
@@ -15,11 +16,15 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await logIn(page, 'buyer1@example.com', 'password123', 'Buyer Dashboard');
 
   // The catalogue, newest first, with pictures from the file store.
-  const garlic = page.getByRole('button', { name: 'Garlic', exact: true });
+  // A card is named by what it shows.
+  const garlic = page.getByRole('button', { name: 'Garlic Spices & Herbs ₦3800', exact: true });
   await expect(garlic).toBeVisible();
   await expect(garlic.getByText('Spices & Herbs')).toBeVisible();
   await expect(garlic.getByText('₦3800')).toBeVisible();
   await expect.poll(() => pictureLoaded(garlic)).toBe(true);
+  // Its picture is not read again, but says what it shows where it cannot be drawn.
+  await expect(garlic.locator('img')).toHaveAttribute('alt', 'Garlic');
+  await expectAccessible(page, 'the catalogue');
 
   // The product, with its gallery and its farmer.
   await garlic.click();
@@ -27,6 +32,8 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await expect(page.getByText('Gallery')).toBeVisible();
   await expect(page.getByText('Tunde Bello')).toBeVisible();
   await expect(page.getByText('status: available')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Tunde Bello', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the product detail');
   await expect(page.getByRole('button', { name: 'Decrease quantity' })).toBeDisabled();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await page.getByRole('button', { name: 'Increase quantity' }).click();
@@ -47,6 +54,7 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await expect(newest).toBeVisible();
   await expect(page.getByText('Garlic', { exact: true })).toBeVisible();
   await expect(page.getByText('Status: pending').first()).toBeVisible();
+  await expectAccessible(page, 'the order list');
 
   // The messages the administrator sent, one of them without a title.
   await page.getByRole('tab', { name: 'Notification' }).click();
@@ -54,6 +62,7 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await expect(page.getByText('Your latest order has been confirmed by the farmer.')).toBeVisible();
   await expect(page.getByText('Admin Notification')).toBeVisible();
   await expect(page.getByText('Market days this month: every Saturday, 7 am to 2 pm.')).toBeVisible();
+  await expectAccessible(page, 'the notification list');
 
   await page.getByRole('tab', { name: 'Setting' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();

@@ -1,11 +1,14 @@
+import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';
 
 test('the login screen shows the logo and leads to registration and back', async ({ page }) => {
   await page.goto('/');
   await expect(page).toHaveTitle('Food Delivery');
   await expect(page.getByRole('img', { name: 'Food Delivery logo' })).toBeVisible();
+  await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: "Don't have an account? Register" }).click();
   await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the registration screen');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Register', exact: true })).toHaveCount(0);
@@ -20,5 +23,6 @@ test('without a reachable service, Login reports the failure and offers the butt
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('whatever');
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByText('Login Failed')).toBeVisible();
+  await expectAccessible(page, 'the login screen with its notice');
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
 });

@@ -2,29 +2,26 @@
 import type { ComponentType } from 'react';
 
 import type { RootParamList, ScreenName } from '@/navigation/routes';
-import {
-  AdminContactSupportScreen,
-  ContactSupportScreen,
-  FarmerContactSupportScreen,
-} from '@/screen/account/ContactSupport';
-import {
-  AdminChangePasswordScreen,
-  ChangePasswordScreen,
-  FarmerChangePasswordScreen,
-} from '@/screen/account/PasswordChange';
-import {
-  AdminUpdateProfileScreen,
-  BuyerUpdateProfileScreen,
-  FarmerUpdateProfileScreen,
-} from '@/screen/account/ProfileEditor';
-import { AdminDashboard } from '@/screen/admin/AdminDashboard';
-import { BuyerDashboardScreen } from '@/screen/buyer/BuyerDashboardScreen';
-import { ProductDetailScreen } from '@/screen/buyer/ProductDetailScreen';
-import { FarmerDashboardScreen } from '@/screen/farmer/FarmerDashboardScreen';
 import { ForgotPasswordScreen } from '@/screen/ForgotPasswordScreen';
 import { LoginScreen } from '@/screen/LoginScreen';
 import { RegisterScreen } from '@/screen/RegisterScreen';
 import { ResetPasswordScreen } from '@/screen/ResetPasswordScreen';
+
+import {
+  AdminChangePasswordScreen,
+  AdminContactSupportScreen,
+  AdminDashboard,
+  AdminUpdateProfileScreen,
+  BuyerDashboardScreen,
+  BuyerUpdateProfileScreen,
+  ChangePasswordScreen,
+  ContactSupportScreen,
+  FarmerChangePasswordScreen,
+  FarmerContactSupportScreen,
+  FarmerDashboardScreen,
+  FarmerUpdateProfileScreen,
+  ProductDetailScreen,
+} from './roleScreens';
 
 type Props<K extends ScreenName> = RootParamList[K] extends undefined ? object : RootParamList[K];
 

@@ -2,8 +2,8 @@
  * An outlined field that unfolds its options right below it. Drawn in the page's own flow rather than in a
  * measured pop-up, so it looks and behaves the same on every target, and in tests.
  */
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useId, useState } from 'react';
+import { StyleSheet, View, type Role } from 'react-native';
 import { List, Surface, TextInput, TouchableRipple } from 'react-native-paper';
 
 export interface DropdownOption<T extends string> {
@@ -24,6 +24,7 @@ export function Dropdown<T extends string>({
   onSelect: (value: T) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const listId = `dropdown-${useId()}`;
   const selected = options.find((option) => option.value === value);
   return (
     <View style={styles.box}>
@@ -33,19 +34,34 @@ export function Dropdown<T extends string>({
         accessibilityLabel={label}
         accessibilityValue={{ text: selected?.label ?? '' }}
         accessibilityState={{ expanded: open }}
+        // The web build drops accessibilityState: say it as ARIA too, with the list it unfolds.
+        aria-expanded={open}
+        aria-controls={open ? listId : undefined}
       >
-        <View pointerEvents="none">
+        {/* Only draws the field: the combobox around it carries its name and value for screen readers. */}
+        <View
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <TextInput
             mode="outlined"
             label={label}
             value={selected?.label ?? ''}
             editable={false}
+            focusable={false}
             right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
           />
         </View>
       </TouchableRipple>
       {open && (
-        <Surface elevation={2} style={styles.options} accessibilityRole="list">
+        <Surface
+          elevation={2}
+          style={styles.options} // Not among the roles the phone knows; the web build writes it as it is.
+          role={'listbox' as Role}
+          nativeID={listId}
+        >
           {options.map((option) => (
             <List.Item
               key={option.value}
@@ -53,6 +69,7 @@ export function Dropdown<T extends string>({
               role="option"
               accessibilityLabel={option.label}
               accessibilityState={{ selected: option.value === value }}
+              aria-selected={option.value === value}
               onPress={() => {
                 setOpen(false);
                 onSelect(option.value);

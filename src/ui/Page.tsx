@@ -13,7 +13,10 @@ export function Page({ children, ...bar }: Omit<TitleBarProps, 'onBack'> & { chi
   const canGoBack = navigation.canGoBack();
   return (
     <View style={styles.page}>
-      <TitleBar {...bar} onBack={canGoBack ? () => navigation.goBack() : undefined} />
+      {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
+      <View role="banner">
+        <TitleBar {...bar} onBack={canGoBack ? () => navigation.goBack() : undefined} />
+      </View>
       <View style={styles.body} role="main">
         {children}
       </View>

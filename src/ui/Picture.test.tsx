@@ -41,3 +41,25 @@ describe('local pictures', () => {
     expect(screen.getByRole('image', { name: 'Ada' })).toBeOnTheScreen();
   });
 });
+
+describe('pictures to a screen reader', () => {
+  test.each([
+    ['on its own is one image named by its label', false, ['Tomatoes']],
+    ['inside a control that names it is skipped', true, []],
+  ])('a picture %s, and keeps the label as its text alternative', async (_case, insideNamedControl, read) => {
+    await render(
+      <RemoteImage
+        url="http://127.0.0.1:8080/storage/tomatoes.png"
+        label="Tomatoes"
+        width={100}
+        height={100}
+        insideNamedControl={insideNamedControl}
+      />,
+    );
+    expect(screen.queryAllByRole('image').map((image) => image.props.accessibilityLabel)).toEqual(read);
+    // The web build writes the image's alt text from its accessibility label.
+    expect(screen.getByTestId('picture', { includeHiddenElements: true }).props.accessibilityLabel).toBe(
+      'Tomatoes',
+    );
+  });
+});

@@ -1,7 +1,7 @@
 /** The drawing rule every picture widget shares: cover fitting in a box, a fallback icon on failure. */
 import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Icon } from './Icon';
 import { colours } from './theme';
@@ -25,6 +25,11 @@ export interface PictureProps extends Box {
   style?: ViewStyle;
   /** Lets tests find the picture and read its source. */
   testID?: string;
+  /**
+   * The picture lies inside a control whose name already says what it shows (a product card): screen
+   * readers skip it rather than read the name twice. It keeps its label as the text shown in its place.
+   */
+  insideNamedControl?: boolean;
 }
 
 function boxStyle({ width, height, radius = 0, topCornersOnly = false }: Box): ViewStyle {
@@ -50,17 +55,24 @@ export function Picture({
   height,
   radius,
   topCornersOnly,
+  insideNamedControl = false,
 }: PictureProps & { uri: string; cachePolicy?: ImageProps['cachePolicy'] }) {
   const [failed, setFailed] = useState(false);
+  const reading = insideNamedControl
+    ? ({
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants',
+        'aria-hidden': true,
+      } as const)
+    : ({
+        accessible: true,
+        accessibilityRole: 'image',
+        accessibilityLabel: label,
+        role: 'img',
+        'aria-label': label,
+      } as const);
   return (
-    <View
-      style={[boxStyle({ width, height, radius, topCornersOnly }), style]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      role="img"
-      aria-label={label}
-    >
+    <View style={[boxStyle({ width, height, radius, topCornersOnly }), style]} {...reading}>
       {failed ? (
         fallback !== undefined && (
           <View style={styles.fallback} testID="image-fallback">
@@ -68,17 +80,22 @@ export function Picture({
           </View>
         )
       ) : (
-        <Image
-          source={{ uri }}
-          cachePolicy={cachePolicy}
-          contentFit="cover"
-          contentPosition="center"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-          alt={label}
-          testID={testID}
-        />
+        // On the web the box above is what screen readers meet; the image inside would be a second one.
+        <View style={StyleSheet.absoluteFill} {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}>
+          <Image
+            source={{ uri }}
+            cachePolicy={cachePolicy}
+            contentFit="cover"
+            contentPosition="center"
+            style={StyleSheet.absoluteFill}
+            onError={() => setFailed(true)}
+            accessibilityIgnoresInvertColors
+            alt={label}
+            // The web build writes the picture's alt text from this, not from alt.
+            accessibilityLabel={label}
+            testID={testID}
+          />
+        </View>
       )}
     </View>
   );

@@ -129,7 +129,11 @@ function ProfileEditor({ role }: { role: AccountRole }) {
         <ProgressBar
           indeterminate
           visible={loading}
-          accessibilityLabel={loading ? 'Loading profile' : undefined}
+          accessibilityLabel="Loading profile"
+          // Once loaded the bar only fades out: screen readers must not find it there.
+          aria-hidden={!loading}
+          accessibilityElementsHidden={!loading}
+          importantForAccessibility={loading ? 'auto' : 'no-hide-descendants'}
         />
       </View>
       <FormColumn>

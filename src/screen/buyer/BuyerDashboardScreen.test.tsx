@@ -36,7 +36,10 @@ const imageUrls = (root: TestInstance) =>
     .flatMap((node) => [node.props.source].flat() as { uri?: string }[])
     .map((source) => source.uri);
 
-const card = (name: string) => screen.getByRole('button', { name });
+// A card is named by all it shows, its product's name first.
+const cardName = (name: string) => new RegExp(`^${name}( |$)`);
+const card = (name: string) => screen.getByRole('button', { name: cardName(name) });
+const findCard = (name: string) => screen.findByRole('button', { name: cardName(name) });
 
 describe('catalogue', () => {
   test('shows one card per product with picture, name, category and price, from one request', async () => {
@@ -46,11 +49,13 @@ describe('catalogue', () => {
         "category": {"name": "Vegetables"}, "price": 1e21, "cover_image": "products/seed-04.png"}]}`,
     });
     expect(screen.getByText('Buyer Dashboard')).toBeOnTheScreen();
-    const tomatoCard = await screen.findByRole('button', { name: 'Fresh Tomatoes' });
+    const tomatoCard = await findCard('Fresh Tomatoes');
     expect(within(tomatoCard).getByText('Fresh Tomatoes')).toHaveStyle({ fontWeight: 'bold' });
     expect(within(tomatoCard).getByText('Vegetables')).toBeOnTheScreen();
     expect(within(tomatoCard).getByText('₦1500.0')).toHaveStyle({ color: '#4CAF50', fontSize: 13 });
     expect(imageUrls(tomatoCard)).toEqual([`${storageBaseUrl}products/seed-01.png`]);
+    // The card's name says it all: its picture is not read again.
+    expect(within(tomatoCard).queryByRole('image')).toBeNull();
     expect(within(card('Okra')).getByText('₦1e+21')).toBeOnTheScreen();
 
     const [request] = service().sent('GET /buyer/products');
@@ -60,7 +65,7 @@ describe('catalogue', () => {
 
   test('a product without category or cover shows an empty category line and the placeholder', async () => {
     await openDashboard();
-    const milletCard = await screen.findByRole('button', { name: 'Millet' });
+    const milletCard = await findCard('Millet');
     expect(within(milletCard).getByText('₦900')).toBeOnTheScreen();
     expect(within(milletCard).queryByText('null')).toBeNull();
     expect(imageUrls(milletCard)).toEqual([`${placeholderImageBase}/150x150?text=No+Image`]);
@@ -71,7 +76,7 @@ describe('opening a product', () => {
   test('requests its details and opens the detail screen on top; back finds the same catalogue', async () => {
     await openDashboard();
     service().on('GET /buyer/product/7', details({ ...tomatoes, description: 'Ripe.' }));
-    await fireEvent.press(await screen.findByRole('button', { name: 'Fresh Tomatoes' }));
+    await fireEvent.press(await findCard('Fresh Tomatoes'));
     expect(await screen.findByText('Ripe.')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen', 'ProductDetailScreen']);
     const [request] = service().sent('GET /buyer/product/7');
@@ -79,7 +84,7 @@ describe('opening a product', () => {
 
     await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen']));
-    expect(screen.getByRole('button', { name: 'Millet' })).toBeOnTheScreen();
+    expect(card('Millet')).toBeOnTheScreen();
     expect(service().sent('GET /buyer/products')).toHaveLength(1);
   });
 
@@ -94,7 +99,7 @@ describe('opening a product', () => {
   ])('%s gives "Failed to load product details" and opens nothing', async (_case, reply) => {
     await openDashboard();
     service().on('GET /buyer/product/7', reply);
-    await fireEvent.press(await screen.findByRole('button', { name: 'Fresh Tomatoes' }));
+    await fireEvent.press(await findCard('Fresh Tomatoes'));
     expect(await screen.findByText('Failed to load product details')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen']);
   });
@@ -105,7 +110,7 @@ describe('opening a product', () => {
     ['no id', 'null'],
   ])('a product with %s sends no request and gives the notice', async (_case, id) => {
     await openDashboard({ body: `{"products": [{"id": ${id}, "name": "Odd", "price": 1}]}` });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Odd' }));
+    await fireEvent.press(await findCard('Odd'));
     expect(await screen.findByText('Failed to load product details')).toBeOnTheScreen();
     expect(service().requests.map((request) => request.path)).toEqual(['/buyer/products']);
   });
@@ -114,7 +119,7 @@ describe('opening a product', () => {
     await openDashboard();
     const held = gate();
     service().on('GET /buyer/product/7', { until: held.promise, ...details(tomatoes) });
-    const tomatoCard = await screen.findByRole('button', { name: 'Fresh Tomatoes' });
+    const tomatoCard = await findCard('Fresh Tomatoes');
     await fireEvent.press(tomatoCard);
     await fireEvent.press(tomatoCard);
     expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen']);
@@ -143,7 +148,7 @@ describe('tabs', () => {
   test('the catalogue is kept across tabs; the Order tab loads again each time it is entered', async () => {
     await openDashboard();
     service().on('GET /buyer/orders', { body: { orders: [] } });
-    await screen.findByRole('button', { name: 'Millet' });
+    await findCard('Millet');
 
     await tapTab('Order');
     expect(await screen.findByText('No orders found')).toBeOnTheScreen();
@@ -153,7 +158,7 @@ describe('tabs', () => {
     expect(service().sent('GET /buyer/orders')).toHaveLength(1);
 
     await tapTab('Home');
-    expect(screen.getByRole('button', { name: 'Millet' })).toBeOnTheScreen();
+    expect(card('Millet')).toBeOnTheScreen();
     await tapTab('Order');
     await screen.findByText('No orders found');
 
@@ -185,13 +190,13 @@ describe('tabs', () => {
     await openDashboard();
     const held = gate();
     service().on('GET /buyer/orders', { until: held.promise, body: { orders: [] } });
-    await screen.findByRole('button', { name: 'Millet' });
+    await findCard('Millet');
     await tapTab('Order');
     await tapTab('Home');
     held.open();
     await waitFor(() => expect(service().sent('GET /buyer/orders')).toHaveLength(1));
     expect(screen.queryByText('No orders found')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Millet' })).toBeOnTheScreen();
+    expect(card('Millet')).toBeOnTheScreen();
   });
 });
 

@@ -147,11 +147,13 @@ const ProductCard = memo(function ProductCard({
 }) {
   const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
+  const category = displayText(path(product, 'category', 'name'), '');
+  const price = `₦${displayText(member(product, 'price'))}`;
   return (
     <View style={styles.cell}>
       <Pressable
+        // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
         accessibilityRole="button"
-        accessibilityLabel={name === '' ? 'Product' : name}
         testID="product-card"
         onPress={() => void onOpen(product)}
         style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
@@ -165,16 +167,17 @@ const ProductCard = memo(function ProductCard({
             radius={12}
             topCornersOnly
             fallback={{ icon: 'image-not-supported', size: 50 }}
+            insideNamedControl
           />
           <View style={styles.cardText}>
             <Text style={styles.cardName} numberOfLines={1}>
               {name}
             </Text>
             <Text style={[styles.cardLine, styles.category]} numberOfLines={1}>
-              {displayText(path(product, 'category', 'name'), '')}
+              {category}
             </Text>
             <Text style={[styles.cardLine, styles.price]} numberOfLines={1}>
-              {`₦${displayText(member(product, 'price'))}`}
+              {price}
             </Text>
           </View>
         </View>

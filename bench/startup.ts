@@ -1,0 +1,439 @@
+/**
+ * Start-up of the app beside a blank Expo app built from the same installed packages (a View and a Text).
+ * Builds both web exports and both Android bundles, each with a bundler cache of its own, serves the web
+ * exports on loopback and measures cold starts in headless Chromium, interleaved, each in a fresh context
+ * with the cache off:
+ *   - first paint, and the moment the app's "Login" button (the blank app's "Hello") is painted;
+ *   - script time and the JS heap once the page has loaded and settled (after a garbage collection);
+ *   - the JS the page loaded, raw and gzip.
+ * Also prints both exports' JS sizes, the Android (Hermes) bundles' sizes, the icon fonts each export ships,
+ * and the packages that fill the app's web JS most.
+ * Settings: BENCH_RUNS (15), CHROMIUM_PATH, BENCH_KEEP=1 keeps the build directory.
+ */
+import { execFile, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
+
+const ROOT = path.resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const VIEWPORT = { width: 412, height: 915 };
+
+// The Android bundle's gzip size before this work: it must not grow.
+const ANDROID_BASELINE_GZIP = 1_499_925;
+const TARGETS = { webGzip: 3.5, painted: 2, heap: 2 };
+
+interface Build {
+  name: string;
+  dir: string;
+  web: string;
+  android: string;
+  target: { selector: string; text: string };
+}
+
+interface Run {
+  firstPaint: number;
+  painted: number;
+  scriptMs: number;
+  heapMB: number;
+  jsRaw: number;
+  jsGzip: number;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+function run(command: string, args: string[], cwd: string): Promise<void> {
+  // Each build gets a bundler cache of its own: the shared one could hand back another build's modules.
+  const env = { ...process.env, TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'bench-metro-')) };
+  return new Promise((resolve, reject) => {
+    execFile(command, args, { cwd, env, maxBuffer: 64 << 20 }, (error, stdout, stderr) => {
+      fs.rmSync(env.TMPDIR, { recursive: true, force: true });
+      if (error) reject(new Error(`${command} ${args.join(' ')} in ${cwd} failed:\n${stdout}\n${stderr}`));
+      else resolve();
+    });
+  });
+}
+
+const installedVersion = (name: string): string =>
+  (
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+
+/** A blank Expo app beside the app's own installed packages, so that every version is the app's. */
+function makeBlankApp(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
+  const pkg = {
+    name: 'blank',
+    version: '1.0.0',
+    private: true,
+    main: 'index.js',
+    dependencies: Object.fromEntries(deps.map((name) => [name, installedVersion(name)])),
+  };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  fs.writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: {
+        name: 'blank',
+        slug: 'blank',
+        platforms: ['android', 'web'],
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+  );
+  fs.writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      '  return (<View><Text>Hello</Text></View>);',
+      '}',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  // The packages are reached through the symlink: the bundler must watch where they really are.
+  fs.writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(fs.realpathSync(path.join(ROOT, 'node_modules')))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function exportBuild(build: Build): Promise<void> {
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  await Promise.all([
+    run(
+      process.execPath,
+      [cli, 'export', '-p', 'web', '-s', 'external', '--output-dir', build.web],
+      build.dir,
+    ),
+    run(process.execPath, [cli, 'export', '-p', 'android', '--output-dir', build.android], build.dir),
+  ]);
+}
+
+function files(dir: string, test: (name: string) => boolean): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => test(name) && fs.statSync(path.join(dir, name)).isFile())
+    .map((name) => path.join(dir, name));
+}
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length;
+
+interface Sizes {
+  raw: number;
+  gzip: number;
+  count: number;
+}
+function sizes(list: string[]): Sizes {
+  return {
+    raw: list.reduce((sum, file) => sum + fs.statSync(file).size, 0),
+    gzip: list.reduce((sum, file) => sum + gzipSize(file), 0),
+    count: list.length,
+  };
+}
+
+/** Serves an export read-only on a free loopback port, with the app's index for every unknown path. */
+async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'application/javascript; charset=utf-8',
+    '.json': 'application/json',
+    '.ttf': 'font/ttf',
+    '.png': 'image/png',
+    '.ico': 'image/x-icon',
+  };
+  const server = http.createServer((request, response) => {
+    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]!);
+    let file = path.join(root, path.normalize(wanted));
+    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(root, 'index.html');
+    }
+    response.writeHead(200, {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    fs.createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Runs in the page before its scripts: notes when the first element showing the text is painted. */
+function watchFor({ selector, text }: { selector: string; text: string }) {
+  const marks: { painted?: number } = {};
+  (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
+  const observer = new MutationObserver(() => {
+    const found = Array.from(document.querySelectorAll(selector)).some(
+      (element) => element.textContent?.trim() === text,
+    );
+    if (!found) return;
+    observer.disconnect();
+    // A task queued from the frame callback runs once that frame has been painted.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (marks.painted = performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function coldStart(browser: Browser, build: Build, url: string, gzipOf: Map<string, number>) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Performance.enable');
+    await page.addInitScript(watchFor, build.target);
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: { painted?: number } }).benchMarks.painted !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.waitForLoadState('networkidle');
+    const inPage = await page.evaluate(() => ({
+      painted: (window as unknown as { benchMarks: { painted: number } }).benchMarks.painted,
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+      scripts: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+        .map((entry) => ({ path: new URL(entry.name).pathname, bytes: entry.decodedBodySize })),
+    }));
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? NaN;
+    return {
+      firstPaint: inPage.firstPaint,
+      painted: inPage.painted,
+      scriptMs: metric('ScriptDuration') * 1000,
+      heapMB: metric('JSHeapUsedSize') / 1e6,
+      jsRaw: inPage.scripts.reduce((sum, script) => sum + script.bytes, 0),
+      jsGzip: inPage.scripts.reduce((sum, script) => sum + (gzipOf.get(script.path) ?? NaN), 0),
+    } satisfies Run;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where the raw bytes of the web JS come from, by package, read from the source maps. */
+function breakdown(webDir: string): Map<string, number> {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const owners = new Map<string, number>();
+  for (const mapFile of files(webDir, (name) => name.endsWith('.js.map'))) {
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { sources: string[]; mappings: string };
+    const owner = map.sources.map((source) => {
+      const parts = source.split('node_modules/');
+      if (parts.length === 1) return source.includes('/src/') ? '(the app: src/)' : '(other app files)';
+      const last = parts[parts.length - 1]!.split('/');
+      return last[0]!.startsWith('@') ? `${last[0]}/${last[1]}` : last[0]!;
+    });
+    const lines = fs.readFileSync(mapFile.slice(0, -'.map'.length), 'utf8').split('\n');
+    let source = 0;
+    const add = (name: string, bytes: number) => owners.set(name, (owners.get(name) ?? 0) + bytes);
+    map.mappings.split(';').forEach((line, index) => {
+      const length = lines[index]?.length ?? 0;
+      let column = 0;
+      let previous: { column: number; source: number } | undefined;
+      let unmapped = 0;
+      for (const segment of line.split(',')) {
+        if (segment === '') continue;
+        const values: number[] = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of segment) {
+          const digit = chars.indexOf(char);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += values[0]!;
+        if (previous) add(owner[previous.source] ?? '?', column - previous.column);
+        else unmapped = column;
+        if (values.length >= 4) {
+          source += values[1]!;
+          previous = { column, source };
+        } else if (previous) {
+          previous = { column, source: previous.source };
+        } else {
+          unmapped = column;
+        }
+      }
+      if (previous) {
+        add(owner[previous.source] ?? '?', length - previous.column);
+        // A module's wrapper, before its first mapped column, is the module's own.
+        add(owner[previous.source] ?? '?', unmapped);
+      } else {
+        add('(no map: JSON modules such as icon glyph maps)', length);
+      }
+    });
+  }
+  return owners;
+}
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { min: sorted[0]!, median, max: sorted[sorted.length - 1]! };
+};
+
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
+const pad = (text: string, width: number) => text.padEnd(width);
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
+  const blankDir = path.join(work, 'blank');
+  makeBlankApp(blankDir);
+  const builds: Build[] = [
+    {
+      name: 'app',
+      dir: ROOT,
+      web: path.join(work, 'app-web'),
+      android: path.join(work, 'app-android'),
+      target: { selector: '[role="button"]', text: 'Login' },
+    },
+    {
+      name: 'blank',
+      dir: blankDir,
+      web: path.join(work, 'blank-web'),
+      android: path.join(work, 'blank-android'),
+      target: { selector: 'div', text: 'Hello' },
+    },
+  ];
+  console.log(`Building the app and a blank app (expo ${installedVersion('expo')}, web and Android)...`);
+  await Promise.all(builds.map(exportBuild));
+
+  const size = builds.map((build) => {
+    const js = files(build.web, (name) => name.endsWith('.js'));
+    const fonts = files(build.web, (name) => /\.(ttf|otf|woff2?)$/.test(name));
+    return {
+      web: sizes(js),
+      android: sizes(files(build.android, (name) => name.endsWith('.hbc') || name.endsWith('.bundle'))),
+      fonts: { count: fonts.length, raw: fonts.reduce((sum, file) => sum + fs.statSync(file).size, 0) },
+      gzipOf: new Map(js.map((file) => ['/' + path.relative(build.web, file), gzipSize(file)])),
+    };
+  });
+
+  const servers = await Promise.all(builds.map((build) => serve(build.web)));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  });
+  const runs: Run[][] = [[], []];
+  try {
+    // One throw-away start each, so that the first measured one does not pay for the browser's own start.
+    for (let b = 0; b < builds.length; b++) await coldStart(browser, builds[b]!, servers[b]!.url, new Map());
+    for (let i = 0; i < RUNS; i++) {
+      // Interleaved, taking turns at going first.
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const b of order) {
+        runs[b]!.push(await coldStart(browser, builds[b]!, servers[b]!.url, size[b]!.gzipOf));
+      }
+      const [app, blank] = [runs[0]!.at(-1)!, runs[1]!.at(-1)!];
+      console.log(
+        `start ${String(i + 1).padStart(2)}: app "Login" ${app.painted.toFixed(0)} ms, ` +
+          `script ${app.scriptMs.toFixed(0)} ms, heap ${app.heapMB.toFixed(1)} MB | ` +
+          `blank "Hello" ${blank.painted.toFixed(0)} ms, script ${blank.scriptMs.toFixed(0)} ms, ` +
+          `heap ${blank.heapMB.toFixed(1)} MB`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+
+  const [appSize, blankSize] = [size[0]!, size[1]!];
+  const line = (label: string, app: string, blank: string, ratio: number, target?: number) =>
+    console.log(
+      `${pad(label, 30)} ${pad(app, 26)} ${pad(blank, 26)} ${ratio.toFixed(2).padStart(5)}` +
+        (target === undefined ? '' : `  target ≤ ${target}: ${ratio <= target ? 'met' : 'NOT MET'}`),
+    );
+  const timed = (
+    label: string,
+    pick: (run: Run) => number,
+    unit: string,
+    digits: number,
+    target?: number,
+  ) => {
+    const [app, blank] = runs.map((list) => stats(list.map(pick)));
+    const show = (s: { min: number; median: number; max: number }) =>
+      `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)} ${unit}`;
+    line(label, show(app!), show(blank!), app!.median / blank!.median, target);
+  };
+
+  console.log('');
+  console.log(`${pad('', 30)} ${pad('app', 26)} ${pad('blank', 26)} ratio`);
+  console.log(`${pad(`cold starts (${RUNS} each)`, 30)} ${pad('min / median / max', 26)}`);
+  timed('first paint', (r) => r.firstPaint, 'ms', 0);
+  timed('"Login" / "Hello" painted', (r) => r.painted, 'ms', 0, TARGETS.painted);
+  timed('script time', (r) => r.scriptMs, 'ms', 0);
+  timed('JS heap after load', (r) => r.heapMB, 'MB', 1, TARGETS.heap);
+  timed('web JS loaded, raw', (r) => r.jsRaw / 1000, 'kB', 0);
+  timed('web JS loaded, gzip', (r) => r.jsGzip / 1000, 'kB', 0, TARGETS.webGzip);
+  console.log('');
+  const sized = (label: string, app: Sizes, blank: Sizes, pick: 'raw' | 'gzip', target?: number) =>
+    line(
+      label,
+      `${kb(app[pick])} (${app.count} files)`,
+      `${kb(blank[pick])}`,
+      app[pick] / blank[pick],
+      target,
+    );
+  sized('web JS in the export, raw', appSize.web, blankSize.web, 'raw');
+  sized('web JS in the export, gzip', appSize.web, blankSize.web, 'gzip');
+  sized('Android bundle, raw', appSize.android, blankSize.android, 'raw');
+  sized('Android bundle, gzip', appSize.android, blankSize.android, 'gzip');
+  const android = appSize.android.gzip;
+  console.log(
+    `${pad('Android bundle against before', 30)} ${kb(android)} vs ${kb(ANDROID_BASELINE_GZIP)}: ` +
+      (android <= ANDROID_BASELINE_GZIP ? 'met' : `NOT MET (+${kb(android - ANDROID_BASELINE_GZIP)})`),
+  );
+  console.log(
+    `${pad('icon fonts in the export', 30)} ${pad(`${appSize.fonts.count} files, ${kb(appSize.fonts.raw)}`, 26)} ` +
+      `${blankSize.fonts.count} files, ${kb(blankSize.fonts.raw)}`,
+  );
+
+  console.log("\nthe app's web JS by package (raw, minified):");
+  const owners = [...breakdown(builds[0]!.web).entries()].sort((a, b) => b[1] - a[1]);
+  const total = owners.reduce((sum, [, bytes]) => sum + bytes, 0);
+  for (const [name, bytes] of owners.slice(0, 14)) {
+    console.log(`  ${pad(name, 48)} ${kb(bytes).padStart(8)}  ${((100 * bytes) / total).toFixed(1)} %`);
+  }
+
+  if (process.env.BENCH_KEEP === '1') console.log(`\nbuilds kept in ${work}`);
+  else fs.rmSync(work, { recursive: true, force: true });
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,2 @@
+/** The administrator's screens, loaded together. */
+export { AdminDashboard } from '@/screen/admin/AdminDashboard';

@@ -1,0 +1,2 @@
+/** The farmer's screens, loaded together. */
+export { FarmerDashboardScreen } from '@/screen/farmer/FarmerDashboardScreen';

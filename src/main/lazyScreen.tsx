@@ -1,0 +1,75 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { describeError } from '@/services/failure';
+import { CentredSpinner } from '@/ui/CentredSpinner';
+
+/**
+ * A screen whose code arrives on demand: a spinner while it loads, a message with a way to try again when it
+ * cannot be loaded, and the screen itself, at once, every time after the first load.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<unknown> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (error: unknown) => {
+        // The next attempt asks again rather than repeating this failure.
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  function LazyScreen(props: P) {
+    const [, setArrived] = useState(false);
+    const [failure, setFailure] = useState<unknown>(undefined);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (loaded !== undefined) return;
+      let live = true;
+      start().then(
+        () => live && setArrived(true),
+        (error: unknown) => live && setFailure(error ?? new Error('unknown failure')),
+      );
+      return () => {
+        live = false;
+      };
+    }, [attempt]);
+
+    if (loaded !== undefined) {
+      const Screen = loaded;
+      return <Screen {...props} />;
+    }
+    return (
+      <View style={styles.page} role="main">
+        {failure === undefined ? (
+          <CentredSpinner />
+        ) : (
+          <View style={styles.centre}>
+            <Text style={styles.message}>{`This screen could not be loaded: ${describeError(failure)}`}</Text>
+            <Button
+              mode="contained"
+              onPress={() => {
+                setFailure(undefined);
+                setAttempt((count) => count + 1);
+              }}
+            >
+              Try again
+            </Button>
+          </View>
+        )}
+      </View>
+    );
+  }
+  return LazyScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
+  message: { textAlign: 'center' },
+});

@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+
+import { lazyScreen } from './lazyScreen';
+import type * as Bundled from './roleScreens';
+
+type Screens = typeof Bundled;
+
+/** The named screens of one area, each loading the area's code when first shown. */
+function area<Area, const Names extends readonly (keyof Area & keyof Screens)[]>(
+  load: () => Promise<Area>,
+  names: Names,
+): { [Name in Names[number]]: Screens[Name] } {
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      lazyScreen<object>(() => load().then((loaded) => loaded[name] as unknown as ComponentType<object>)),
+    ]),
+  ) as { [Name in Names[number]]: Screens[Name] };
+}
+
+// Each import() is a bundle of its own on the web: the sign-in screens never wait for a role's code.
+export const { BuyerDashboardScreen, ProductDetailScreen } = area(
+  () => import('./areas/buyerArea'),
+  ['BuyerDashboardScreen', 'ProductDetailScreen'],
+);
+export const { FarmerDashboardScreen } = area(() => import('./areas/farmerArea'), ['FarmerDashboardScreen']);
+export const { AdminDashboard } = area(() => import('./areas/adminArea'), ['AdminDashboard']);
+export const {
+  BuyerUpdateProfileScreen,
+  FarmerUpdateProfileScreen,
+  AdminUpdateProfileScreen,
+  ChangePasswordScreen,
+  FarmerChangePasswordScreen,
+  AdminChangePasswordScreen,
+  ContactSupportScreen,
+  FarmerContactSupportScreen,
+  AdminContactSupportScreen,
+} = area(
+  () => import('./areas/accountArea'),
+  [
+    'BuyerUpdateProfileScreen',
+    'FarmerUpdateProfileScreen',
+    'AdminUpdateProfileScreen',
+    'ChangePasswordScreen',
+    'FarmerChangePasswordScreen',
+    'AdminChangePasswordScreen',
+    'ContactSupportScreen',
+    'FarmerContactSupportScreen',
+    'AdminContactSupportScreen',
+  ],
+);
