@@ -13,6 +13,9 @@ export type RootParamList = {
   BuyerDashboardScreen: { token: string };
   FarmerDashboardScreen: { token: string };
   AdminDashboard: { token: string };
+  AdminSendNotificationScreen: { token: string; userId: string };
+  AdminProductReportScreen: { token: string };
+  AdminOrderListScreen: { token: string };
   BuyerUpdateProfileScreen: undefined;
   FarmerUpdateProfileScreen: undefined;
   AdminUpdateProfileScreen: undefined;
@@ -45,7 +48,10 @@ export const namedRoutes: Readonly<Record<string, ScreenName>> = {
 };
 
 /** The screens that take the route's argument as their session token, in the order they are compared. */
-export const generatedRoutes: readonly (readonly [string, ScreenName])[] = [];
+export const generatedRoutes: readonly (readonly [string, ScreenName])[] = [
+  ['/admin/order', 'AdminOrderListScreen'],
+  ['/admin/product', 'AdminProductReportScreen'],
+];
 
 export type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
 

@@ -17,6 +17,8 @@ import {
   FarmerUpdateProfileScreen,
 } from '@/screen/account/ProfileEditor';
 import { AdminDashboard } from '@/screen/admin/AdminDashboard';
+import { AdminSendNotificationScreen } from '@/screen/admin/AdminSendNotificationScreen';
+import { AdminOrderListScreen, AdminProductReportScreen } from '@/screen/admin/OversightList';
 import { BuyerDashboardScreen } from '@/screen/buyer/BuyerDashboardScreen';
 import { ProductDetailScreen } from '@/screen/buyer/ProductDetailScreen';
 import { FarmerDashboardScreen } from '@/screen/farmer/FarmerDashboardScreen';
@@ -37,6 +39,9 @@ export const screens: { [K in ScreenName]: ComponentType<Props<K>> } = {
   BuyerDashboardScreen,
   FarmerDashboardScreen,
   AdminDashboard,
+  AdminSendNotificationScreen,
+  AdminProductReportScreen,
+  AdminOrderListScreen,
   BuyerUpdateProfileScreen,
   FarmerUpdateProfileScreen,
   AdminUpdateProfileScreen,

@@ -36,22 +36,29 @@ export function ListPage<T>({
   );
 }
 
-/** A card of a list page: an icon on the left, the record's lines beside it. */
+/** A card of a list page: an icon (or a picture) on the left, the record's lines beside it, actions at the end. */
 export function IconCard({
   icon,
   iconColour,
+  leading,
   marginHorizontal,
+  actions,
   children,
 }: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  iconColour: string;
+  icon?: ComponentProps<typeof MaterialIcons>['name'];
+  iconColour?: string;
+  /** Drawn in the icon's place. */
+  leading?: ReactNode;
   marginHorizontal: number;
+  /** Buttons at the card's end, side by side. */
+  actions?: ReactNode;
   children: ReactNode;
 }) {
   return (
     <Surface elevation={1} style={[styles.card, { marginHorizontal }]}>
-      <MaterialIcons name={icon} size={24} color={iconColour} style={styles.icon} />
+      {leading ?? <MaterialIcons name={icon} size={24} color={iconColour} style={styles.icon} />}
       <View style={styles.lines}>{children}</View>
+      {actions !== undefined && <View style={styles.actions}>{actions}</View>}
     </Surface>
   );
 }
@@ -62,4 +69,5 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', marginVertical: 6, padding: 16, borderRadius: 12 },
   icon: { marginRight: 16, marginTop: 2 },
   lines: { flex: 1, gap: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
 });

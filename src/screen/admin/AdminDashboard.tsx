@@ -1,6 +1,70 @@
-import { Page } from '@/ui/Page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** The home of a signed-in user of this role. */
-export function AdminDashboard(_props: { token: string }) {
-  return <Page title="Admin Dashboard">{null}</Page>;
+import { useNavigator } from '@/main/navigation';
+import { describe } from '@/services/http';
+import { SessionStore } from '@/services/sessionStore';
+import { Page } from '@/ui/Page';
+import { TabBar, type Tab } from '@/ui/TabBar';
+import { useMounted } from '@/ui/useLoad';
+
+import { AdminSettingsScreen } from './AdminSettingsScreen';
+import { CategoryPage } from './CategoryPage';
+import { HomePage } from './HomePage';
+import { UserPage } from './UserPage';
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Category', icon: 'category' },
+  { label: 'User', icon: 'group' },
+  { label: 'Setting', icon: 'settings' },
+];
+
+const SELECTED_GREEN = '#4CAF50';
+
+/** The administrator's home: the page of the selected tab over the bottom navigation bar. */
+export function AdminDashboard({ token }: { token: string }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [selected, setSelected] = useState(0);
+
+  // The selected tab's own tap keeps its page as it is.
+  const _onItemTapped = (index: number) => {
+    if (index !== selected) setSelected(index);
+  };
+
+  const logout = async () => {
+    try {
+      const store = await SessionStore.open();
+      await store.removeToken();
+    } catch (error) {
+      // The login screen comes in any case; no screen signs in from a stored token.
+      console.log(`Logout: the token could not be removed: ${describe(error)}`);
+    }
+    if (mounted()) navigator.replaceNamed('/login');
+  };
+
+  const page = () => {
+    switch (selected) {
+      case 0:
+        return <HomePage token={token} />;
+      case 1:
+        return <CategoryPage token={token} />;
+      case 2:
+        return <UserPage token={token} />;
+      default:
+        return <AdminSettingsScreen token={token} onLogout={() => void logout()} />;
+    }
+  };
+
+  return (
+    <Page title="Admin Dashboard">
+      <View style={styles.body}>{page()}</View>
+      <TabBar tabs={TABS} index={selected} onTabPress={_onItemTapped} activeColour={SELECTED_GREEN} />
+    </Page>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+});
