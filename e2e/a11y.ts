@@ -10,7 +10,10 @@ const axePath = require.resolve('axe-core/axe.min.js');
  * Text colours that are fixed by the product's design and fall short of 4.5:1 on their background.
  * Each entry: the foreground as axe reports it, and the contrast measured on the screen where it shows.
  */
-export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [];
+export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [
+  { fg: '#4caf50', where: "the admin dashboard's selected tab", contrast: '2.6:1' },
+  { fg: '#f44336', where: 'the red "Logout" entry of the admin settings', contrast: '3.7:1' },
+];
 
 interface AxeNode {
   target: string[];

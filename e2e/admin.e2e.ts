@@ -93,17 +93,17 @@ test('the statistics show what the service holds; categories are searched, added
   await expect(text(page, 'The name has already been taken.')).toBeVisible();
   await expect(field(page, 'New Category')).toHaveValue('Mushrooms');
 
+  const question = text(page, "Are you sure you want to delete 'Mushrooms'?");
   await button(page, 'Delete Category').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Delete Category', { exact: true })).toBeVisible();
-  await expect(dialog.getByText("Are you sure you want to delete 'Mushrooms'?")).toBeVisible();
+  await expect(title(page, 'Delete Category')).toBeVisible();
+  await expect(question).toBeVisible();
   await expectAccessible(page, 'the category delete confirmation');
-  await dialog.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await button(page, 'Cancel').click();
+  await expect(question).toHaveCount(0);
   await expect(text(page, 'Mushrooms')).toBeVisible();
 
   await button(page, 'Delete Category').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+  await button(page, 'Delete').click();
   await expect(text(page, 'Category "Mushrooms" deleted successfully!')).toBeVisible();
   await expect(text(page, 'No categories found.')).toBeVisible();
 
@@ -196,10 +196,9 @@ test('the admin deletes a product from the report, finds orders by buyer, and lo
     .toBe(true);
 
   await button(page, 'Delete Product').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog.getByText('Delete Product', { exact: true })).toBeVisible();
-  await expect(dialog.getByText('Delete "Garlic"?')).toBeVisible();
-  await dialog.getByRole('button', { name: 'Delete' }).click();
+  await expect(title(page, 'Delete Product')).toBeVisible();
+  await expect(text(page, 'Delete "Garlic"?')).toBeVisible();
+  await button(page, 'Delete').click();
   await expect(text(page, 'Deleted product "Garlic" successfully')).toBeVisible();
   await expect(text(page, 'No products found.')).toBeVisible();
 

@@ -29,6 +29,7 @@ export function SearchField({
             disabled
             focusable={false}
             accessibilityElementsHidden
+            aria-hidden
             importantForAccessibility="no-hide-descendants"
           />
         }

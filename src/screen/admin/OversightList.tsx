@@ -91,6 +91,8 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
         {(items) => (
           <FlatList
             data={items}
+            // Reachable by keyboard, to scroll a list without buttons of its own.
+            focusable
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => <>{kind.card(item, (id, name) => setAsked({ id, name }))}</>}

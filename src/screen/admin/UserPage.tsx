@@ -61,6 +61,8 @@ export function UserPage({ token }: { token: string }) {
         {(items) => (
           <FlatList
             data={items}
+            // Reachable by keyboard, to scroll a list without buttons of its own.
+            focusable
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
