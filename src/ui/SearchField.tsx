@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ export function SearchField({
         autoCorrect={false}
         left={
           <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} aria-hidden />}
             // Only a sign of what the field is for: nothing to press, nothing to announce.
             disabled
             focusable={false}

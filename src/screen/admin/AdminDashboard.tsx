@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useNavigator } from '@/main/navigation';
-import { describe } from '@/services/http';
-import { SessionStore } from '@/services/sessionStore';
+import { useNavigator } from '@/navigation/navigator';
+import { describeError } from '@/services/failure';
+import { log } from '@/services/log';
+import { removeSessionToken } from '@/services/session';
 import { Page } from '@/ui/Page';
 import { TabBar, type Tab } from '@/ui/TabBar';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 import { AdminSettingsScreen } from './AdminSettingsScreen';
 import { CategoryPage } from './CategoryPage';
@@ -19,8 +21,6 @@ const TABS: readonly Tab[] = [
   { label: 'User', icon: 'group' },
   { label: 'Setting', icon: 'settings' },
 ];
-
-const SELECTED_GREEN = '#4CAF50';
 
 /** The administrator's home: the page of the selected tab over the bottom navigation bar. */
 export function AdminDashboard({ token }: { token: string }) {
@@ -35,12 +35,12 @@ export function AdminDashboard({ token }: { token: string }) {
 
   const logout = async () => {
     try {
-      const store = await SessionStore.open();
-      await store.removeToken();
+      await removeSessionToken();
     } catch (error) {
       // The login screen comes in any case; no screen signs in from a stored token.
-      console.log(`Logout: the token could not be removed: ${describe(error)}`);
+      log(`Logout: the token could not be removed: ${describeError(error)}`);
     }
+    // Only the dashboard goes: whatever lay below it stays.
     if (mounted()) navigator.replaceNamed('/login');
   };
 
@@ -60,7 +60,7 @@ export function AdminDashboard({ token }: { token: string }) {
   return (
     <Page title="Admin Dashboard">
       <View style={styles.body}>{page()}</View>
-      <TabBar tabs={TABS} index={selected} onTabPress={_onItemTapped} activeColour={SELECTED_GREEN} />
+      <TabBar tabs={TABS} index={selected} onTabPress={_onItemTapped} activeColour={colours.green} />
     </Page>
   );
 }

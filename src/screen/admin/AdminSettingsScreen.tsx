@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
-
-const LOGOUT_RED = '#F44336';
+import { useNavigator } from '@/navigation/navigator';
+import { colours } from '@/ui/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,7 +31,17 @@ export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogo
           title={title}
           accessibilityRole="button"
           accessibilityLabel={title}
-          left={({ color, style }) => <MaterialIcons name={icon} size={24} color={color} style={style} />}
+          left={({ color, style }) => (
+            <MaterialIcons
+              name={icon}
+              size={24}
+              color={color}
+              style={style}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          )}
           onPress={() => (withToken ? navigator.openNamed(route, token) : navigator.openNamed(route))}
         />
       ))}
@@ -42,7 +51,17 @@ export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogo
         titleStyle={styles.logout}
         accessibilityRole="button"
         accessibilityLabel="Logout"
-        left={({ style }) => <MaterialIcons name="logout" size={24} color={LOGOUT_RED} style={style} />}
+        left={({ style }) => (
+          <MaterialIcons
+            name="logout"
+            size={24}
+            color={colours.red}
+            style={style}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        )}
         onPress={onLogout}
       />
     </ScrollView>
@@ -52,5 +71,5 @@ export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogo
 const styles = StyleSheet.create({
   page: { paddingVertical: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 8 },
-  logout: { color: LOGOUT_RED },
+  logout: { color: colours.red },
 });

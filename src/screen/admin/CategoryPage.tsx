@@ -1,72 +1,72 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import { asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { SmallSpinner } from '@/ui/busy';
-import { ConfirmDeleteDialog, DELETE_RED } from '@/ui/ConfirmDialog';
-import { Field } from '@/ui/form';
-import { IconCard } from '@/ui/ListPage';
-import { ListState } from '@/ui/ListState';
+import { BusyButton } from '@/ui/BusyButton';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { Field } from '@/ui/Field';
+import { IconCard } from '@/ui/IconCard';
+import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
-import { TitleBar } from '@/ui/Page';
 import { SearchField } from '@/ui/SearchField';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
-const ICON_GREEN = '#4CAF50';
+import { materialIcon } from './icons';
 
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
 
 /** The Category tab: the categories searched as the administrator types, a new one added, one deleted. */
 export function CategoryPage({ token }: { token: string }) {
-  const [service] = useState(() => new AdminService(token));
+  const [service] = useState(() => new AdminService());
   const mounted = useMounted();
   const [categories, setCategories] = useState<readonly Json[]>([]);
   const [newName, setNewName] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, submit } = useSubmit();
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
-    (query) => service.fetchCategories(query),
+    (query) => service.fetchCategories(token, query),
     (result) => {
       if (result.ok) {
         setCategories(result.value);
         return;
       }
-      // Refused for the session: the rows stay as they were.
-      if (result.status !== 401) setCategories([]);
-      notice(result.message);
+      // A refused session leaves the rows as they were.
+      if (!('keepRows' in result)) setCategories([]);
+      if (result.message !== undefined) notice(result.message);
     },
   );
   const fetchCategories = search.reload;
 
-  const saveCategory = async () => {
+  const saveCategory = () => {
     const name = newName.trim();
     if (name === '') {
       notice('Category name cannot be empty.');
       return;
     }
-    setSaving(true);
-    const result = await service.saveCategory(name);
-    if (!mounted()) return;
-    setSaving(false);
-    if (!result.ok) {
-      notice(result.message);
-      return;
-    }
-    setNewName('');
-    notice('Category added successfully!');
-    await fetchCategories();
+    submit(async (live) => {
+      const result = await service.saveCategory(token, name);
+      if (!live()) return;
+      if (!result.ok) {
+        if (result.message !== undefined) notice(result.message);
+        return;
+      }
+      setNewName('');
+      notice('Category added successfully!');
+      await fetchCategories();
+    });
   };
 
   const deleteCategory = async (id: bigint, name: string) => {
-    const result = await service.deleteCategory(id);
+    const result = await service.deleteCategory(token, id);
     if (!mounted()) return;
     if (!result.ok) {
-      notice(result.message);
+      if (result.message !== undefined) notice(result.message);
       return;
     }
     notice(`Category "${name}" deleted successfully!`);
@@ -74,45 +74,30 @@ export function CategoryPage({ token }: { token: string }) {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="Categories" />
-      <View style={styles.form}>
-        <SearchField label="Search Category" value={search.text} onChangeText={search.onChangeText} />
-        <Field label="New Category" value={newName} onChangeText={setNewName} />
-        <Button
-          mode="contained"
-          disabled={saving}
-          onPress={() => void saveCategory()}
-          accessibilityLabel={saving ? 'Saving...' : 'Add Category'}
-          icon={({ size, color }) =>
-            saving ? (
-              <SmallSpinner size={16} color={color} />
-            ) : (
-              <MaterialIcons name="add" size={size} color={color} />
-            )
-          }
-        >
-          {saving ? 'Saving...' : 'Add Category'}
-        </Button>
-      </View>
-      <ListState
+    <>
+      <ListPage
+        title="Categories"
+        header={
+          <View style={styles.form}>
+            <SearchField label="Search Category" value={search.text} onChangeText={search.onChangeText} />
+            <Field label="New Category" value={newName} onChangeText={setNewName} />
+            <BusyButton
+              label="Add Category"
+              busyLabel="Saving..."
+              icon={materialIcon('add')}
+              busy={saving}
+              onPress={saveCategory}
+              style={styles.add}
+            />
+          </View>
+        }
         result={search.loading ? { state: 'pending' } : { state: 'done', value: categories }}
         emptyText="No categories found."
-      >
-        {(items) => (
-          <FlatList
-            data={items}
-            // Reachable by keyboard, to scroll a list without buttons of its own.
-            focusable
-            keyExtractor={(_, index) => String(index)}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => (
-              <CategoryCard category={item} onDelete={(id) => setAsked({ id, name: nameOf(item) })} />
-            )}
-          />
+        renderItem={(category) => (
+          <CategoryCard category={category} onDelete={(id) => setAsked({ id, name: nameOf(category) })} />
         )}
-      </ListState>
-      <ConfirmDeleteDialog
+      />
+      <ConfirmDialog
         visible={asked !== undefined}
         kind="Category"
         question={`Are you sure you want to delete '${asked?.name ?? ''}'?`}
@@ -123,7 +108,7 @@ export function CategoryPage({ token }: { token: string }) {
           void deleteCategory(chosen.id, chosen.name);
         }}
       />
-    </View>
+    </>
   );
 }
 
@@ -133,12 +118,12 @@ function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: b
   return (
     <IconCard
       icon="category"
-      iconColour={ICON_GREEN}
+      iconColour={colours.green}
       marginHorizontal={12}
       actions={
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
-          iconColor={DELETE_RED}
+          icon={materialIcon('delete')}
+          iconColor={colours.red}
           accessibilityLabel="Delete Category"
           disabled={id === undefined}
           onPress={() => id !== undefined && onDelete(id)}
@@ -152,8 +137,7 @@ function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: b
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
-  list: { paddingVertical: 6 },
+  add: { marginTop: 0 },
   title: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import { displayText, member, type JsonRecord } from '@/services/json';
-import { CentredMessage, CentredSpinner } from '@/ui/busy';
-import { TitleBar } from '@/ui/Page';
+import { CentredMessage } from '@/ui/CentredMessage';
+import { CentredSpinner } from '@/ui/CentredSpinner';
+import { colours } from '@/ui/theme';
+import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/ui/useLoad';
-
-const ICON_GREEN = '#4CAF50';
 
 const CARDS: readonly { key: string; label: string; icon: ComponentProps<typeof MaterialIcons>['name'] }[] = [
   { key: 'totalCategory', label: 'Total Categories', icon: 'category' },
@@ -23,8 +23,8 @@ const CARDS: readonly { key: string; label: string; icon: ComponentProps<typeof 
 
 /** The Home tab: the service-wide counts, asked for once each time the page is created. */
 export function HomePage({ token }: { token: string }) {
-  const [service] = useState(() => new AdminService(token));
-  const stats = useLoad(() => service.fetchStats(), [service]);
+  const [service] = useState(() => new AdminService());
+  const stats = useLoad(() => service.fetchStats(token));
 
   const body = () => {
     if (stats.state === 'pending') return <CentredSpinner />;
@@ -48,7 +48,15 @@ function Stats({ stats }: { stats: JsonRecord }) {
       </Text>
       {CARDS.map(({ key, label, icon }) => (
         <Surface key={key} elevation={3} style={styles.card} testID="stat-card">
-          <MaterialIcons name={icon} size={24} color={ICON_GREEN} style={styles.icon} />
+          <MaterialIcons
+            name={icon}
+            size={24}
+            color={colours.green}
+            style={styles.icon}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
           <Text style={styles.label}>{label}</Text>
           {/* A card without its count says so rather than showing "null". */}
           <Text style={styles.value}>{displayText(member(stats, key), 'N/A')}</Text>

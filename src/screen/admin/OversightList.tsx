@@ -2,28 +2,32 @@
  * The product report and the order list: one screen with a live-searched list, driven by the table of
  * what differs between the two.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { AdminService, type AdminResult } from '@/services/adminService';
+import { AdminService } from '@/services/adminService';
+import type { Result } from '@/services/client';
 import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
-import { ConfirmDeleteDialog, DELETE_RED } from '@/ui/ConfirmDialog';
-import { IconCard } from '@/ui/ListPage';
-import { ListState } from '@/ui/ListState';
+import { storageFileUrl } from '@/services/media';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { IconCard } from '@/ui/IconCard';
+import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { SearchField } from '@/ui/SearchField';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
+import { useMounted } from '@/ui/useMounted';
 
-import { RemoteImage, storageFileUrl } from '../media';
+import { materialIcon } from './icons';
 
 interface Kind {
   title: string;
   searchLabel: string;
-  fetch: (service: AdminService, query: string) => Promise<AdminResult<Json[]>>;
+  fetch: (service: AdminService, token: string, query: string) => Promise<Result<Json[]>>;
   emptyText: string;
   card: (record: Json, askDelete: (id: bigint, name: string) => void) => ReactNode;
 }
@@ -31,7 +35,7 @@ interface Kind {
 const products: Kind = {
   title: 'Product Report',
   searchLabel: 'Search by name, user or category',
-  fetch: (service, query) => service.fetchProducts(query),
+  fetch: (service, token, query) => service.fetchProducts(token, query),
   emptyText: 'No products found.',
   card: (product, askDelete) => <ProductCard product={product} onDelete={askDelete} />,
 };
@@ -39,7 +43,7 @@ const products: Kind = {
 const orders: Kind = {
   title: 'All Orders',
   searchLabel: 'Search by user or product name',
-  fetch: (service, query) => service.fetchOrders(query),
+  fetch: (service, token, query) => service.fetchOrders(token, query),
   emptyText: 'No orders found',
   card: (order) => <OrderCard order={order} />,
 };
@@ -55,24 +59,24 @@ export function AdminOrderListScreen({ token }: { token: string }) {
 }
 
 function OversightList({ kind, token }: { kind: Kind; token: string }) {
-  const [service] = useState(() => new AdminService(token));
+  const [service] = useState(() => new AdminService());
   const mounted = useMounted();
   const [records, setRecords] = useState<readonly Json[]>([]);
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
-    (query) => kind.fetch(service, query),
+    (query) => kind.fetch(service, token, query),
     (result) => {
       setRecords(result.ok ? result.value : []);
-      if (!result.ok) notice(result.message);
+      if (!result.ok && result.message !== undefined) notice(result.message);
     },
   );
 
   const deleteProduct = async (id: bigint, name: string) => {
-    const result = await service.deleteProduct(id);
+    const result = await service.deleteProduct(token, id);
     if (!mounted()) return;
     if (!result.ok) {
-      notice(result.message);
+      if (result.message !== undefined) notice(result.message);
       return;
     }
     notice(`Deleted product "${name}" successfully`);
@@ -81,25 +85,17 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
 
   return (
     <Page title={kind.title}>
-      <View style={styles.form}>
-        <SearchField label={kind.searchLabel} value={search.text} onChangeText={search.onChangeText} />
-      </View>
-      <ListState
+      <ListPage
+        header={
+          <View style={styles.form}>
+            <SearchField label={kind.searchLabel} value={search.text} onChangeText={search.onChangeText} />
+          </View>
+        }
         result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
         emptyText={kind.emptyText}
-      >
-        {(items) => (
-          <FlatList
-            data={items}
-            // Reachable by keyboard, to scroll a list without buttons of its own.
-            focusable
-            keyExtractor={(_, index) => String(index)}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => <>{kind.card(item, (id, name) => setAsked({ id, name }))}</>}
-          />
-        )}
-      </ListState>
-      <ConfirmDeleteDialog
+        renderItem={(record) => kind.card(record, (id, name) => setAsked({ id, name }))}
+      />
+      <ConfirmDialog
         visible={asked !== undefined}
         kind="Product"
         question={`Delete "${asked?.name ?? ''}"?`}
@@ -121,12 +117,20 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
   const cover = member(product, 'cover_image');
   const picture =
     cover === undefined || isNull(cover) ? (
-      <View style={styles.picture}>
-        <MaterialIcons name="image" size={32} color="#757575" />
+      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
+        <MaterialIcons
+          name="image"
+          size={32}
+          color={colours.darkGrey}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        />
       </View>
     ) : (
       <RemoteImage
         url={storageFileUrl(displayText(cover))}
+        label={nameOf(product)}
         width={50}
         height={50}
         radius={6}
@@ -142,8 +146,8 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
         marginHorizontal={12}
         actions={
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
-            iconColor={DELETE_RED}
+            icon={materialIcon('delete')}
+            iconColor={colours.red}
             accessibilityLabel="Delete Product"
             // Nothing is sent with an id that is not a whole number.
             disabled={id === undefined}
@@ -163,7 +167,7 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
 
 function OrderCard({ order }: { order: Json }) {
   return (
-    <IconCard icon="receipt" iconColour="#757575" marginHorizontal={12}>
+    <IconCard icon="receipt" iconColour={colours.darkGrey} marginHorizontal={12}>
       <Text style={styles.title}>{`Product: ${displayText(path(order, 'product', 'name'), 'N/A')}`}</Text>
       <Text>{`Buyer: ${displayText(path(order, 'user', 'name'), 'N/A')}`}</Text>
       <Text>{`Status: ${displayText(member(order, 'status'), 'Unknown')}`}</Text>
@@ -174,7 +178,6 @@ function OrderCard({ order }: { order: Json }) {
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12 },
-  list: { paddingVertical: 6 },
   ripple: { borderRadius: 12 },
   picture: { width: 50, height: 50, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
   title: { fontWeight: 'bold', fontSize: 16 },

@@ -1,47 +1,45 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 import { AdminService } from '@/services/adminService';
 import { asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { ConfirmDeleteDialog, DELETE_RED } from '@/ui/ConfirmDialog';
-import { IconCard } from '@/ui/ListPage';
-import { ListState } from '@/ui/ListState';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { IconCard } from '@/ui/IconCard';
+import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
-import { TitleBar } from '@/ui/Page';
 import { SearchField } from '@/ui/SearchField';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
+import { useMounted } from '@/ui/useMounted';
 
-const ICON_GREEN = '#4CAF50';
-const BELL_BLUE = '#2196F3';
+import { materialIcon } from './icons';
 
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 
 /** The User tab: every account, searched as the administrator types; a notification to one, or its deletion. */
 export function UserPage({ token }: { token: string }) {
   const navigator = useNavigator();
-  const [service] = useState(() => new AdminService(token));
+  const [service] = useState(() => new AdminService());
   const mounted = useMounted();
   const [users, setUsers] = useState<readonly Json[]>([]);
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
-    (query) => service.fetchUsers(query),
+    (query) => service.fetchUsers(token, query),
     (result) => {
       setUsers(result.ok ? result.value : []);
-      if (!result.ok) notice(result.message);
+      if (!result.ok && result.message !== undefined) notice(result.message);
     },
   );
   const fetchUsers = search.reload;
 
   const deleteUser = async (id: bigint, name: string) => {
-    const result = await service.deleteUser(id);
+    const result = await service.deleteUser(token, id);
     if (!mounted()) return;
     if (!result.ok) {
-      notice(result.message);
+      if (result.message !== undefined) notice(result.message);
       return;
     }
     notice(`User "${name}" deleted successfully`);
@@ -49,35 +47,31 @@ export function UserPage({ token }: { token: string }) {
   };
 
   return (
-    <View style={styles.page}>
-      <TitleBar title="All Users" />
-      <View style={styles.form}>
-        <SearchField label="Search by name or email" value={search.text} onChangeText={search.onChangeText} />
-      </View>
-      <ListState
+    <>
+      <ListPage
+        title="All Users"
+        header={
+          <View style={styles.form}>
+            <SearchField
+              label="Search by name or email"
+              value={search.text}
+              onChangeText={search.onChangeText}
+            />
+          </View>
+        }
         result={search.loading ? { state: 'pending' } : { state: 'done', value: users }}
         emptyText="No users found."
-      >
-        {(items) => (
-          <FlatList
-            data={items}
-            // Reachable by keyboard, to scroll a list without buttons of its own.
-            focusable
-            keyExtractor={(_, index) => String(index)}
-            contentContainerStyle={styles.list}
-            renderItem={({ item }) => (
-              <UserCard
-                user={item}
-                onNotify={(id) =>
-                  navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) })
-                }
-                onDelete={(id) => setAsked({ id, name: nameOf(item) })}
-              />
-            )}
+        renderItem={(user) => (
+          <UserCard
+            user={user}
+            onNotify={(id) =>
+              navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) })
+            }
+            onDelete={(id) => setAsked({ id, name: nameOf(user) })}
           />
         )}
-      </ListState>
-      <ConfirmDeleteDialog
+      />
+      <ConfirmDialog
         visible={asked !== undefined}
         kind="User"
         question={`Delete user '${asked?.name ?? ''}' permanently?`}
@@ -88,7 +82,7 @@ export function UserPage({ token }: { token: string }) {
           void deleteUser(chosen.id, chosen.name);
         }}
       />
-    </View>
+    </>
   );
 }
 
@@ -107,25 +101,29 @@ function UserCard({
     <View testID="user-row">
       <IconCard
         icon="person"
-        iconColour={ICON_GREEN}
+        iconColour={colours.green}
         marginHorizontal={12}
         actions={
-          <>
-            <IconButton
-              icon={({ size, color }) => <MaterialIcons name="notifications" size={size} color={color} />}
-              iconColor={BELL_BLUE}
-              accessibilityLabel="Send Notification"
-              disabled={id === undefined}
-              onPress={() => id !== undefined && onNotify(id)}
-            />
-            <IconButton
-              icon={({ size, color }) => <MaterialIcons name="delete" size={size} color={color} />}
-              iconColor={DELETE_RED}
-              accessibilityLabel="Delete User"
-              disabled={id === undefined}
-              onPress={() => id !== undefined && onDelete(id)}
-            />
-          </>
+          <View style={styles.actions}>
+            <Tooltip title="Send Notification">
+              <IconButton
+                icon={materialIcon('notifications')}
+                iconColor={colours.blue}
+                accessibilityLabel="Send Notification"
+                disabled={id === undefined}
+                onPress={() => id !== undefined && onNotify(id)}
+              />
+            </Tooltip>
+            <Tooltip title="Delete User">
+              <IconButton
+                icon={materialIcon('delete')}
+                iconColor={colours.red}
+                accessibilityLabel="Delete User"
+                disabled={id === undefined}
+                onPress={() => id !== undefined && onDelete(id)}
+              />
+            </Tooltip>
+          </View>
         }
       >
         <Text style={styles.title}>{nameOf(user)}</Text>
@@ -137,8 +135,7 @@ function UserCard({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   form: { paddingHorizontal: 16, paddingTop: 12 },
-  list: { paddingVertical: 6 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   title: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -19,7 +19,6 @@ async function openUsers(list: Reply = { body: { data: [kemi, musa] } }) {
   await tapTab('User');
 }
 
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 const disabled = (name: string) =>
   screen.getAllByRole('button', { name }).map((button) => button.props.accessibilityState?.disabled ?? false);
 
@@ -190,7 +189,7 @@ describe('the notification screen', () => {
   ])('a message of %s (%j) is sent: %s', async (_case, message, sent) => {
     await openNotify();
     await screen.findByText('Harvest sale');
-    service().on(SEND, { body: { message: 'Notification sent.' } });
+    if (sent) service().on(SEND, { body: { message: 'Notification sent.' } });
     await fireEvent.changeText(messageField(), message);
     await fireEvent.press(sendButton());
     if (sent) {
@@ -198,6 +197,7 @@ describe('the notification screen', () => {
       expect(service().sent(SEND)[0]!.json()).toEqual({ title: '', message });
     } else {
       expect(await screen.findByText('Enter a valid message')).toBeOnTheScreen();
+      await service().settled();
       expect(service().sent(SEND)).toHaveLength(0);
     }
   });
@@ -253,7 +253,7 @@ describe('the notification screen', () => {
       expect(titleField().props.value).toBe('Rain');
       expect(messageField().props.value).toBe('Storm tonight');
       expect(sendButton()).toBeEnabled();
-      await settle();
+      await service().settled();
       expect(service().sent(NOTIFICATIONS)).toHaveLength(1);
     },
   );

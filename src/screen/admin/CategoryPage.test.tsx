@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, tapTab } from '../../../../test/render';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -23,7 +23,6 @@ const nameField = () => screen.getByLabelText('New Category');
 const addButton = () => screen.getByRole('button', { name: /^(Add Category|Saving\.\.\.)$/ });
 
 /** Lets every answer already released land. */
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the list', () => {
   test.each<[string, unknown]>([
@@ -142,7 +141,8 @@ describe('the live search', () => {
 
     for (const query of arrival) {
       gates[query].open();
-      await settle();
+      // Other answers are still held here, so this waits for the released one alone.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
       if (query !== 'fr' && !arrival.slice(0, arrival.indexOf(query)).includes('fr')) {
         // Until the newest answer is in, the spinner stays and no older list shows.
         expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
@@ -160,7 +160,7 @@ describe('the live search', () => {
     await openCategories({ until: held.promise, status: 500 });
     await tapTab('Home');
     held.open();
-    await settle();
+    await service().settled();
     expect(screen.queryByText('Failed: 500')).toBeNull();
     expect(screen.getByText('Admin Home')).toBeOnTheScreen();
   });

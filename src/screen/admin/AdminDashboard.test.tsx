@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderApp, renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderApp, renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -35,8 +35,6 @@ async function openDashboard(reply: Reply = { body: stats }) {
   service().on(STATS, reply);
   await renderScreen('AdminDashboard', { token: TOKEN });
 }
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** Checks the card at `index` (top to bottom) holds exactly this label and value. */
 function expectCard(index: number, label: string, value: string) {
@@ -127,7 +125,7 @@ describe('the tabs', () => {
     await openDashboard();
     await screen.findByText('Dashboard Stats');
     await tapTab('Home');
-    await settle();
+    await service().settled();
     expect(service().sent(STATS)).toHaveLength(1);
     expect(screen.getByText('Dashboard Stats')).toBeOnTheScreen();
 
@@ -146,7 +144,7 @@ describe('the tabs', () => {
     await screen.findByText('No categories found.');
     await fireEvent.changeText(screen.getByLabelText('Search Category'), 'veg');
     await tapTab('Category');
-    await settle();
+    await service().settled();
     expect(screen.getByLabelText('Search Category').props.value).toBe('veg');
     expect(service().sent('GET /admin/categories')).toHaveLength(1);
     expect(service().sent('GET /admin/categories?search=veg')).toHaveLength(1);
@@ -166,24 +164,23 @@ describe('the tabs', () => {
 });
 
 describe('the settings page', () => {
-  test.each<[string, string, object | undefined]>([
-    ['Manage Profile', 'AdminUpdateProfileScreen', undefined],
-    ['Change Password', 'AdminChangePasswordScreen', undefined],
-    ['View Product', 'AdminProductReportScreen', { token: TOKEN }],
-    ['View All Order', 'AdminOrderListScreen', { token: TOKEN }],
-    ['Contact Support', 'AdminContactSupportScreen', undefined],
-  ])('"%s" opens %s on top of the dashboard', async (entry, screenName, params) => {
+  test.each<[string, string, object | undefined, string | undefined]>([
+    ['Manage Profile', 'AdminUpdateProfileScreen', undefined, 'GET /admin/profile'],
+    ['Change Password', 'AdminChangePasswordScreen', undefined, undefined],
+    ['View Product', 'AdminProductReportScreen', { token: TOKEN }, 'GET /admin/products'],
+    ['View All Order', 'AdminOrderListScreen', { token: TOKEN }, 'GET /admin/orders'],
+    ['Contact Support', 'AdminContactSupportScreen', undefined, undefined],
+  ])('"%s" opens %s on top of the dashboard', async (entry, screenName, params, opening) => {
     await openDashboard();
     await tapTab('Setting');
     // What the opened screen asks for on opening is not this test's concern.
-    service()
-      .on('GET /admin/profile', { status: 500 })
-      .on('GET /admin/products', { body: [] })
-      .on('GET /admin/orders', { body: [] });
+    if (opening !== undefined) service().on(opening, { status: 500 });
+    secureStore.set('token', TOKEN);
     await fireEvent.press(screen.getByRole('button', { name: entry }));
     await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'AdminDashboard', screenName]));
     const top = navigatorKey.getRootState()!.routes[2]!;
     expect(top.params).toEqual(params);
+    await service().settled();
   });
 
   test('the two reports send the token they were given by their route', async () => {

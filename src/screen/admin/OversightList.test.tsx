@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storageBaseUrl } from '@/config';
 
-import { fakeServicePerTest, type Reply } from '../../../../test/fakeService';
-import { renderScreen } from '../../../../test/render';
+import { fakeServicePerTest, type Reply } from '@test/fakeService';
+import { renderScreen } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -34,8 +34,6 @@ async function open(name: Screen, reply: Reply) {
   service().on(name === 'AdminProductReportScreen' ? 'GET /admin/products' : 'GET /admin/orders', reply);
   await renderScreen(name, { token: TOKEN });
 }
-
-const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 /** The URLs of the pictures drawn on the screen. */
 const pictureUrls = () =>
@@ -169,7 +167,7 @@ describe('deleting a product', () => {
     expect(screen.getByText('Delete "Garlic"?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText('Delete "Garlic"?')).toBeNull());
-    await settle();
+    await service().settled();
     expect(service().requests.filter((request) => request.method === 'DELETE')).toEqual([]);
   });
 
