@@ -8,17 +8,25 @@ const axePath = require.resolve('axe-core/axe.min.js');
 
 /**
  * Text colours that are fixed by the product's design and fall short of 4.5:1 on their background.
- * Each entry: the foreground as axe reports it, and the contrast measured on the screen where it shows.
+ * Each entry: the foreground as axe reports it (and the background, where only that pair is excused), and
+ * the contrast measured on the screen where it shows.
  */
-export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [
-  { fg: '#4caf50', where: "the admin dashboard's selected tab", contrast: '2.6:1' },
-  { fg: '#f44336', where: 'the red "Logout" entry of the admin settings', contrast: '3.7:1' },
-];
+export const fixedColourExceptions: readonly { fg: string; bg?: string; where: string; contrast: string }[] =
+  [
+    { fg: '#4caf50', where: "the admin dashboard's selected tab", contrast: '2.6:1' },
+    { fg: '#f44336', where: 'the red "Logout" entry of the admin settings', contrast: '3.7:1' },
+    {
+      fg: '#ffffff',
+      bg: '#f44336',
+      where: 'the raised red "Delete" of a delete confirmation',
+      contrast: '3.7:1',
+    },
+  ];
 
 interface AxeNode {
   target: string[];
   html: string;
-  any: { data?: { fgColor?: string } | null }[];
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
 }
 interface AxeViolation {
   id: string;
@@ -29,8 +37,19 @@ interface AxeViolation {
 
 function excused(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
-  const fg = node.any.find((check) => check.data?.fgColor)?.data?.fgColor?.toLowerCase();
-  return fixedColourExceptions.some((exception) => exception.fg.toLowerCase() === fg);
+  const colours = node.any.find((check) => check.data?.fgColor)?.data;
+  const fg = colours?.fgColor?.toLowerCase();
+  const bg = colours?.bgColor?.toLowerCase();
+  return fixedColourExceptions.some(
+    (exception) =>
+      exception.fg.toLowerCase() === fg && (exception.bg === undefined || exception.bg.toLowerCase() === bg),
+  );
+}
+
+/** The colours a contrast fault was measured between, for the failure's text. */
+function colourPair(node: AxeNode): string {
+  const colours = node.any.find((check) => check.data?.fgColor)?.data;
+  return colours ? ` (${colours.fgColor} on ${colours.bgColor})` : '';
 }
 
 /** Fails with a readable list when the current screen has a critical or serious accessibility fault. */
@@ -51,7 +70,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
           .filter((node) => !excused(violation, node))
           .map(
             (node) =>
-              `${violation.impact} ${violation.id} (${violation.help}): ${node.target.join(' ')} ${node.html.slice(0, 160)}`,
+              `${violation.impact} ${violation.id} (${violation.help}): ${node.target.join(' ')} ${node.html.slice(0, 160)}${colourPair(node)}`,
           )
       : [],
   );

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y';
 import { expect, logIn, test, type Service } from './fixtures';
@@ -10,6 +10,21 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, ex
 const title = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).first();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true });
+
+/** Waits for a fading element to be fully shown, so that its colours are measured as they end up. */
+async function fadedIn(locator: Locator) {
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node !== null; node = node.parentElement) {
+          opacity *= Number(getComputedStyle(node).opacity);
+        }
+        return opacity;
+      }),
+    )
+    .toBe(1);
+}
 
 /** A GET of the stand-in's own admin API, signed in as the administrator. */
 async function fromService<T>(service: Service, path: string): Promise<T> {
@@ -97,6 +112,7 @@ test('the statistics show what the service holds; categories are searched, added
   await button(page, 'Delete Category').click();
   await expect(title(page, 'Delete Category')).toBeVisible();
   await expect(question).toBeVisible();
+  await fadedIn(button(page, 'Delete'));
   await expectAccessible(page, 'the category delete confirmation');
   await button(page, 'Cancel').click();
   await expect(question).toHaveCount(0);
@@ -190,6 +206,7 @@ test('the admin deletes a product from the report, finds orders by buyer, and lo
     .poll(() =>
       page
         .getByRole('img', { name: 'Garlic' })
+        .locator('img')
         .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
         .catch(() => false),
     )

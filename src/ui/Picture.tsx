@@ -84,6 +84,8 @@ export function Picture({
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
           alt={label}
+          // The web build names its <img> from this one alone.
+          accessibilityLabel={label}
           testID={testID}
         />
       )}

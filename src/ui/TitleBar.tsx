@@ -1,5 +1,20 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
+
+/** Paper's own back arrow is a nameless picture to screen readers on the web; this one stays silent. */
+function BackArrow({ size, color }: { size: number; color: string }) {
+  return (
+    <MaterialIcons
+      name="arrow-back"
+      size={size}
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}
 
 export interface TitleBarProps {
   title: string;
@@ -27,7 +42,9 @@ export function TitleBar({
       statusBarHeight={0}
       style={backgroundColor !== undefined ? { backgroundColor } : undefined}
     >
-      {onBack !== undefined && <Appbar.BackAction onPress={onBack} color={color} accessibilityLabel="Back" />}
+      {onBack !== undefined && (
+        <Appbar.Action icon={BackArrow} onPress={onBack} color={color} accessibilityLabel="Back" />
+      )}
       <Appbar.Content title={title} color={color} accessibilityRole="header" />
       {actions}
     </Appbar.Header>
