@@ -29,8 +29,12 @@ const SEARCH_FIELD = 'Search by name or email';
 const TARGET_RATIO = 1.5;
 const ADMIN = { email: 'admin@example.com', password: 'password123' };
 
-/** The bench's own users: "Shopper 0001" … with addresses shopper0001@bench.test …, so prefixes narrow. */
-const benchEmail = (n: number) => `shopper${String(n).padStart(4, '0')}@bench.test`;
+/**
+ * The bench's own users: "Shopper 00001" … with addresses shopper00001@bench.test …, so that each key of
+ * "shopper04217" narrows the list and only the last one leaves a single user.
+ */
+const benchId = (n: number) => `shopper${String(n).padStart(5, '0')}`;
+const benchEmail = (n: number) => `${benchId(n)}@bench.test`;
 
 interface Run {
   keystrokes: number;
@@ -38,6 +42,12 @@ interface Run {
   finalCorrect: boolean;
   stayedCorrect: boolean;
   toPaintMs: number;
+  /** Of which: until the final request went out, and until its answer was in. */
+  toSentMs: number;
+  toAnsweredMs: number;
+  /** Until the app had the body in hand, and until the list was in the page (before its paint). */
+  toReadMs: number;
+  toShownMs: number;
   loneMs: number;
   shownRows: number;
 }
@@ -72,7 +82,7 @@ function addUsers(dataDir: string, total: number): void {
       for (let n = 1; n <= total - have; n++) {
         // No hash of any password: these accounts cannot be signed in to.
         insert.run(
-          `Shopper ${String(n).padStart(4, '0')}`,
+          `Shopper ${String(n).padStart(5, '0')}`,
           benchEmail(n),
           '!',
           n % 3 === 0 ? 'farmer' : 'buyer',
@@ -89,7 +99,7 @@ function addUsers(dataDir: string, total: number): void {
 /** Runs in the page before the app: notes each user-list request and each key press. */
 function watchSearch() {
   const marks = {
-    requests: [] as { url: string; sent: number }[],
+    requests: [] as { url: string; sent: number; read?: number }[],
     keys: [] as number[],
     expected: null as string[] | null,
     painted: undefined as number | undefined,
@@ -99,8 +109,18 @@ function watchSearch() {
   const fromNetwork = window.fetch.bind(window);
   window.fetch = (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('/admin/users')) marks.requests.push({ url, sent: performance.now() });
-    return fromNetwork(input, init);
+    if (!url.includes('/admin/users')) return fromNetwork(input, init);
+    const request: { url: string; sent: number; read?: number } = { url, sent: performance.now() };
+    marks.requests.push(request);
+    return fromNetwork(input, init).then((response) => {
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const bytes = await read();
+        request.read = performance.now();
+        return bytes;
+      };
+      return response;
+    });
   };
   document.addEventListener('keydown', () => marks.keys.push(performance.now()), true);
 }
@@ -146,6 +166,7 @@ async function oneRun(page: Page, apiBase: string, token: string, query: string)
         if (!seen) {
           if (!shows(selector)) return;
           seen = true;
+          (marks as { shown?: number }).shown = performance.now();
           // A task queued from the frame callback runs once that frame has been painted.
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
@@ -182,7 +203,7 @@ async function oneRun(page: Page, apiBase: string, token: string, query: string)
       const marks = (
         window as unknown as {
           benchMarks: {
-            requests: { url: string; sent: number }[];
+            requests: { url: string; sent: number; read?: number }[];
             keys: number[];
             painted: number;
             stayed: boolean;
@@ -190,6 +211,8 @@ async function oneRun(page: Page, apiBase: string, token: string, query: string)
         }
       ).benchMarks;
       const lastKey = marks.keys[marks.keys.length - 1]!;
+      // Counted before the lone requests below, which go through the same fetch.
+      const typed = marks.requests.slice(before.requests);
       const lone: number[] = [];
       for (let i = 0; i < 7; i++) {
         const start = performance.now();
@@ -200,13 +223,20 @@ async function oneRun(page: Page, apiBase: string, token: string, query: string)
         lone.push(performance.now() - start);
       }
       lone.sort((a, b) => a - b);
-      const typed = marks.requests.slice(before.requests);
       return {
         keystrokes: marks.keys.length - before.keys,
         requests: typed.length,
         finalCorrect: shows(selector) && typed[typed.length - 1]?.url === url,
         stayedCorrect: marks.stayed && shows(selector),
         toPaintMs: marks.painted - lastKey,
+        toSentMs: typed[typed.length - 1]!.sent - lastKey,
+        toReadMs: (typed[typed.length - 1]!.read ?? Number.NaN) - lastKey,
+        toShownMs: ((marks as { shown?: number }).shown ?? Number.NaN) - lastKey,
+        toAnsweredMs:
+          ((
+            performance.getEntriesByType('resource').filter((entry) => entry.name === url)[0] as
+              PerformanceResourceTiming | undefined
+          )?.responseEnd ?? Number.NaN) - lastKey,
         loneMs: lone[3]!,
         shownRows: document.querySelectorAll(selector).length,
       };
@@ -258,8 +288,8 @@ async function main() {
 
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      // A different user each run, 12 characters: "shopper" and four digits narrow it down, "@" ends it.
-      const query = `${benchEmail(1 + ((i * 977 + 4217) % (USERS - 10))).split('@')[0]}@`;
+      // A different user each run, 12 characters, whose last digit is the one that singles it out.
+      const query = benchId(1 + ((i * 977 + 4217) % (USERS - 10)));
       const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
       const run = await oneRun(await context.newPage(), apiBase, token, query);
       await context.close();
@@ -267,7 +297,9 @@ async function main() {
       console.log(
         `run ${i + 1} "${query}": ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
           `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
-          `(${run.shownRows} rows), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms, ` +
+          `(${run.shownRows} rows), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
+          `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
+          `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
           `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}`,
       );
     }

@@ -35,8 +35,8 @@ export function categoryValidationMessage(text: string): string {
 }
 
 export class AdminService extends ServiceClient {
-  private get(path: string, token: string): Promise<HttpResult> {
-    return this.send({ method: 'GET', path, headers: BearerAcceptHeaders(token) });
+  private get(path: string, token: string, signal?: AbortSignal): Promise<HttpResult> {
+    return this.send({ method: 'GET', path, headers: BearerAcceptHeaders(token), signal });
   }
 
   private remove(path: string, token: string): Promise<HttpResult> {
@@ -63,8 +63,8 @@ export class AdminService extends ServiceClient {
   }
 
   /** The categories, from a bare list or from an object's "categories". */
-  async fetchCategories(token: string, query: string): Promise<CategoryList> {
-    const result = await this.get(`/admin/categories${searchQuery(query)}`, token);
+  async fetchCategories(token: string, query: string, signal?: AbortSignal): Promise<CategoryList> {
+    const result = await this.get(`/admin/categories${searchQuery(query)}`, token, signal);
     if (result.kind === 'failure') return failed('Failed to load categories');
     log(`Fetch status: ${result.status}`);
     log(`Fetch response: ${result.text}`);
@@ -99,8 +99,8 @@ export class AdminService extends ServiceClient {
   }
 
   /** The users under "data"; null or absent there is no users. */
-  async fetchUsers(token: string, query: string): Promise<Result<Json[]>> {
-    const result = await this.get(`/admin/users${searchQuery(query)}`, token);
+  async fetchUsers(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+    const result = await this.get(`/admin/users${searchQuery(query)}`, token, signal);
     if (result.kind === 'failure' || result.status !== 200) return failed('Failed to load users');
     const list = listUnder(bodyOf(result.text), 'data', true);
     return list === undefined ? failed('Failed to load users') : succeeded(list);
@@ -136,12 +136,12 @@ export class AdminService extends ServiceClient {
     return list === undefined ? failed('Failed to load notifications') : succeeded(list);
   }
 
-  fetchProducts(token: string, query: string): Promise<Result<Json[]>> {
-    return this.bareList(`/admin/products${searchQuery(query)}`, token, 'Failed to fetch products');
+  fetchProducts(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+    return this.bareList(`/admin/products${searchQuery(query)}`, token, 'Failed to fetch products', signal);
   }
 
-  fetchOrders(token: string, query: string): Promise<Result<Json[]>> {
-    return this.bareList(`/admin/orders${searchQuery(query)}`, token, 'Failed to load orders');
+  fetchOrders(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+    return this.bareList(`/admin/orders${searchQuery(query)}`, token, 'Failed to load orders', signal);
   }
 
   async deleteProduct(token: string, id: bigint): Promise<Result<void>> {
@@ -151,8 +151,13 @@ export class AdminService extends ServiceClient {
       : failed('Failed to delete product');
   }
 
-  private async bareList(path: string, token: string, failure: string): Promise<Result<Json[]>> {
-    const result = await this.get(path, token);
+  private async bareList(
+    path: string,
+    token: string,
+    failure: string,
+    signal?: AbortSignal,
+  ): Promise<Result<Json[]>> {
+    const result = await this.get(path, token, signal);
     if (result.kind === 'failure' || result.status !== 200) return failed(failure);
     const list = asList(bodyOf(result.text));
     return list === undefined ? failed(failure) : succeeded(list);

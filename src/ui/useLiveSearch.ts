@@ -1,6 +1,8 @@
 /**
  * Lists whose requests may overlap: only the answer to the newest request lands (whatever order the answers
- * arrive in), and only while the page is mounted. The spinner stays until that answer is in.
+ * arrive in), and only while the page is mounted. The spinner stays until that answer is in. A request that
+ * a newer one overtook, or that is still open when the page goes, is cancelled, so that its answer is
+ * neither waited for nor read.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -14,23 +16,31 @@ export interface LatestLoad {
 }
 
 /**
- * Requests once on mount and again on every `reload`. `load` asks for the list; `land` applies an answer, and
- * is called only for the newest request, in the same redraw that ends the spinner. Both may change between
- * renders; the newest ones are used.
+ * Requests once on mount and again on every `reload`. `load` asks for the list, cancelled by `signal` once
+ * overtaken; `land` applies an answer, and is called only for the newest request, in the same redraw that ends
+ * the spinner. Both may change between renders; the newest ones are used.
  */
-export function useLatestLoad<A>(load: () => Promise<A>, land: (answer: A) => void): LatestLoad {
+export function useLatestLoad<A>(
+  load: (signal: AbortSignal) => Promise<A>,
+  land: (answer: A) => void,
+): LatestLoad {
   const [loading, setLoading] = useState(true);
   const latest = useLatest();
   const calls = useRef({ load, land });
+  const inFlight = useRef<AbortController | undefined>(undefined);
   useLayoutEffect(() => {
     calls.current = { load, land };
   });
+  useEffect(() => () => inFlight.current?.abort(), []);
 
   const request = useCallback(async () => {
     const isNewest = latest();
+    inFlight.current?.abort();
+    const controller = new AbortController();
+    inFlight.current = controller;
     let answer: A;
     try {
-      answer = await calls.current.load();
+      answer = await calls.current.load(controller.signal);
     } catch {
       // The loaders answer failures as values; should one throw, the spinner still ends.
       if (isNewest()) setLoading(false);
@@ -66,10 +76,13 @@ export interface LiveSearch extends LatestLoad {
 }
 
 /** A list searched as the user types; `load` gets the trimmed text. */
-export function useLiveSearch<A>(load: (query: string) => Promise<A>, land: (answer: A) => void): LiveSearch {
+export function useLiveSearch<A>(
+  load: (query: string, signal: AbortSignal) => Promise<A>,
+  land: (answer: A) => void,
+): LiveSearch {
   const [text, setText] = useState('');
   const query = useRef('');
-  const { loading, reload } = useLatestLoad(() => load(query.current), land);
+  const { loading, reload } = useLatestLoad((signal) => load(query.current, signal), land);
 
   const onChangeText = useCallback(
     (next: string) => {

@@ -30,7 +30,7 @@ export function CategoryPage({ token }: { token: string }) {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
-    (query) => service.fetchCategories(token, query),
+    (query, signal) => service.fetchCategories(token, query, signal),
     (result) => {
       if (result.ok) {
         setCategories(result.value);

@@ -27,7 +27,12 @@ import { materialIcon } from './icons';
 interface Kind {
   title: string;
   searchLabel: string;
-  fetch: (service: AdminService, token: string, query: string) => Promise<Result<Json[]>>;
+  fetch: (
+    service: AdminService,
+    token: string,
+    query: string,
+    signal: AbortSignal,
+  ) => Promise<Result<Json[]>>;
   emptyText: string;
   card: (record: Json, askDelete: (id: bigint, name: string) => void) => ReactNode;
 }
@@ -35,7 +40,7 @@ interface Kind {
 const products: Kind = {
   title: 'Product Report',
   searchLabel: 'Search by name, user or category',
-  fetch: (service, token, query) => service.fetchProducts(token, query),
+  fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
   emptyText: 'No products found.',
   card: (product, askDelete) => <ProductCard product={product} onDelete={askDelete} />,
 };
@@ -43,7 +48,7 @@ const products: Kind = {
 const orders: Kind = {
   title: 'All Orders',
   searchLabel: 'Search by user or product name',
-  fetch: (service, token, query) => service.fetchOrders(token, query),
+  fetch: (service, token, query, signal) => service.fetchOrders(token, query, signal),
   emptyText: 'No orders found',
   card: (order) => <OrderCard order={order} />,
 };
@@ -65,7 +70,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
-    (query) => kind.fetch(service, token, query),
+    (query, signal) => kind.fetch(service, token, query, signal),
     (result) => {
       setRecords(result.ok ? result.value : []);
       if (!result.ok && result.message !== undefined) notice(result.message);

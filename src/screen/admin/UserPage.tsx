@@ -27,7 +27,7 @@ export function UserPage({ token }: { token: string }) {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
-    (query) => service.fetchUsers(token, query),
+    (query, signal) => service.fetchUsers(token, query, signal),
     (result) => {
       setUsers(result.ok ? result.value : []);
       if (!result.ok && result.message !== undefined) notice(result.message);
