@@ -30,8 +30,9 @@ const TARGET_RATIO = 1.5;
 const ADMIN = { email: 'admin@example.com', password: 'password123' };
 
 /**
- * The bench's own users: "Shopper 00001" … with addresses shopper00001@bench.test …, so that each key of
- * "shopper04217" narrows the list and only the last one leaves a single user.
+ * The bench's own users, shopper00001@bench.test … in ten lots named "Shopper of lot 0" … "Shopper of lot 9":
+ * each key of "shopper04217" narrows the list and only the last one leaves a single user, and every key of
+ * "per of lot 7" but the last matches them all.
  */
 const benchId = (n: number) => `shopper${String(n).padStart(5, '0')}`;
 const benchEmail = (n: number) => `${benchId(n)}@bench.test`;
@@ -82,7 +83,7 @@ function addUsers(dataDir: string, total: number): void {
       for (let n = 1; n <= total - have; n++) {
         // No hash of any password: these accounts cannot be signed in to.
         insert.run(
-          `Shopper ${String(n).padStart(5, '0')}`,
+          `Shopper of lot ${n % 10}`,
           benchEmail(n),
           '!',
           n % 3 === 0 ? 'farmer' : 'buyer',
@@ -131,8 +132,12 @@ function showsExpected(selector: string): boolean {
   if (marks.expected === null) return false;
   if (document.querySelector('[aria-label="Loading"]') !== null) return false;
   const rows = Array.from(document.querySelectorAll(selector)).map((row) => row.textContent ?? '');
+  // The list mounts only the rows near the screen: those must be the first of the answer, in its order.
+  const mountsAll = marks.expected.length <= 10;
   return (
-    rows.length === marks.expected.length && marks.expected.every((email, i) => rows[i]!.includes(email))
+    (mountsAll ? rows.length === marks.expected.length : rows.length > 0) &&
+    rows.length <= marks.expected.length &&
+    rows.every((row, i) => row.includes(marks.expected![i]!))
   );
 }
 
@@ -286,39 +291,51 @@ async function main() {
       await fetch(`${apiBase}/admin/users`, { headers: { Authorization: `Bearer ${token}` } })
     ).json()) as { data: unknown[] };
 
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      // A different user each run, 12 characters, whose last digit is the one that singles it out.
-      const query = benchId(1 + ((i * 977 + 4217) % (USERS - 10)));
-      const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
-      const run = await oneRun(await context.newPage(), apiBase, token, query);
-      await context.close();
-      runs.push(run);
-      console.log(
-        `run ${i + 1} "${query}": ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
-          `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
-          `(${run.shownRows} rows), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
-          `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
-          `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
-          `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}`,
+    // Two kinds of query, 12 characters each, whose last key changes the list: one that ends with a single
+    // user, and one that ends with a lot of some five hundred.
+    const kinds: { name: string; query: (run: number) => string }[] = [
+      { name: 'one user', query: (run) => benchId(1 + ((run * 977 + 4217) % (USERS - 10))) },
+      { name: 'many users', query: (run) => `per of lot ${(run * 3 + 7) % 10}` },
+    ];
+    const summary: string[] = [];
+    let met = true;
+    for (const kind of kinds) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const query = kind.query(i);
+        const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
+        const run = await oneRun(await context.newPage(), apiBase, token, query);
+        await context.close();
+        runs.push(run);
+        console.log(
+          `${kind.name}, run ${i + 1} "${query}": ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
+            `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
+            `(${run.shownRows} rows mounted), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
+            `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
+            `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
+            `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}`,
+        );
+      }
+      const perKey = runs.map((run) => run.requests / run.keystrokes);
+      const toPaint = median(runs.map((run) => run.toPaintMs));
+      const lone = median(runs.map((run) => run.loneMs));
+      const ratio = toPaint / lone;
+      const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
+      met &&= perKey.every((value) => value === 1) && right === RUNS && ratio <= TARGET_RATIO;
+      summary.push(
+        '',
+        `${kind.name} ("${kind.query(0)}"…)`,
+        `  requests per keystroke              ${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)} (target exactly 1)`,
+        `  final query's list shown at the end ${right} of ${RUNS} runs (target: always)`,
+        `  last keystroke → list painted       ${toPaint.toFixed(1)} ms (median of ${RUNS})`,
+        `  one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`,
+        `  ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
       );
     }
-
-    const perKey = runs.map((run) => run.requests / run.keystrokes);
-    const toPaint = median(runs.map((run) => run.toPaintMs));
-    const lone = median(runs.map((run) => run.loneMs));
-    const ratio = toPaint / lone;
-    const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
     console.log('');
-    console.log(`users                               ${all.data.length}`);
-    console.log(
-      `requests per keystroke              ${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)} (target exactly 1)`,
-    );
-    console.log(`final query's list shown at the end ${right} of ${RUNS} runs (target: always)`);
-    console.log(`last keystroke → list painted       ${toPaint.toFixed(1)} ms (median of ${RUNS})`);
-    console.log(`one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`);
-    console.log(`ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-    const met = perKey.every((value) => value === 1) && right === RUNS && ratio <= TARGET_RATIO;
+    console.log(`users                                 ${all.data.length}`);
+    for (const line of summary) console.log(line);
+    console.log('');
     console.log(met ? 'targets met' : 'TARGETS MISSED');
   } finally {
     await browser.close();
