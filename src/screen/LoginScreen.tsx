@@ -6,14 +6,13 @@ import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
 import { asText, displayText, member, path } from '@/services/json';
 import { saveSessionToken } from '@/services/session';
+import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
-import { FormColumn } from '@/ui/FormColumn';
 import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
-
-import { AppLogo } from '@/ui/AppLogo';
 
 const LOGIN_FAILED = 'Login Failed';
 
@@ -30,8 +29,8 @@ export function LoginScreen() {
       const result = await api.login(email, password);
       if (!live()) return;
       const token = asText(member(result, 'token'));
-      // A token that is not text would sign every later request with "Bearer ".
-      if (result === undefined || token === undefined) {
+      // A token that is not text, or empty, would sign every later request with "Bearer ".
+      if (result === undefined || token === undefined || token === '') {
         // A message that is not a text is still shown, by the display-text rule.
         notice(displayText(member(result, 'message'), LOGIN_FAILED));
         return;

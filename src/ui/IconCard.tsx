@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './Icon';
 
 /** A card of a list page: an icon (or a picture) on the left, the record's lines beside it, and optional actions. */
 export function IconCard({
@@ -25,17 +24,7 @@ export function IconCard({
 }) {
   return (
     <Surface elevation={1} style={[styles.card, { marginHorizontal }]}>
-      {leading ?? (
-        <MaterialIcons
-          name={icon}
-          size={24}
-          color={iconColour}
-          style={styles.icon}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
-      )}
+      {leading ?? <Icon name={icon!} size={24} color={iconColour} style={styles.icon} />}
       <View style={styles.lines}>{children}</View>
       {actions}
     </Surface>

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+
+import { Icon } from './Icon';
 
 /** A single-line outlined search field with a magnifier at its start. */
 export function SearchField({
@@ -24,7 +25,7 @@ export function SearchField({
         autoCorrect={false}
         left={
           <TextInput.Icon
-            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} aria-hidden />}
+            icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
             // Only a sign of what the field is for: nothing to press, nothing to announce.
             disabled
             focusable={false}

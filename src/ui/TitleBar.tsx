@@ -1,20 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
-
-/** Paper's own back arrow is a nameless picture to screen readers on the web; this one stays silent. */
-function BackArrow({ size, color }: { size: number; color: string }) {
-  return (
-    <MaterialIcons
-      name="arrow-back"
-      size={size}
-      color={color}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
-}
 
 export interface TitleBarProps {
   title: string;
@@ -42,8 +27,9 @@ export function TitleBar({
       statusBarHeight={0}
       style={backgroundColor !== undefined ? { backgroundColor } : undefined}
     >
+      {/* An action rather than BackAction, whose arrow bypasses the app's icon setting. */}
       {onBack !== undefined && (
-        <Appbar.Action icon={BackArrow} onPress={onBack} color={color} accessibilityLabel="Back" />
+        <Appbar.Action icon="arrow-left" onPress={onBack} color={color} accessibilityLabel="Back" />
       )}
       <Appbar.Content title={title} color={color} accessibilityRole="header" />
       {actions}

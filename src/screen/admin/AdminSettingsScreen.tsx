@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The reports take the session token as their route's argument. */
 const entries: readonly { title: string; icon: IconName; route: string; withToken: boolean }[] = [
@@ -31,17 +28,7 @@ export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogo
           title={title}
           accessibilityRole="button"
           accessibilityLabel={title}
-          left={({ color, style }) => (
-            <MaterialIcons
-              name={icon}
-              size={24}
-              color={color}
-              style={style}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
-          )}
+          left={({ color, style }) => <Icon name={icon} size={24} color={color} style={style} />}
           onPress={() => (withToken ? navigator.openNamed(route, token) : navigator.openNamed(route))}
         />
       ))}
@@ -51,17 +38,7 @@ export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogo
         titleStyle={styles.logout}
         accessibilityRole="button"
         accessibilityLabel="Logout"
-        left={({ style }) => (
-          <MaterialIcons
-            name="logout"
-            size={24}
-            color={colours.red}
-            style={style}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
-        )}
+        left={({ style }) => <Icon name="logout" size={24} color={colours.red} style={style} />}
         onPress={onLogout}
       />
     </ScrollView>

@@ -16,8 +16,6 @@ import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { materialIcon } from './icons';
-
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
 
 /** The Category tab: the categories searched as the administrator types, a new one added, one deleted. */
@@ -84,7 +82,7 @@ export function CategoryPage({ token }: { token: string }) {
             <BusyButton
               label="Add Category"
               busyLabel="Saving..."
-              icon={materialIcon('add')}
+              icon="add"
               busy={saving}
               onPress={saveCategory}
               style={styles.add}
@@ -122,7 +120,7 @@ function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: b
       marginHorizontal={12}
       actions={
         <IconButton
-          icon={materialIcon('delete')}
+          icon="delete"
           iconColor={colours.red}
           accessibilityLabel="Delete Category"
           disabled={id === undefined}

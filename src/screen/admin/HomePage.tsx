@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
@@ -7,11 +6,12 @@ import { AdminService } from '@/services/adminService';
 import { displayText, member, type JsonRecord } from '@/services/json';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/ui/useLoad';
 
-const CARDS: readonly { key: string; label: string; icon: ComponentProps<typeof MaterialIcons>['name'] }[] = [
+const CARDS: readonly { key: string; label: string; icon: IconName }[] = [
   { key: 'totalCategory', label: 'Total Categories', icon: 'category' },
   { key: 'totalOrder', label: 'Total Orders', icon: 'shopping-cart' },
   { key: 'totalProduct', label: 'Total Products', icon: 'inventory' },
@@ -48,15 +48,7 @@ function Stats({ stats }: { stats: JsonRecord }) {
       </Text>
       {CARDS.map(({ key, label, icon }) => (
         <Surface key={key} elevation={3} style={styles.card} testID="stat-card">
-          <MaterialIcons
-            name={icon}
-            size={24}
-            color={colours.green}
-            style={styles.icon}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-          />
+          <Icon name={icon} size={24} color={colours.green} style={styles.icon} />
           <Text style={styles.label}>{label}</Text>
           {/* A card without its count says so rather than showing "null". */}
           <Text style={styles.value}>{displayText(member(stats, key), 'N/A')}</Text>

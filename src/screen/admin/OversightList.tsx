@@ -2,7 +2,6 @@
  * The product report and the order list: one screen with a live-searched list, driven by the table of
  * what differs between the two.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -12,6 +11,7 @@ import type { Result } from '@/services/client';
 import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { Icon } from '@/ui/Icon';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
@@ -21,8 +21,6 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useMounted } from '@/ui/useMounted';
-
-import { materialIcon } from './icons';
 
 interface Kind {
   title: string;
@@ -123,14 +121,7 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
   const picture =
     cover === undefined || isNull(cover) ? (
       <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
-        <MaterialIcons
-          name="image"
-          size={32}
-          color={colours.darkGrey}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        />
+        <Icon name="image" size={32} color={colours.darkGrey} />
       </View>
     ) : (
       <RemoteImage
@@ -151,7 +142,7 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
         marginHorizontal={12}
         actions={
           <IconButton
-            icon={materialIcon('delete')}
+            icon="delete"
             iconColor={colours.red}
             accessibilityLabel="Delete Product"
             // Nothing is sent with an id that is not a whole number.

@@ -14,8 +14,6 @@ import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useMounted } from '@/ui/useMounted';
 
-import { materialIcon } from './icons';
-
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 
 /** The User tab: every account, searched as the administrator types; a notification to one, or its deletion. */
@@ -107,7 +105,7 @@ function UserCard({
           <View style={styles.actions}>
             <Tooltip title="Send Notification">
               <IconButton
-                icon={materialIcon('notifications')}
+                icon="notifications"
                 iconColor={colours.blue}
                 accessibilityLabel="Send Notification"
                 disabled={id === undefined}
@@ -116,7 +114,7 @@ function UserCard({
             </Tooltip>
             <Tooltip title="Delete User">
               <IconButton
-                icon={materialIcon('delete')}
+                icon="delete"
                 iconColor={colours.red}
                 accessibilityLabel="Delete User"
                 disabled={id === undefined}

@@ -7,17 +7,17 @@ import { BuyerService } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
+import { coverImageUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad, type Loadable } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
-import { coverImageUrl } from '@/services/media';
-import { RemoteImage } from '@/ui/RemoteImage';
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { BuyerSettingsScreen } from './BuyerSettingsScreen';
@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colours.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -7,15 +6,14 @@ import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asList, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
+import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
 import { readSessionToken } from '@/services/session';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { colours } from '@/ui/theme';
-import { useSubmit } from '@/ui/useSubmit';
-
-import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
 import { PhotoImage } from '@/ui/PhotoImage';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { colours } from '@/ui/theme';
+import { useSubmit } from '@/ui/useSubmit';
 
 /** One product of the catalogue, as the dashboard fetched it, with the order form. */
 export function ProductDetailScreen({ product }: { product: Json }) {
@@ -113,9 +111,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
         <View style={styles.quantityRow}>
           <Text style={styles.quantityText}>Quantity:</Text>
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="remove-circle-outline" size={size} color={color} />
-            )}
+            icon="remove-circle-outline"
             accessibilityLabel="Decrease quantity"
             disabled={quantity <= 1}
             onPress={() => setQuantity((current) => Math.max(1, current - 1))}
@@ -124,7 +120,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
             {String(quantity)}
           </Text>
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="add-circle-outline" size={size} color={color} />}
+            icon="add-circle-outline"
             accessibilityLabel="Increase quantity"
             onPress={() => setQuantity((current) => current + 1)}
           />
@@ -132,9 +128,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
 
         <Button
           mode="contained"
-          icon={({ size, color }) => (
-            <MaterialIcons name="shopping-cart-checkout" size={size} color={color} />
-          )}
+          icon="shopping-cart-checkout"
           disabled={placing}
           accessibilityLabel={placing ? 'Placing...' : 'Place Order'}
           onPress={placeOrder}

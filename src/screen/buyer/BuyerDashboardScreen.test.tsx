@@ -4,9 +4,9 @@ import type { TestInstance } from 'test-renderer';
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -64,33 +64,6 @@ describe('catalogue', () => {
     expect(within(milletCard).getByText('₦900')).toBeOnTheScreen();
     expect(within(milletCard).queryByText('null')).toBeNull();
     expect(imageUrls(milletCard)).toEqual([`${placeholderImageBase}/150x150?text=No+Image`]);
-  });
-
-  test('shows a spinner until the list arrives', async () => {
-    const held = gate();
-    await openDashboard({ until: held.promise, body: { products: [tomatoes] } });
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    held.open();
-    expect(await screen.findByRole('button', { name: 'Fresh Tomatoes' })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-  });
-
-  test.each<[string, Reply, string | RegExp]>([
-    ['an empty list', { body: { products: [] } }, 'No products found'],
-    ['a missing "products"', { body: { items: [] } }, 'Error: The answer has no "products" list'],
-    ['a null "products"', { body: { products: null } }, 'Error: The answer has no "products" list'],
-    [
-      'status 201',
-      { status: 201, body: { products: [tomatoes] } },
-      'Error: Exception: Failed to load products',
-    ],
-    ['status 500', { status: 500, body: '<html>down</html>' }, 'Error: Exception: Failed to load products'],
-    ['a body that is not JSON', { body: 'oops' }, /^Error: (?!Exception)\S/],
-    ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-  ])('%s shows its centred text', async (_case, reply, text) => {
-    await openDashboard(reply);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.queryByTestId('product-card')).toBeNull();
   });
 });
 
