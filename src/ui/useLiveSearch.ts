@@ -67,10 +67,8 @@ export function useLatestLoad<A>(
 }
 
 export interface LiveSearch extends LatestLoad {
-  /** The field's text, as typed. */
+  /** The field's text, as typed; the search is for it without blanks at either end. */
   text: string;
-  /** The text without blanks at either end: what is searched for. */
-  query: string;
   /** Every change sends one request at once, without waiting for earlier ones. */
   onChangeText: (text: string) => void;
 }
@@ -93,5 +91,5 @@ export function useLiveSearch<A>(
     [reload],
   );
 
-  return { text, query: text.trim(), onChangeText, loading, reload };
+  return { text, onChangeText, loading, reload };
 }

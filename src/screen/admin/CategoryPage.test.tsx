@@ -83,6 +83,38 @@ describe('the list', () => {
     );
     expect(log.mock.calls.flat().join('\n')).not.toContain(TOKEN);
   });
+
+  test.each<[string, string, Reply, () => Promise<void>, string[]]>([
+    [
+      'a save',
+      SAVE,
+      { status: 422, body: '{"errors":{"name":["Taken."]}}' },
+      async () => {
+        await fireEvent.changeText(nameField(), 'Fruits');
+        await fireEvent.press(addButton());
+      },
+      ['Save status: 422', 'Save response: {"errors":{"name":["Taken."]}}'],
+    ],
+    [
+      'a delete',
+      'DELETE /admin/categories/1',
+      { status: 404, body: '{"message":"Category not found."}' },
+      async () => {
+        await fireEvent.press(screen.getAllByRole('button', { name: 'Delete Category' })[0]!);
+        await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      },
+      ['Delete status: 404', 'Delete response: {"message":"Category not found."}'],
+    ],
+  ])('writes the status and the body of %s to the console', async (_case, key, reply, act, lines) => {
+    await openCategories();
+    await screen.findByText('Vegetables');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    log.mockClear();
+    service().on(key, reply);
+    await act();
+    await service().settled();
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+  });
 });
 
 describe('the live search', () => {
