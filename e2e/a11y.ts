@@ -8,22 +8,32 @@ const axePath = require.resolve('axe-core/axe.min.js');
 
 /**
  * Text colours that are fixed by the product's design and fall short of 4.5:1 on their background.
- * Each entry: the foreground as axe reports it, and the contrast measured on the screen where it shows.
+ * Each entry: the foreground as axe reports it (and the background, where only that pair is excused), and
+ * the contrast measured on the screen where it shows.
  */
-export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [
-  { fg: '#4caf50', where: 'the green price on a catalogue card', contrast: '2.26:1 on #f7e3e7' },
-  { fg: '#4caf50', where: 'the green price on the product detail', contrast: '2.71:1 on #fffbff' },
-  { fg: '#4caf50', where: 'an order status "completed"', contrast: '2.49:1 on #fbf0f4' },
-  { fg: '#ff9800', where: 'an order status "pending"', contrast: '1.93:1 on #fbf0f4' },
-  { fg: '#f44336', where: 'an order status "cancelled"', contrast: '3.30:1 on #fbf0f4' },
-  { fg: '#f44336', where: 'the red "Logout" entry of a settings page', contrast: '3.59:1 on #fffbff' },
-  { fg: '#9e9e9e', where: 'any other order status', contrast: '2.40:1 on #fbf0f4' },
-  {
-    fg: '#757575',
-    where: "the grey lines of the product detail (category, status, the farmer's e-mail and phone)",
-    contrast: '4.49:1 on #fffbff',
-  },
-];
+export const fixedColourExceptions: readonly { fg: string; bg?: string; where: string; contrast: string }[] =
+  [
+    { fg: '#4caf50', where: 'the green price on a catalogue card', contrast: '2.26:1 on #f7e3e7' },
+    { fg: '#4caf50', where: 'the green price on the product detail', contrast: '2.71:1 on #fffbff' },
+    { fg: '#4caf50', where: 'an order status "completed"', contrast: '2.49:1 on #fbf0f4' },
+    { fg: '#ff9800', where: 'an order status "pending"', contrast: '1.93:1 on #fbf0f4' },
+    { fg: '#f44336', where: 'an order status "cancelled"', contrast: '3.30:1 on #fbf0f4' },
+    { fg: '#f44336', where: 'the red "Logout" entry of a settings page', contrast: '3.59:1 on #fffbff' },
+    { fg: '#9e9e9e', where: 'any other order status', contrast: '2.40:1 on #fbf0f4' },
+    {
+      fg: '#757575',
+      where: "the grey lines of the product detail (category, status, the farmer's e-mail and phone)",
+      contrast: '4.49:1 on #fffbff',
+    },
+    { fg: '#4caf50', where: "the admin dashboard's selected tab", contrast: '2.6:1' },
+    { fg: '#f44336', where: 'the red "Logout" entry of the admin settings', contrast: '3.7:1' },
+    {
+      fg: '#ffffff',
+      bg: '#f44336',
+      where: 'the raised red "Delete" of a delete confirmation',
+      contrast: '3.7:1',
+    },
+  ];
 
 interface AxeNode {
   target: string[];
@@ -42,7 +52,11 @@ const contrastOf = (node: AxeNode) => node.any.find((check) => check.data?.fgCol
 function excused(violation: AxeViolation, node: AxeNode): boolean {
   if (violation.id !== 'color-contrast') return false;
   const fg = contrastOf(node)?.fgColor?.toLowerCase();
-  return fixedColourExceptions.some((exception) => exception.fg.toLowerCase() === fg);
+  const bg = contrastOf(node)?.bgColor?.toLowerCase();
+  return fixedColourExceptions.some(
+    (exception) =>
+      exception.fg.toLowerCase() === fg && (exception.bg === undefined || exception.bg.toLowerCase() === bg),
+  );
 }
 
 /** One line a fault: where, what, and for a contrast fault the colours and their ratio. */

@@ -102,6 +102,8 @@ export class FakeService {
       }
       const reply = (replies.length > 1 ? replies.shift() : replies[0])!;
       if (reply.until !== undefined) await reply.until;
+      // A cancelled request never gets its answer, as with the platform's fetch.
+      if (init.signal?.aborted === true) throw new DOMException('The operation was aborted.', 'AbortError');
       if (reply.fail !== undefined) throw new TypeError(reply.fail);
       const payload =
         typeof reply.body === 'string'

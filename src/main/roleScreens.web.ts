@@ -24,7 +24,11 @@ export const { BuyerDashboardScreen, ProductDetailScreen } = area(
   ['BuyerDashboardScreen', 'ProductDetailScreen'],
 );
 export const { FarmerDashboardScreen } = area(() => import('./areas/farmerArea'), ['FarmerDashboardScreen']);
-export const { AdminDashboard } = area(() => import('./areas/adminArea'), ['AdminDashboard']);
+export const { AdminDashboard, AdminSendNotificationScreen, AdminProductReportScreen, AdminOrderListScreen } =
+  area(
+    () => import('./areas/adminArea'),
+    ['AdminDashboard', 'AdminSendNotificationScreen', 'AdminProductReportScreen', 'AdminOrderListScreen'],
+  );
 export const {
   BuyerUpdateProfileScreen,
   FarmerUpdateProfileScreen,

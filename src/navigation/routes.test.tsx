@@ -6,7 +6,7 @@ import { renderApp, stackNames } from '@test/render';
 import { rootNavigator } from './navigator';
 import { namedRoutes, resolveRoute, type ScreenName } from './routes';
 
-fakeServicePerTest();
+const service = fakeServicePerTest();
 
 // Every named route: the screen it opens and the title that screen shows.
 const table: readonly (readonly [string, ScreenName, string])[] = [
@@ -54,4 +54,31 @@ describe('named routes', () => {
     expect(stackNames()).toEqual(['LoginScreen']);
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
+});
+
+describe('generated routes', () => {
+  test.each([
+    ['/admin/order', 'AdminOrderListScreen', 'All Orders', 'GET /admin/orders'],
+    ['/admin/product', 'AdminProductReportScreen', 'Product Report', 'GET /admin/products'],
+  ] as const)(
+    '%s opens %s, whose requests carry the argument as the token',
+    async (name, screenName, title, request) => {
+      service().on(request, { body: [] });
+      await renderApp();
+      await act(async () => {
+        expect(rootNavigator.openNamed(name, 'tok-route')).toBe(true);
+      });
+      expect(stackNames()).toEqual(['LoginScreen', screenName]);
+      expect((await screen.findAllByText(title)).length).toBeGreaterThan(0);
+      await service().settled();
+      expect(service().sent(request)[0]!.headers.Authorization).toBe('Bearer tok-route');
+    },
+  );
+
+  test.each([undefined, 42, { token: 't' }])(
+    '"/admin/order" with the argument %p is no route',
+    (argument) => {
+      expect(resolveRoute('/admin/order', argument)).toBeUndefined();
+    },
+  );
 });

@@ -13,6 +13,9 @@ export type RootParamList = {
   BuyerDashboardScreen: { token: string };
   FarmerDashboardScreen: { token: string };
   AdminDashboard: { token: string };
+  AdminSendNotificationScreen: { token: string; userId: string };
+  AdminProductReportScreen: { token: string };
+  AdminOrderListScreen: { token: string };
   BuyerUpdateProfileScreen: undefined;
   FarmerUpdateProfileScreen: undefined;
   AdminUpdateProfileScreen: undefined;
@@ -50,7 +53,10 @@ export type TokenScreen = {
 }[ScreenName];
 
 /** The screens that take the route's argument as their session token, in the order they are compared. */
-export const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [];
+export const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
+  ['/admin/order', 'AdminOrderListScreen'],
+  ['/admin/product', 'AdminProductReportScreen'],
+];
 
 export type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
 

@@ -15,7 +15,7 @@ async function logIn(email = 'ada@example.com', password = 'secret') {
 describe('login', () => {
   // Each dashboard's own first requests, answered with empty lists.
   test.each([
-    ['admin', 'AdminDashboard', 'Admin Dashboard', {}],
+    ['admin', 'AdminDashboard', 'Admin Dashboard', { 'GET /admin/dashboard-stats': {} }],
     ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard', {}],
     ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard', { 'GET /buyer/products': { products: [] } }],
   ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title, first) => {

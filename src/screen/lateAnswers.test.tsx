@@ -65,6 +65,18 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'a notification to a user',
+    {
+      screen: 'AdminSendNotificationScreen',
+      params: { token: 'tok-1', userId: '42' },
+      opening: { 'GET /admin/notifications': { body: { notifications: [] } } },
+      fill: async () => type('Message', 'Market opens at seven.'),
+      button: 'Send Notification',
+      request: 'POST /admin/send-notification/42',
+      answer: { body: { message: 'Notification sent.' } },
+    },
+  ],
+  [
     'a reset-link request',
     {
       screen: 'ForgotPasswordScreen',

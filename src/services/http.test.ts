@@ -1,6 +1,6 @@
 import { apiBaseUrl } from '@/config';
 
-import { fakeServicePerTest } from '@test/fakeService';
+import { fakeServicePerTest, gate } from '@test/fakeService';
 
 import { ApiService } from './apiService';
 import {
@@ -196,4 +196,19 @@ describe('paths and queries', () => {
   test.each([1.5, NaN, Infinity])('%s never reaches a path', (id) => {
     expect(() => idSegment(id)).toThrow(RangeError);
   });
+});
+
+test('a cancelled request ends as a failure, its answer unread', async () => {
+  const held = gate();
+  service().on('GET /admin/users?search=a', { until: held.promise, body: { data: [] } });
+  const controller = new AbortController();
+  const pending = send({
+    method: 'GET',
+    path: '/admin/users?search=a',
+    headers: BearerHeader('t'),
+    signal: controller.signal,
+  });
+  controller.abort();
+  held.open();
+  expect(await pending).toEqual({ kind: 'failure', description: 'The operation was aborted.' });
 });

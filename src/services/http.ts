@@ -46,12 +46,15 @@ export interface Request {
   baseUrl?: string;
   headers: Headers;
   body?: Body;
+  /** Cancels the request, a search that a newer one overtook say: it then ends as a failure. */
+  signal?: AbortSignal;
 }
 
 type Init = {
   method: string;
   headers: Record<string, string>;
   body?: Uint8Array;
+  signal?: AbortSignal;
   /** The app keeps no cookies: a session is its bearer token alone. */
   credentials: 'omit';
 };
@@ -178,6 +181,7 @@ export function describeError(error: unknown): string {
 
 export async function send(request: Request): Promise<HttpResult> {
   const init: Init = { method: request.method, headers: { ...request.headers }, credentials: 'omit' };
+  if (request.signal !== undefined) init.signal = request.signal;
   try {
     if (request.body !== undefined && 'json' in request.body) {
       init.headers = withCharset(request.headers);

@@ -19,6 +19,7 @@ export function BusyButton({
   icon,
   busyLabel,
   spinnerInPlace = false,
+  spinnerSize = 16,
   style,
 }: {
   label: string;
@@ -34,6 +35,8 @@ export function BusyButton({
   busyLabel?: string;
   /** While busy, a large spinner stands where the button was (the account access screens). */
   spinnerInPlace?: boolean;
+  /** The spinner's size inside the button. */
+  spinnerSize?: number;
   style?: StyleProp<ViewStyle>;
 }) {
   const theme = useTheme();
@@ -50,7 +53,7 @@ export function BusyButton({
       textColor={textColor}
       icon={
         busy && busyLabel !== undefined
-          ? () => <SmallSpinner color={spinnerColour} size={16} />
+          ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
           : busy
             ? undefined
             : icon
@@ -58,7 +61,7 @@ export function BusyButton({
       // Kept in its colour while busy, so the spinner stays visible.
       style={[styles.button, busy && { backgroundColor: buttonColor ?? theme.colors.primary }, style]}
     >
-      {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={16} />) : label}
+      {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={spinnerSize} />) : label}
     </Button>
   );
 }

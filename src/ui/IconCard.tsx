@@ -4,16 +4,19 @@ import { Surface } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 
-/** A card of a list page: an icon on the left, the record's lines beside it, and optional actions. */
+/** A card of a list page: an icon (or a picture) on the left, the record's lines beside it, and optional actions. */
 export function IconCard({
   icon,
   iconColour,
+  leading,
   marginHorizontal,
   children,
   actions,
 }: {
-  icon: IconName;
-  iconColour: string;
+  icon?: IconName;
+  iconColour?: string;
+  /** Drawn in the icon's place, a product's picture say. */
+  leading?: ReactNode;
   marginHorizontal: number;
   children: ReactNode;
   /** Buttons at the right end (a delete button, say). */
@@ -21,7 +24,7 @@ export function IconCard({
 }) {
   return (
     <Surface elevation={1} style={[styles.card, { marginHorizontal }]}>
-      <Icon name={icon} size={24} color={iconColour} style={styles.icon} />
+      {leading ?? <Icon name={icon!} size={24} color={iconColour} style={styles.icon} />}
       <View style={styles.lines}>{children}</View>
       {actions}
     </Surface>

@@ -35,6 +35,8 @@ export function ListPage<T>({
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
             contentContainerStyle={styles.list}
+            // Reachable by keyboard, to scroll a list whose rows hold no buttons.
+            focusable
           />
         )}
       </ListState>

@@ -13,11 +13,14 @@ export function TabBar({
   tabs,
   index,
   onTabPress,
+  activeColour,
 }: {
   tabs: readonly Tab[];
   index: number;
   /** Called for every tap, the selected tab's own included. */
   onTabPress: (index: number) => void;
+  /** The selected tab's icon and label colour, where a dashboard sets its own. */
+  activeColour?: string;
 }) {
   const routes = useMemo(
     () => tabs.map(({ label, icon }) => ({ key: label, title: label, accessibilityLabel: label, icon })),
@@ -27,6 +30,7 @@ export function TabBar({
     <BottomNavigation.Bar
       navigationState={{ index, routes }}
       onTabPress={({ route }) => onTabPress(routes.indexOf(route))}
+      activeColor={activeColour}
       renderIcon={({ route, color }) => <Icon name={route.icon} size={24} color={color} />}
       // The web build drops the selected state the bar gives as accessibilityState; say it as ARIA too.
       renderTouchable={({ key, route: _route, children, ...props }) => (

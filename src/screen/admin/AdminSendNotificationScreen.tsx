@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { AdminService } from '@/services/adminService';
+import { displayText, member, path, type Json } from '@/services/json';
+import { BusyButton } from '@/ui/BusyButton';
+import { Field } from '@/ui/Field';
+import { IconCard } from '@/ui/IconCard';
+import { ListPage } from '@/ui/ListPage';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { colours } from '@/ui/theme';
+import { useLatestLoad } from '@/ui/useLiveSearch';
+import { useSubmit } from '@/ui/useSubmit';
+
+const MIN_MESSAGE = 5;
+
+/** A notification to one user, and below the form the notifications the service reports as recent. */
+export function AdminSendNotificationScreen({ token, userId }: { token: string; userId: string }) {
+  const [service] = useState(() => new AdminService());
+  const [title, setTitle] = useState('');
+  const [message, setMessage] = useState('');
+  const [messageError, setMessageError] = useState<string | undefined>();
+  const { busy: sending, submit } = useSubmit();
+  const [recent, setRecent] = useState<readonly Json[]>([]);
+
+  // Each answer replaces the list; one overtaken by a newer request changes nothing.
+  const recentList = useLatestLoad(
+    () => service.fetchNotifications(token),
+    (result) => {
+      setRecent(result.ok ? result.value : []);
+      if (!result.ok && result.message !== undefined) notice(result.message);
+    },
+  );
+  const _fetchNotifications = recentList.reload;
+
+  const _sendNotification = () => {
+    // Counted as typed: blanks and line breaks count too.
+    if (message.length < MIN_MESSAGE) {
+      setMessageError('Enter a valid message');
+      return;
+    }
+    setMessageError(undefined);
+    submit(async (live) => {
+      const result = await service.sendNotification(token, BigInt(userId), title, message);
+      if (!live()) return;
+      if (!result.ok) {
+        if (result.message !== undefined) notice(result.message);
+        return;
+      }
+      notice('Notification sent');
+      setTitle('');
+      setMessage('');
+      void _fetchNotifications();
+    });
+  };
+
+  return (
+    <Page title="Send & View Notifications">
+      <ListPage
+        header={
+          <>
+            <View style={styles.form}>
+              <Field label="Title (optional)" value={title} onChangeText={setTitle} />
+              <View style={styles.field}>
+                <TextInput
+                  mode="outlined"
+                  label="Message"
+                  accessibilityLabel="Message"
+                  value={message}
+                  onChangeText={setMessage}
+                  multiline
+                  numberOfLines={3}
+                  error={messageError !== undefined}
+                  style={styles.message}
+                />
+                {messageError !== undefined && (
+                  <HelperText type="error" visible>
+                    {messageError}
+                  </HelperText>
+                )}
+              </View>
+              <BusyButton
+                label="Send Notification"
+                busy={sending}
+                spinnerSize={20}
+                onPress={_sendNotification}
+                style={styles.send}
+              />
+            </View>
+            <Divider />
+            <Text style={styles.heading} accessibilityRole="header">
+              Recent Notifications
+            </Text>
+          </>
+        }
+        result={recentList.loading ? { state: 'pending' } : { state: 'done', value: recent }}
+        emptyText="No notifications found"
+        renderItem={(item) => (
+          <IconCard icon="notifications" iconColour={colours.blue} marginHorizontal={12}>
+            <Text style={styles.title}>{displayText(member(item, 'title'), 'No Title')}</Text>
+            <Text>{displayText(member(item, 'message'), '')}</Text>
+            <Text>{`User: ${displayText(path(item, 'user', 'name'))}`}</Text>
+            <Text>{`Date: ${displayText(member(item, 'created_at'))}`}</Text>
+          </IconCard>
+        )}
+      />
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16 },
+  field: { marginBottom: 12 },
+  message: { minHeight: 88 },
+  send: { marginTop: 0 },
+  heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
+  title: { fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,180 @@
+/**
+ * The product report and the order list: one screen with a live-searched list, driven by the table of
+ * what differs between the two.
+ */
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { AdminService } from '@/services/adminService';
+import type { Result } from '@/services/client';
+import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
+import { storageFileUrl } from '@/services/media';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { Icon } from '@/ui/Icon';
+import { IconCard } from '@/ui/IconCard';
+import { ListPage } from '@/ui/ListPage';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { SearchField } from '@/ui/SearchField';
+import { colours } from '@/ui/theme';
+import { useLiveSearch } from '@/ui/useLiveSearch';
+import { useMounted } from '@/ui/useMounted';
+
+interface Kind {
+  title: string;
+  searchLabel: string;
+  fetch: (
+    service: AdminService,
+    token: string,
+    query: string,
+    signal: AbortSignal,
+  ) => Promise<Result<Json[]>>;
+  emptyText: string;
+  card: (record: Json, askDelete: (id: bigint, name: string) => void) => ReactNode;
+}
+
+const products: Kind = {
+  title: 'Product Report',
+  searchLabel: 'Search by name, user or category',
+  fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
+  emptyText: 'No products found.',
+  card: (product, askDelete) => <ProductCard product={product} onDelete={askDelete} />,
+};
+
+const orders: Kind = {
+  title: 'All Orders',
+  searchLabel: 'Search by user or product name',
+  fetch: (service, token, query, signal) => service.fetchOrders(token, query, signal),
+  emptyText: 'No orders found',
+  card: (order) => <OrderCard order={order} />,
+};
+
+/** Every product farmers have published, searched as the administrator types; one deleted after asking. */
+export function AdminProductReportScreen({ token }: { token: string }) {
+  return <OversightList kind={products} token={token} />;
+}
+
+/** Every order buyers have placed, searched as the administrator types. */
+export function AdminOrderListScreen({ token }: { token: string }) {
+  return <OversightList kind={orders} token={token} />;
+}
+
+function OversightList({ kind, token }: { kind: Kind; token: string }) {
+  const [service] = useState(() => new AdminService());
+  const mounted = useMounted();
+  const [records, setRecords] = useState<readonly Json[]>([]);
+  const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
+
+  const search = useLiveSearch(
+    (query, signal) => kind.fetch(service, token, query, signal),
+    (result) => {
+      setRecords(result.ok ? result.value : []);
+      if (!result.ok && result.message !== undefined) notice(result.message);
+    },
+  );
+
+  const deleteProduct = async (id: bigint, name: string) => {
+    const result = await service.deleteProduct(token, id);
+    if (!mounted()) return;
+    if (!result.ok) {
+      if (result.message !== undefined) notice(result.message);
+      return;
+    }
+    notice(`Deleted product "${name}" successfully`);
+    await search.reload();
+  };
+
+  return (
+    <Page title={kind.title}>
+      <ListPage
+        header={
+          <View style={styles.form}>
+            <SearchField label={kind.searchLabel} value={search.text} onChangeText={search.onChangeText} />
+          </View>
+        }
+        result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
+        emptyText={kind.emptyText}
+        renderItem={(record) => kind.card(record, (id, name) => setAsked({ id, name }))}
+      />
+      <ConfirmDialog
+        visible={asked !== undefined}
+        kind="Product"
+        question={`Delete "${asked?.name ?? ''}"?`}
+        onCancel={() => setAsked(undefined)}
+        onConfirm={() => {
+          const chosen = asked!;
+          setAsked(undefined);
+          void deleteProduct(chosen.id, chosen.name);
+        }}
+      />
+    </Page>
+  );
+}
+
+const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
+
+function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigint, name: string) => void }) {
+  const id = asWholeNumber(member(product, 'id'));
+  const cover = member(product, 'cover_image');
+  const picture =
+    cover === undefined || isNull(cover) ? (
+      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
+        <Icon name="image" size={32} color={colours.darkGrey} />
+      </View>
+    ) : (
+      <RemoteImage
+        url={storageFileUrl(displayText(cover))}
+        label={nameOf(product)}
+        width={50}
+        height={50}
+        radius={6}
+        fallback={{ icon: 'image-not-supported' }}
+        style={styles.picture}
+      />
+    );
+  return (
+    // The card answers a tap with the ripple and nothing else.
+    <TouchableRipple onPress={() => undefined} accessible={false} style={styles.ripple}>
+      <IconCard
+        leading={picture}
+        marginHorizontal={12}
+        actions={
+          <IconButton
+            icon="delete"
+            iconColor={colours.red}
+            accessibilityLabel="Delete Product"
+            // Nothing is sent with an id that is not a whole number.
+            disabled={id === undefined}
+            onPress={() => id !== undefined && onDelete(id, nameOf(product))}
+          />
+        }
+      >
+        <Text style={styles.title}>{nameOf(product)}</Text>
+        <Text>{`₦${displayText(member(product, 'price'), 'N/A')}`}</Text>
+        <Text>{`Uploaded by: ${displayText(path(product, 'user', 'name'), 'N/A')}`}</Text>
+        <Text>{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>
+        <Text>{`Status: ${displayText(member(product, 'status'), 'N/A')}`}</Text>
+      </IconCard>
+    </TouchableRipple>
+  );
+}
+
+function OrderCard({ order }: { order: Json }) {
+  return (
+    <IconCard icon="receipt" iconColour={colours.darkGrey} marginHorizontal={12}>
+      <Text style={styles.title}>{`Product: ${displayText(path(order, 'product', 'name'), 'N/A')}`}</Text>
+      <Text>{`Buyer: ${displayText(path(order, 'user', 'name'), 'N/A')}`}</Text>
+      <Text>{`Status: ${displayText(member(order, 'status'), 'Unknown')}`}</Text>
+      <Text>{`Date: ${displayText(member(order, 'created_at'), '')}`}</Text>
+    </IconCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { paddingHorizontal: 16, paddingTop: 12 },
+  ripple: { borderRadius: 12 },
+  picture: { width: 50, height: 50, marginRight: 16, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: 'bold', fontSize: 16 },
+});

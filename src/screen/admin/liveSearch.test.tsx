@@ -1,0 +1,117 @@
+/** The four searched lists share one live search: every change asks at once, and the newest query wins. */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, tapTab } from '@test/render';
+
+const service = fakeServicePerTest();
+
+const TOKEN = 'tok-admin';
+
+interface List {
+  path: string;
+  label: string;
+  /** The list body the endpoint answers with, for rows named by these names. */
+  body: (names: string[]) => unknown;
+  open: () => Promise<void>;
+}
+
+const dashboardTab = (tab: string) => async () => {
+  service().on('GET /admin/dashboard-stats', { body: {} });
+  await renderScreen('AdminDashboard', { token: TOKEN });
+  await tapTab(tab);
+};
+
+const LISTS: readonly [string, List][] = [
+  [
+    'categories',
+    {
+      path: '/admin/categories',
+      label: 'Search Category',
+      body: (names) => ({ categories: names.map((name, id) => ({ id, name })) }),
+      open: dashboardTab('Category'),
+    },
+  ],
+  [
+    'users',
+    {
+      path: '/admin/users',
+      label: 'Search by name or email',
+      body: (names) => ({ data: names.map((name, id) => ({ id, name })) }),
+      open: dashboardTab('User'),
+    },
+  ],
+  [
+    'products',
+    {
+      path: '/admin/products',
+      label: 'Search by name, user or category',
+      body: (names) => names.map((name, id) => ({ id, name, cover_image: null })),
+      open: () => renderScreen('AdminProductReportScreen', { token: TOKEN }).then(() => undefined),
+    },
+  ],
+  [
+    'orders',
+    {
+      path: '/admin/orders',
+      label: 'Search by user or product name',
+      body: (names) => names.map((name) => ({ product: { name } })),
+      open: () => renderScreen('AdminOrderListScreen', { token: TOKEN }).then(() => undefined),
+    },
+  ],
+];
+
+const shows = (name: string) => screen.queryByText(new RegExp(`^(Product: )?${name}$`)) !== null;
+
+describe.each(LISTS)('the %s list', (_name, list) => {
+  test('one request a change, at once; the last with the whole trimmed text; clearing asks without a query', async () => {
+    service().on(`GET ${list.path}`, { body: list.body(['Everything']) });
+    for (const query of ['m', 'mi', 'mil']) {
+      service().on(`GET ${list.path}?search=${query}`, { body: list.body([`Only ${query}`]) });
+    }
+    await list.open();
+    for (const typed of ['m', 'mi', 'mil '])
+      await fireEvent.changeText(screen.getByLabelText(list.label), typed);
+    expect(await screen.findByText(/Only mil$/)).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByLabelText(list.label), '');
+    expect(await screen.findByText(/Everything$/)).toBeOnTheScreen();
+    expect(
+      service()
+        .requests.map((request) => request.path)
+        .filter((path) => path.startsWith(list.path)),
+    ).toEqual([
+      list.path,
+      `${list.path}?search=m`,
+      `${list.path}?search=mi`,
+      `${list.path}?search=mil`,
+      list.path,
+    ]);
+  });
+
+  test.each<[string, readonly ('' | 'f' | 'fr')[]]>([
+    ['newest first', ['fr', 'f', '']],
+    ['oldest first', ['', 'f', 'fr']],
+  ])('answers arriving %s leave the list of the newest query', async (_order, arrival) => {
+    const gates = { '': gate(), f: gate(), fr: gate() };
+    const reply = (query: '' | 'f' | 'fr'): Reply => ({
+      until: gates[query].promise,
+      body: list.body([query === '' ? 'Everything' : `Only ${query}`]),
+    });
+    service().on(`GET ${list.path}`, reply(''));
+    service().on(`GET ${list.path}?search=f`, reply('f'));
+    service().on(`GET ${list.path}?search=fr`, reply('fr'));
+    await list.open();
+    await fireEvent.changeText(screen.getByLabelText(list.label), 'f');
+    await fireEvent.changeText(screen.getByLabelText(list.label), 'fr');
+    for (const query of arrival) {
+      gates[query].open();
+      // The others are still held, so this waits for the released answer alone.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+    await service().settled();
+    expect(shows('Only fr')).toBe(true);
+    expect(shows('Only f')).toBe(false);
+    expect(shows('Everything')).toBe(false);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
