@@ -20,6 +20,9 @@ import { AdminDashboard } from '@/screen/admin/AdminDashboard';
 import { BuyerDashboardScreen } from '@/screen/buyer/BuyerDashboardScreen';
 import { ProductDetailScreen } from '@/screen/buyer/ProductDetailScreen';
 import { FarmerDashboardScreen } from '@/screen/farmer/FarmerDashboardScreen';
+import { FarmerNotificationScreen } from '@/screen/farmer/FarmerNotificationScreen';
+import { FarmerProductDetailScreen } from '@/screen/farmer/FarmerProductDetailScreen';
+import { FarmerReportScreen } from '@/screen/farmer/FarmerReportScreen';
 import { ForgotPasswordScreen } from '@/screen/ForgotPasswordScreen';
 import { LoginScreen } from '@/screen/LoginScreen';
 import { RegisterScreen } from '@/screen/RegisterScreen';
@@ -36,6 +39,9 @@ export const screens: { [K in ScreenName]: ComponentType<Props<K>> } = {
   ResetPasswordScreen,
   BuyerDashboardScreen,
   FarmerDashboardScreen,
+  FarmerProductDetailScreen,
+  FarmerNotificationScreen,
+  FarmerReportScreen,
   AdminDashboard,
   BuyerUpdateProfileScreen,
   FarmerUpdateProfileScreen,

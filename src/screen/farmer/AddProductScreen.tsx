@@ -1,0 +1,187 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText } from 'react-native-paper';
+
+import { useNavigator } from '@/main/navigation';
+import type { LocalFile } from '@/platform/files';
+import { gallery } from '@/platform/gallery';
+import { FarmerService } from '@/services/farmerService';
+import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { BusyButton } from '@/screen/account/BusyButton';
+import { CentredSpinner } from '@/ui/busy';
+import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
+import { Field, FormColumn } from '@/ui/form';
+import { notice } from '@/ui/notice';
+import { TitleBar } from '@/ui/Page';
+import { useMounted } from '@/ui/useLoad';
+
+import { LocalImage } from '../media';
+
+const SUCCESS_GREEN = '#4CAF50';
+const FAILURE_RED = '#F44336';
+const SUCCESS_NOTICE_MS = 2000;
+const PAUSE_MS = 2000;
+
+const FIELDS = [
+  { key: 'name', label: 'Product Name', keyboard: 'default' },
+  { key: 'description', label: 'Description', keyboard: 'default' },
+  { key: 'price', label: 'Price', keyboard: 'numeric' },
+  { key: 'quantity', label: 'Quantity', keyboard: 'numeric' },
+  { key: 'unit', label: 'Unit (e.g. kg, crate)', keyboard: 'default' },
+] as const;
+
+type FieldKey = (typeof FIELDS)[number]['key'];
+type Texts = Record<FieldKey, string>;
+
+const EMPTY: Texts = { name: '', description: '', price: '', quantity: '', unit: '' };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A category the dropdown can offer: one with a whole-number id to send. */
+function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
+  return categories.flatMap((category) => {
+    const id = asWholeNumber(member(category, 'id'));
+    return id === undefined
+      ? []
+      : [{ value: id.toString(), label: displayText(member(category, 'name'), '') }];
+  });
+}
+
+/** The "Add Product" tab: the form, its pictures from the gallery, and the one upload that publishes it. */
+export function AddProductScreen({ token }: { token: string }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [service] = useState(() => new FarmerService());
+  const [texts, setTexts] = useState<Texts>(EMPTY);
+  const [categories, setCategories] = useState<readonly Json[]>([]);
+  const [categoryId, setCategoryId] = useState<string | undefined>();
+  const [cover, setCover] = useState<LocalFile | undefined>();
+  const [images, setImages] = useState<readonly LocalFile[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [uploading, setUploading] = useState(false);
+  // Read synchronously, so that a second tap in the same frame finds the upload already running.
+  const running = useRef(false);
+  const [checked, setChecked] = useState(false);
+
+  useEffect(() => {
+    void service.fetchCategories(token).then((list) => {
+      if (!mounted()) return;
+      if (list !== undefined) setCategories(list);
+      setLoading(false);
+    });
+  }, [service, token, mounted]);
+
+  const errorOf = (key: FieldKey) => (checked && texts[key].length === 0 ? 'Required' : undefined);
+  const categoryError = checked && categoryId === undefined ? 'Please select a category' : undefined;
+
+  const pickCover = async () => {
+    const picked = await gallery.pickImage();
+    if (picked !== undefined && mounted()) setCover(picked);
+  };
+  const pickImages = async () => {
+    const picked = await gallery.pickImages();
+    if (picked.length > 0 && mounted()) setImages(picked);
+  };
+
+  const submit = async () => {
+    // The same product must not go out twice while its upload runs.
+    if (running.current) return;
+    setChecked(true);
+    const blank = FIELDS.some(({ key }) => texts[key].length === 0);
+    if (blank || cover === undefined || categoryId === undefined) {
+      notice('Please complete all required fields');
+      return;
+    }
+    running.current = true;
+    setUploading(true);
+    const outcome = await service.addProduct(
+      {
+        ...texts,
+        categoryId: BigInt(categoryId),
+        coverPath: cover.path,
+        imagePaths: images.map((i) => i.path),
+      },
+      token,
+    );
+    running.current = false;
+    if (!mounted()) return;
+    setUploading(false);
+    if (outcome.kind !== 'done') {
+      if (outcome.kind === 'unanswered') console.log(`Error adding product: ${outcome.description}`);
+      notice('❌ Failed to add product', { colour: FAILURE_RED });
+      return;
+    }
+    notice('✅ Product added successfully!', { colour: SUCCESS_GREEN, durationMs: SUCCESS_NOTICE_MS });
+    await sleep(SUCCESS_NOTICE_MS);
+    await sleep(PAUSE_MS);
+    if (mounted()) navigator.replace('FarmerDashboardScreen', { token });
+  };
+
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Add Product" />
+      {loading ? (
+        <CentredSpinner />
+      ) : (
+        <FormColumn>
+          {FIELDS.map(({ key, label, keyboard }) => (
+            <Field
+              key={key}
+              label={label}
+              value={texts[key]}
+              keyboardType={keyboard}
+              onChangeText={(text) => setTexts((current) => ({ ...current, [key]: text }))}
+              error={errorOf(key)}
+            />
+          ))}
+          <Dropdown
+            label="Select Category"
+            options={categoryOptions(categories)}
+            value={categoryId}
+            onSelect={setCategoryId}
+          />
+          {categoryError !== undefined && (
+            <HelperText type="error" visible style={styles.dropdownError}>
+              {categoryError}
+            </HelperText>
+          )}
+          <Button
+            mode="text"
+            icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
+            onPress={() => void pickCover()}
+            accessibilityLabel={cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
+          >
+            {cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
+          </Button>
+          {cover !== undefined && (
+            <View style={styles.coverBox}>
+              <LocalImage file={cover} width="full" height={100} />
+            </View>
+          )}
+          <Button
+            mode="text"
+            icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
+            onPress={() => void pickImages()}
+            accessibilityLabel="Pick Additional Images"
+          >
+            Pick Additional Images
+          </Button>
+          <View style={styles.strip}>
+            {images.map((file) => (
+              <LocalImage key={file.uri} file={file} width={80} height={80} />
+            ))}
+          </View>
+          <BusyButton label="Add Product" busy={uploading} onPress={() => void submit()} />
+        </FormColumn>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  dropdownError: { marginTop: -12, marginBottom: 8 },
+  coverBox: { alignItems: 'center', marginVertical: 8 },
+  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
+});
