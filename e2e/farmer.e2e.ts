@@ -111,12 +111,12 @@ test('a farmer runs the shop: availability, a new product with pictures, its ord
   await expect(page.getByText('Strong, aromatic roots.')).toBeVisible();
   await expect(page.getByText('Additional Images')).toBeVisible();
   const status = page.getByRole('combobox', { name: 'Status' });
-  await expect(status).toHaveAttribute('aria-valuetext', 'Available');
+  await expect(status.locator('input')).toHaveValue('Available');
   await expectAccessible(page, 'farmer product detail');
   await status.click();
   await page.getByRole('option', { name: 'Unavailable' }).click();
   await expect(page.getByText('Status updated successfully')).toBeVisible();
-  await expect(status).toHaveAttribute('aria-valuetext', 'Unavailable');
+  await expect(status.locator('input')).toHaveValue('Unavailable');
 
   // Home asks for the list again when its tab is tapped, and shows the new status.
   await page.getByRole('button', { name: 'Back' }).click();

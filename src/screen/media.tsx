@@ -58,6 +58,8 @@ function Picture({
   fallback,
   style,
   testID = 'picture',
+  accessibilityLabel,
+  onLoadSize,
 }: {
   source: ImageSource;
   box: Box;
@@ -65,6 +67,10 @@ function Picture({
   style?: ViewStyle;
   /** Lets tests find the picture and read its source. */
   testID?: string;
+  /** What the picture shows, for screen readers. */
+  accessibilityLabel?: string;
+  /** Told the picture's own width and height once it has loaded. */
+  onLoadSize?: (width: number, height: number) => void;
 }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -82,7 +88,9 @@ function Picture({
           contentPosition="center"
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
+          onLoad={onLoadSize && ((event) => onLoadSize(event.source.width, event.source.height))}
           accessibilityIgnoresInvertColors
+          accessibilityLabel={accessibilityLabel}
           testID={testID}
         />
       )}
@@ -96,16 +104,26 @@ export function RemoteImage({
   fallback,
   style,
   testID,
+  accessibilityLabel,
   ...box
 }: Box & {
   url: string;
   fallback?: { icon: FallbackIcon; size?: number };
   style?: ViewStyle;
   testID?: string;
+  accessibilityLabel?: string;
 }) {
   // A new URL gets a fresh chance to load.
   return (
-    <Picture key={url} source={{ uri: url }} box={box} fallback={fallback} style={style} testID={testID} />
+    <Picture
+      key={url}
+      source={{ uri: url }}
+      box={box}
+      fallback={fallback}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }
 
@@ -114,9 +132,27 @@ export function LocalImage({
   file,
   style,
   testID,
+  accessibilityLabel,
+  onLoadSize,
   ...box
-}: Box & { file: LocalFile; style?: ViewStyle; testID?: string }) {
-  return <Picture key={file.uri} source={{ uri: file.uri }} box={box} style={style} testID={testID} />;
+}: Box & {
+  file: LocalFile;
+  style?: ViewStyle;
+  testID?: string;
+  accessibilityLabel?: string;
+  onLoadSize?: (width: number, height: number) => void;
+}) {
+  return (
+    <Picture
+      key={file.uri}
+      source={{ uri: file.uri }}
+      box={box}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      onLoadSize={onLoadSize}
+    />
+  );
 }
 
 export type PhotoSource = { kind: 'memory'; bytes: Uint8Array } | { kind: 'url'; url: string };

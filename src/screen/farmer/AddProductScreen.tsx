@@ -154,11 +154,7 @@ export function AddProductScreen({ token }: { token: string }) {
           >
             {cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
           </Button>
-          {cover !== undefined && (
-            <View style={styles.coverBox}>
-              <LocalImage file={cover} width="full" height={100} />
-            </View>
-          )}
+          {cover !== undefined && <CoverPreview file={cover} />}
           <Button
             mode="text"
             icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
@@ -168,13 +164,39 @@ export function AddProductScreen({ token }: { token: string }) {
             Pick Additional Images
           </Button>
           <View style={styles.strip}>
-            {images.map((file) => (
-              <LocalImage key={file.uri} file={file} width={80} height={80} />
+            {images.map((file, i) => (
+              <LocalImage
+                key={file.uri}
+                file={file}
+                width={80}
+                height={80}
+                accessibilityLabel={`Additional picture ${i + 1}`}
+              />
             ))}
           </View>
           <BusyButton label="Add Product" busy={uploading} onPress={() => void submit()} />
         </FormColumn>
       )}
+    </View>
+  );
+}
+
+const PREVIEW_HEIGHT = 100;
+
+/** The picked cover, 100 high and as wide as its proportions give, but never wider than the form. */
+function CoverPreview({ file }: { file: LocalFile }) {
+  const [aspect, setAspect] = useState(1);
+  const [room, setRoom] = useState<number | undefined>();
+  const natural = PREVIEW_HEIGHT * aspect;
+  return (
+    <View style={styles.coverBox} onLayout={(event) => setRoom(event.nativeEvent.layout.width)}>
+      <LocalImage
+        file={file}
+        width={room === undefined ? natural : Math.min(room, natural)}
+        height={PREVIEW_HEIGHT}
+        accessibilityLabel="Cover picture"
+        onLoadSize={(width, height) => height > 0 && setAspect(width / height)}
+      />
     </View>
   );
 }

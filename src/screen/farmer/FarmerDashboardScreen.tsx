@@ -187,7 +187,7 @@ const ProductCard = memo(function ProductCard({
       >
         {cover === undefined ? (
           <View style={[styles.cover, styles.fallback]} testID="image-fallback">
-            <MaterialIcons name="image-not-supported" size={50} color="#757575" />
+            <MaterialIcons name="image-not-supported" size={50} color="#757575" aria-hidden />
           </View>
         ) : (
           <RemoteImage
@@ -197,6 +197,7 @@ const ProductCard = memo(function ProductCard({
             radius={10}
             topCornersOnly
             fallback={{ icon: 'image-not-supported', size: 50 }}
+            accessibilityLabel={name === '' ? 'Product' : name}
           />
         )}
         <View style={styles.cardText}>

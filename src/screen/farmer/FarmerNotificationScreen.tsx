@@ -1,9 +1,11 @@
-import { StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { FarmerService } from '@/services/farmerService';
 import { displayText, member } from '@/services/json';
-import { IconCard, ListPage } from '@/ui/ListPage';
+import { IconCard } from '@/ui/ListPage';
+import { ListState } from '@/ui/ListState';
+import { Page } from '@/ui/Page';
 import { useLoad } from '@/ui/useLoad';
 
 const BELL_GREEN = '#4CAF50';
@@ -12,20 +14,27 @@ const BELL_GREEN = '#4CAF50';
 export function FarmerNotificationScreen({ service, token }: { service: FarmerService; token: string }) {
   const messages = useLoad(() => service.fetchNotifications(token), [service, token]);
   return (
-    <ListPage
-      title="Notifications"
-      result={messages}
-      emptyText="No notifications found."
-      renderItem={(notification) => (
-        <IconCard icon="notifications-active" iconColour={BELL_GREEN} marginHorizontal={10}>
-          <Text style={styles.title}>{displayText(member(notification, 'title'), 'Admin Notification')}</Text>
-          <Text>{displayText(member(notification, 'message'), '')}</Text>
-        </IconCard>
-      )}
-    />
+    <Page title="Notifications">
+      <ListState result={messages} emptyText="No notifications found.">
+        {(items) => (
+          <FlatList
+            data={items}
+            keyExtractor={(_, index) => String(index)}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => (
+              <IconCard icon="notifications-active" iconColour={BELL_GREEN} marginHorizontal={10}>
+                <Text style={styles.title}>{displayText(member(item, 'title'), 'Admin Notification')}</Text>
+                <Text>{displayText(member(item, 'message'), '')}</Text>
+              </IconCard>
+            )}
+          />
+        )}
+      </ListState>
+    </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  list: { paddingVertical: 6 },
   title: { fontWeight: 'bold', fontSize: 16 },
 });

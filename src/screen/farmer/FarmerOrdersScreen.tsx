@@ -32,7 +32,7 @@ function OrderCard({ order }: { order: Json }) {
       <View style={styles.entry}>
         {cover === undefined ? (
           <View style={[styles.picture, styles.fallback]} testID="image-fallback">
-            <MaterialIcons name="image-not-supported" size={24} color="#757575" />
+            <MaterialIcons name="image-not-supported" size={24} color="#757575" aria-hidden />
           </View>
         ) : (
           <RemoteImage
@@ -40,6 +40,7 @@ function OrderCard({ order }: { order: Json }) {
             width={50}
             height={50}
             fallback={{ icon: 'image-not-supported' }}
+            accessibilityLabel={name}
           />
         )}
         <View style={styles.lines}>

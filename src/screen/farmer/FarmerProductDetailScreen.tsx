@@ -106,6 +106,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
                 height={100}
                 radius={8}
                 fallback={{ icon: 'broken-image', size: 60 }}
+                accessibilityLabel={`${name}, picture ${i + 1}`}
               />
             ))}
           </ScrollView>
