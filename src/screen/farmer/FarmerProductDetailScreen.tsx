@@ -75,6 +75,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
             height={200}
             radius={12}
             style={styles.cover}
+            accessibilityLabel={name}
           />
         )}
         <Text style={styles.name}>{name}</Text>
