@@ -11,6 +11,52 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', '.data/*', 'test-results/*', 'playwright-report/*'],
   },
   {
+    files: ['src/**'],
+    rules: {
+      // Diagnostics go through the one writer that masks the session token.
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screen/**', 'src/ui/**', 'src/main/**', 'src/navigation/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@/services/http', '**/services/http'],
+              message: 'Requests are operations of a service client; screens never build them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,8 +1,10 @@
 /**
  * A scripted stand-in for the remote service at the fetch seam. Each "METHOD /path" key answers with its
  * scripted replies in turn (the last one repeats); every request is recorded; a request nobody scripted
- * fails the test.
+ * fails the test, and so does a scripted reply that no request ever took.
  */
+import { act } from '@testing-library/react-native';
+
 import { apiBaseUrl } from '@/config';
 import { setFetch } from '@/services/http';
 
@@ -24,6 +26,7 @@ export interface Recorded {
   path: string;
   headers: Record<string, string>;
   body: Uint8Array | undefined;
+  credentials: string | undefined;
   text: string;
   json(): unknown;
 }
@@ -31,11 +34,15 @@ export interface Recorded {
 export class FakeService {
   readonly requests: Recorded[] = [];
   private readonly scripts = new Map<string, Reply[]>();
+  private readonly scripted = new Map<string, number>();
   private readonly unexpected: string[] = [];
+  private readonly inFlight = new Set<Promise<unknown>>();
   private restore: (() => void) | undefined;
 
   on(key: string, ...replies: Reply[]): this {
-    this.scripts.set(key, replies.length > 0 ? replies : [{}]);
+    const script = replies.length > 0 ? replies : [{}];
+    this.scripts.set(key, script);
+    this.scripted.set(key, script.length);
     return this;
   }
 
@@ -45,7 +52,34 @@ export class FakeService {
   }
 
   install(): this {
-    const previous = setFetch(async (url, init) => {
+    const previous = setFetch((url, init) => {
+      const answer = this.answer(url, init);
+      this.inFlight.add(answer);
+      const done = () => void this.inFlight.delete(answer);
+      answer.then(done, done);
+      return answer;
+    });
+    this.restore = () => setFetch(previous);
+    return this;
+  }
+
+  /**
+   * Waits until every request sent so far has its answer (held replies included, so open their gates
+   * first) and the screens have handled it: the point after which "nothing happened" can be asserted.
+   */
+  async settled(): Promise<void> {
+    while (this.inFlight.size > 0) {
+      await act(async () => {
+        await Promise.allSettled([...this.inFlight]);
+      });
+    }
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  private async answer(url: string, init: Parameters<Parameters<typeof setFetch>[0]>[1]) {
+    {
       const path = url.startsWith(apiBaseUrl) ? url.slice(apiBaseUrl.length) : url;
       const body = init.body;
       const text = body === undefined ? '' : new TextDecoder().decode(body);
@@ -56,6 +90,7 @@ export class FakeService {
         path,
         headers,
         body,
+        credentials: init.credentials,
         text,
         json: () => JSON.parse(text),
       });
@@ -87,15 +122,21 @@ export class FakeService {
         arrayBuffer: async () =>
           bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
       };
-    });
-    this.restore = () => setFetch(previous);
-    return this;
+    }
   }
 
-  /** Restores the network seam and fails on requests nobody scripted. */
+  /** Restores the network seam; fails on requests nobody scripted and on replies nobody requested. */
   verify(): void {
     this.restore?.();
-    if (this.unexpected.length > 0) throw new Error(`Unexpected requests: ${this.unexpected.join(', ')}`);
+    this.restore = undefined;
+    const problems: string[] = [];
+    if (this.unexpected.length > 0) problems.push(`Unexpected requests: ${this.unexpected.join(', ')}`);
+    const unused = [...this.scripted]
+      .map(([key, replies]) => [key, replies, this.sent(key).length] as const)
+      .filter(([, replies, sent]) => sent < replies)
+      .map(([key, replies, sent]) => `${key} (${sent} of ${replies} replies taken)`);
+    if (unused.length > 0) problems.push(`Scripted but never requested: ${unused.join(', ')}`);
+    if (problems.length > 0) throw new Error(problems.join('; '));
   }
 }
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { FoodDeliveryApp } from '@/main/FoodDeliveryApp';
-import { navigatorKey } from '@/main/navigation';
-import type { RootParamList, ScreenName } from '@/main/routes';
+import { navigatorKey } from '@/navigation/navigator';
+import type { RootParamList, ScreenName } from '@/navigation/routes';
 
 /** The whole app, as it starts: the login screen on an empty stack. */
 export async function renderApp() {

@@ -1,7 +1,7 @@
 import '@testing-library/react-native/matchers';
 
 import { fakeLinks } from './fakeLinks';
-import { secureStore } from './fakeSecureStore';
+import { failSecureStore, secureStore } from './fakeSecureStore';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -17,6 +17,7 @@ jest.mock('@/platform/files', () => require('./fakeFiles').fakeFilesModule);
 
 beforeEach(() => {
   secureStore.clear();
+  failSecureStore(undefined);
   fakeLinks.reset();
 });
 

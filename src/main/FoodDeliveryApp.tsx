@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linkReceiver } from '@/platform/links';
 import { NoticeHost } from '@/ui/notice';
 
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '@/navigation/navigator';
 import { startLinkListening } from './resetLinks';
-import type { RootParamList, ScreenName } from './routes';
+import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { screens } from './screens';
 import { theme } from './theme';
 

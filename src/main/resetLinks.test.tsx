@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeLinks } from '../../test/fakeLinks';
 import { fakeServicePerTest } from '../../test/fakeService';
 import { renderApp, stackNames } from '../../test/render';
-import { navigatorKey } from './navigation';
+import { navigatorKey } from '@/navigation/navigator';
 import { parseUri, resetTokenOf } from './resetLinks';
 
 const service = fakeServicePerTest();

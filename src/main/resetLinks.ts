@@ -6,7 +6,7 @@
 import { resetLinkHost } from '@/config';
 import type { LinkReceiver } from '@/platform/links';
 
-import { navigatorKey, rootNavigator } from './navigation';
+import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 
 export interface ParsedUri {
   scheme: string;

@@ -28,7 +28,7 @@ import { LoginScreen } from '@/screen/LoginScreen';
 import { RegisterScreen } from '@/screen/RegisterScreen';
 import { ResetPasswordScreen } from '@/screen/ResetPasswordScreen';
 
-import type { RootParamList, ScreenName } from './routes';
+import type { RootParamList, ScreenName } from '@/navigation/routes';
 
 type Props<K extends ScreenName> = RootParamList[K] extends undefined ? object : RootParamList[K];
 

@@ -5,8 +5,8 @@ import { registerPlugins } from '@/platform/registry';
 
 import { fakeServicePerTest } from '../../test/fakeService';
 import { renderApp, stackNames } from '../../test/render';
-import { rootNavigator } from './navigation';
-import { resolveRoute } from './routes';
+import { rootNavigator } from '@/navigation/navigator';
+import { resolveRoute } from '@/navigation/routes';
 
 fakeServicePerTest();
 

@@ -5,6 +5,8 @@ import { File, Paths } from 'expo-file-system';
 export interface LocalFile {
   path: string;
   uri: string;
+  /** Counts the writes of this process; a picture of the file draws anew when it changes. */
+  version?: number;
 }
 
 export interface FilesPlatform {
@@ -13,13 +15,16 @@ export interface FilesPlatform {
   readFileBytes(path: string): Promise<Uint8Array>;
 }
 
+let writes = 0;
+
 export const files = {
   temporaryDirectory: () => Paths.cache.uri.replace(/\/+$/, ''),
   async writeFile(path, bytes) {
     const file = new File(path);
     // A write replaces the whole file; a picture shown afterwards never sees half of it.
     file.write(bytes);
-    return { path, uri: file.uri };
+    writes += 1;
+    return { path, uri: file.uri, version: writes };
   },
   readFileBytes: (path) => new File(path).bytes(),
 } satisfies FilesPlatform;

@@ -1,3 +1,5 @@
+import { log } from '@/services/log';
+
 /** Start-up registration of the device services, one after the other, each failure contained. */
 export interface PlatformPlugin {
   name: string;
@@ -9,7 +11,7 @@ export function registerPlugins(plugins: readonly PlatformPlugin[]): void {
     try {
       plugin.register();
     } catch (error) {
-      console.log(
+      log(
         `Failed to register plugin ${plugin.name}: ${error instanceof Error ? error.message : String(error)}. ` +
           'The app may not function as expected.',
       );

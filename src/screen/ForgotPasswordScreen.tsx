@@ -1,49 +1,50 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/services/apiService';
-import { asText, member } from '@/services/json';
-import { SmallSpinner } from '@/ui/busy';
-import { CentredColumn, Field } from '@/ui/form';
+import { displayText, member } from '@/services/json';
+import { BusyButton } from '@/ui/BusyButton';
+import { FormColumn } from '@/ui/FormColumn';
+import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { useSubmit } from '@/ui/useSubmit';
 
-import { AppLogo } from './media';
+import { AppLogo } from '@/ui/AppLogo';
 
 export function ForgotPasswordScreen() {
-  const mounted = useMounted();
-  const api = useRef(new ApiService()).current;
+  const [api] = useState(() => new ApiService());
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit(() => 'Failed to send reset link');
 
-  const sendResetLink = async () => {
-    setBusy(true);
-    const result = await api.forgotPassword(email);
-    if (!mounted()) return;
-    setBusy(false);
-    notice(asText(member(result, 'message')) ?? 'Failed to send reset link');
+  const sendResetLink = () => {
+    submit(async (live) => {
+      const result = await api.forgotPassword(email);
+      // A message that is not a text is still shown, by the display-text rule.
+      if (live()) notice(displayText(member(result, 'message'), 'Failed to send reset link'));
+    });
   };
 
   return (
     <Page title="Forgot Password" centerTitle>
-      <CentredColumn>
+      <FormColumn verticallyCentred>
         <AppLogo />
         <Text style={styles.prompt}>Enter your email to reset your password</Text>
         <Field label="Email" value={email} onChangeText={setEmail} />
-        {busy ? (
-          <SmallSpinner size={36} />
-        ) : (
-          <Button mode="contained" onPress={() => void sendResetLink()}>
-            Send Reset Link
-          </Button>
-        )}
-      </CentredColumn>
+        <BusyButton
+          label="Send Reset Link"
+          busy={busy}
+          onPress={sendResetLink}
+          spinnerInPlace
+          style={styles.action}
+        />
+      </FormColumn>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  action: { marginTop: 0 },
   prompt: { fontSize: 16, marginBottom: 16 },
 });

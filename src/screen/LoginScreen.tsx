@@ -1,76 +1,73 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { asText, hasKey, member, path } from '@/services/json';
-import { SessionStore } from '@/services/sessionStore';
-import { SmallSpinner } from '@/ui/busy';
-import { CentredColumn, Field } from '@/ui/form';
+import { asText, displayText, member, path } from '@/services/json';
+import { saveSessionToken } from '@/services/session';
+import { BusyButton } from '@/ui/BusyButton';
+import { FormColumn } from '@/ui/FormColumn';
+import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { useSubmit } from '@/ui/useSubmit';
 
-import { AppLogo } from './media';
+import { AppLogo } from '@/ui/AppLogo';
+
+const LOGIN_FAILED = 'Login Failed';
 
 export function LoginScreen() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const api = useRef(new ApiService()).current;
+  const [api] = useState(() => new ApiService());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  // A store that fails to save ends like any failed login.
+  const { busy, submit } = useSubmit(() => LOGIN_FAILED);
 
-  const loginUser = async () => {
-    setBusy(true);
-    const result = await api.login(email, password);
-    if (!mounted()) return;
-    setBusy(false);
-    if (result === undefined || !hasKey(result, 'token')) {
-      notice(asText(member(result, 'message')) ?? 'Login Failed');
-      return;
-    }
-    const token = asText(member(result, 'token')) ?? '';
-    const role = asText(path(result, 'user', 'role'));
-    const store = await SessionStore.open();
-    await store.saveToken(token);
-    if (!mounted()) return;
-    switch (role) {
-      case 'admin':
-        navigator.replace('AdminDashboard', { token });
-        break;
-      case 'farmer':
-        navigator.replace('FarmerDashboardScreen', { token });
-        break;
-      case 'buyer':
-        navigator.replace('BuyerDashboardScreen', { token });
-        break;
-      default:
-        notice('Unknown role');
-    }
-  };
+  const loginUser = () =>
+    submit(async (live) => {
+      const result = await api.login(email, password);
+      if (!live()) return;
+      const token = asText(member(result, 'token'));
+      // A token that is not text would sign every later request with "Bearer ".
+      if (result === undefined || token === undefined) {
+        // A message that is not a text is still shown, by the display-text rule.
+        notice(displayText(member(result, 'message'), LOGIN_FAILED));
+        return;
+      }
+      const role = asText(path(result, 'user', 'role'));
+      await saveSessionToken(token);
+      if (!live()) return;
+      switch (role) {
+        case 'admin':
+          navigator.replace('AdminDashboard', { token });
+          break;
+        case 'farmer':
+          navigator.replace('FarmerDashboardScreen', { token });
+          break;
+        case 'buyer':
+          navigator.replace('BuyerDashboardScreen', { token });
+          break;
+        default:
+          notice('Unknown role');
+      }
+    });
 
   return (
     <Page title="Login" centerTitle>
-      <CentredColumn>
+      <FormColumn verticallyCentred>
         <AppLogo />
         <Field label="Email" value={email} onChangeText={setEmail} />
         <Field label="Password" value={password} onChangeText={setPassword} obscured />
-        {busy ? (
-          <SmallSpinner size={36} />
-        ) : (
-          <Button mode="contained" onPress={() => void loginUser()} style={styles.action}>
-            Login
-          </Button>
-        )}
+        <BusyButton label="Login" busy={busy} onPress={loginUser} spinnerInPlace style={styles.action} />
         <Button mode="text" onPress={() => navigator.openOnTop('RegisterScreen')} style={styles.link}>
           Don&apos;t have an account? Register
         </Button>
         <Button mode="text" onPress={() => navigator.openOnTop('ForgotPasswordScreen')}>
           Forgot Password?
         </Button>
-      </CentredColumn>
+      </FormColumn>
     </Page>
   );
 }

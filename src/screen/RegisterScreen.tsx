@@ -2,16 +2,18 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { asList, asRecord, asText, entries, hasKey, member } from '@/services/json';
+import { firstFieldMessage } from '@/services/validation';
+import { asText, hasKey, member } from '@/services/json';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { CentredColumn, Field } from '@/ui/form';
+import { FormColumn } from '@/ui/FormColumn';
+import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
 
-import { AppLogo } from './media';
+import { AppLogo } from '@/ui/AppLogo';
 
 type Role = 'farmer' | 'buyer';
 
@@ -45,14 +47,13 @@ export function RegisterScreen() {
       navigator.replace('LoginScreen');
       return;
     }
-    const firstField = entries(asRecord(member(result, 'errors')))[0];
-    const firstError = firstField === undefined ? undefined : asText(asList(firstField[1])?.[0]);
-    notice(firstError ?? 'Registration Failed');
+    // Only a list of messages counts here: a lone text under a field is no first error.
+    notice(asText(firstFieldMessage(member(result, 'errors'), false)?.message) ?? 'Registration Failed');
   };
 
   return (
     <Page title="Register" centerTitle>
-      <CentredColumn>
+      <FormColumn verticallyCentred>
         <AppLogo />
         <Field label="Name" value={name} onChangeText={setName} />
         <Field label="Email" value={email} onChangeText={setEmail} />
@@ -67,7 +68,7 @@ export function RegisterScreen() {
         <Button mode="text" onPress={() => navigator.openOnTop('LoginScreen')} style={styles.link}>
           Already have an account? Login
         </Button>
-      </CentredColumn>
+      </FormColumn>
     </Page>
   );
 }

@@ -1,53 +1,48 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/services/apiService';
-import { asText, member } from '@/services/json';
-import { SmallSpinner } from '@/ui/busy';
-import { CentredColumn, Field } from '@/ui/form';
+import { displayText, member } from '@/services/json';
+import { BusyButton } from '@/ui/BusyButton';
+import { FormColumn } from '@/ui/FormColumn';
+import { Field } from '@/ui/Field';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { useSubmit } from '@/ui/useSubmit';
 
 /** Opened by a reset link with the link's token; it never navigates by itself. */
 export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
-  const mounted = useMounted();
-  const api = useRef(new ApiService()).current;
+  const [api] = useState(() => new ApiService());
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, submit } = useSubmit(() => 'Reset failed');
 
-  const resetPassword = async () => {
+  const resetPassword = () => {
     if (password !== confirmation) {
       notice('Passwords do not match');
       return;
     }
-    setBusy(true);
-    const result = await api.resetPassword(resetToken, password, confirmation);
-    if (!mounted()) return;
-    setBusy(false);
-    notice(asText(member(result, 'message')) ?? 'Reset failed');
+    submit(async (live) => {
+      const result = await api.resetPassword(resetToken, password, confirmation);
+      // A message that is not a text is still shown, by the display-text rule.
+      if (live()) notice(displayText(member(result, 'message'), 'Reset failed'));
+    });
   };
 
   return (
     <Page title="Reset Password">
-      <CentredColumn>
+      <FormColumn verticallyCentred>
         <Text style={styles.prompt}>Enter your new password</Text>
         <Field label="New Password" value={password} onChangeText={setPassword} obscured />
         <Field label="Confirm Password" value={confirmation} onChangeText={setConfirmation} obscured />
-        {busy ? (
-          <SmallSpinner size={36} />
-        ) : (
-          <Button mode="contained" onPress={() => void resetPassword()}>
-            Submit
-          </Button>
-        )}
-      </CentredColumn>
+        <BusyButton label="Submit" busy={busy} onPress={resetPassword} spinnerInPlace style={styles.action} />
+      </FormColumn>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
+  action: { marginTop: 0 },
   prompt: { marginBottom: 16 },
 });

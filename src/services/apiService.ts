@@ -1,8 +1,9 @@
 /** The four account requests that need no session token. Every failure comes back as undefined. */
 import { apiBaseUrl } from '@/config';
 
-import { describe, JsonBodyHeader, JsonHeaders, send, type Headers } from './http';
+import { describeError, JsonBodyHeader, JsonHeaders, send, type Headers } from './http';
 import { asRecord, parseJson, type JsonRecord } from './json';
+import { log } from './log';
 
 export class ApiService {
   constructor(readonly baseUrl: string = apiBaseUrl) {}
@@ -66,7 +67,7 @@ export class ApiService {
       if (record === undefined) throw new TypeError('The answer is not a JSON object');
       return record;
     } catch (error) {
-      if (failureLine !== undefined) console.log(failureLine + describe(error));
+      if (failureLine !== undefined) log(failureLine + describeError(error));
       return undefined;
     }
   }

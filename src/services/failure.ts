@@ -1,4 +1,4 @@
-import { describe } from './http';
+import { describeError } from './http';
 
 /** A service client's failure with a message of its own; shown as "Exception: " and the message. */
 export class ServiceFailure extends Error {
@@ -11,5 +11,7 @@ export class ServiceFailure extends Error {
 
 /** The text form of any failure a list request can end in. */
 export function failureText(error: unknown): string {
-  return error instanceof ServiceFailure ? error.toString() : describe(error);
+  return error instanceof ServiceFailure ? error.toString() : describeError(error);
 }
+
+export { describeError };

@@ -2,17 +2,9 @@
  * The farmer area's service client: the own products (list, detail, availability, deletion, upload), the
  * categories to file them under, the orders for them, the business report and the notifications.
  */
-import { apiBaseUrl } from '@/config';
-
+import { failed, ServiceClient, succeeded, bodyOf, type Result } from './client';
 import { ServiceFailure } from './failure';
-import {
-  BearerAcceptHeaders,
-  BearerHeader,
-  BearerJsonHeaders,
-  idSegment,
-  send,
-  type HttpResult,
-} from './http';
+import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment, type HttpResult } from './http';
 import {
   asBoolean,
   asList,
@@ -24,6 +16,7 @@ import {
   type Json,
   type JsonRecord,
 } from './json';
+import { log } from './log';
 
 export type ProductStatus = 'available' | 'unavailable';
 
@@ -39,63 +32,57 @@ export interface NewProduct {
   imagePaths: readonly string[];
 }
 
-/** An action's outcome: done, refused by the service (with its message, if any), or never answered. */
-export type Outcome =
-  { kind: 'done' } | { kind: 'refused'; message?: string } | { kind: 'unanswered'; description: string };
+export const PRODUCT_DELETED = 'Product deleted successfully';
+export const DELETE_FAILED = 'Failed to delete product';
+export const PRODUCT_ADDED = '✅ Product added successfully!';
+export const ADD_FAILED = '❌ Failed to add product';
+export const STATUS_UPDATED = 'Status updated successfully';
+export const STATUS_FAILED = 'Failed to update status';
 
-/** The text a failure without a status carries, for the console. */
-const unanswered = (result: HttpResult & { kind: 'failure' }): Outcome => ({
-  kind: 'unanswered',
-  description: result.description,
-});
-
-function answered(result: HttpResult): { status: number; text: string } {
-  if (result.kind === 'failure') throw new Error(result.description);
-  return result;
-}
-
-/** The "message" text of a body, when the body is a JSON object that has one. */
-function messageOf(text: string): string | undefined {
-  try {
-    return asText(member(parseJson(text), 'message'));
-  } catch {
-    return undefined;
-  }
-}
-
-export class FarmerService {
-  constructor(readonly baseUrl: string = apiBaseUrl) {}
-
+export class FarmerService extends ServiceClient {
   private get(path: string, token: string): Promise<HttpResult> {
-    return send({ method: 'GET', path, baseUrl: this.baseUrl, headers: BearerAcceptHeaders(token) });
+    return this.send({ method: 'GET', path, headers: BearerAcceptHeaders(token) });
+  }
+
+  /** GET with the accept header; status 200 gives the body, any other fails with `failureMessage(body)`. */
+  private async fetchJson(
+    path: string,
+    token: string,
+    failureMessage: (body: string) => string,
+  ): Promise<Json> {
+    const result = await this.get(path, token);
+    if (result.kind === 'failure') throw new Error(result.description);
+    if (result.status !== 200) throw new ServiceFailure(failureMessage(result.text));
+    return parseJson(result.text);
   }
 
   /** The own products: a bare JSON array; any other status fails with the body, any other shape fails. */
   async fetchProducts(token: string): Promise<Json[]> {
-    const { status, text } = answered(await this.get('/farmer/products', token));
-    if (status !== 200) throw new ServiceFailure(`Failed to load products: ${text}`);
-    const list = asList(parseJson(text));
+    const body = await this.fetchJson(
+      '/farmer/products',
+      token,
+      (text) => `Failed to load products: ${text}`,
+    );
+    const list = asList(body);
     if (list === undefined) throw new TypeError('The answer is not a JSON array');
     return list;
   }
 
   /** Deleted only on status 200 with "status" true; otherwise the body's "message", if it has one. */
-  async deleteProduct(id: bigint, token: string): Promise<Outcome> {
-    const result = await send({
+  async deleteProduct(id: bigint, token: string): Promise<Result<string>> {
+    const result = await this.send({
       method: 'DELETE',
       path: `/farmer/products/${idSegment(id)}`,
-      baseUrl: this.baseUrl,
       headers: BearerAcceptHeaders(token),
     });
-    if (result.kind === 'failure') return unanswered(result);
-    let body: Json;
-    try {
-      body = parseJson(result.text);
-    } catch (error) {
-      return { kind: 'unanswered', description: `The answer is not JSON: ${String(error)}` };
+    if (result.kind === 'failure') {
+      log(`Delete product: ${result.description}`);
+      return failed(DELETE_FAILED);
     }
-    if (result.status === 200 && asBoolean(member(body, 'status')) === true) return { kind: 'done' };
-    return { kind: 'refused', message: asText(member(body, 'message')) };
+    const body = bodyOf(result.text);
+    if (result.status === 200 && asBoolean(member(body, 'status')) === true)
+      return succeeded(PRODUCT_DELETED);
+    return failed(asText(member(body, 'message')) ?? DELETE_FAILED);
   }
 
   /**
@@ -105,12 +92,12 @@ export class FarmerService {
   async fetchCategories(token: string): Promise<Json[] | undefined> {
     const result = await this.get('/farmer/categories', token);
     if (result.kind === 'failure') {
-      console.log(`Error fetching categories: ${result.description}`);
+      log(`Error fetching categories: ${result.description}`);
       return undefined;
     }
-    console.log(`Category response: ${result.text}`);
+    log(`Category response: ${result.text}`);
     if (result.status !== 200) {
-      console.log(`Failed to load categories: ${result.status}`);
+      log(`Failed to load categories: ${result.status}`);
       return undefined;
     }
     try {
@@ -120,17 +107,16 @@ export class FarmerService {
       if (list === undefined) throw new TypeError('"categories" is not a JSON array');
       return list;
     } catch (error) {
-      console.log(`Error fetching categories: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Error fetching categories: ${error instanceof Error ? error.message : String(error)}`);
       return undefined;
     }
   }
 
   /** One multipart upload: the texts, the category, the cover, then the further pictures in their order. */
-  async addProduct(product: NewProduct, token: string): Promise<Outcome> {
-    const result = await send({
+  async addProduct(product: NewProduct, token: string): Promise<Result<string>> {
+    const result = await this.send({
       method: 'POST',
       path: '/farmer/add-product',
-      baseUrl: this.baseUrl,
       headers: BearerHeader(token),
       body: {
         multipart: {
@@ -149,46 +135,54 @@ export class FarmerService {
         },
       },
     });
-    if (result.kind === 'failure') return unanswered(result);
-    if (result.status === 200) return { kind: 'done' };
-    console.log(`Error adding product: ${result.text}`);
-    return { kind: 'refused' };
+    if (result.kind === 'failure') {
+      log(`Error adding product: ${result.description}`);
+      return failed(ADD_FAILED);
+    }
+    if (result.status === 200) return succeeded(PRODUCT_ADDED);
+    log(`Error adding product: ${result.text}`);
+    return failed(ADD_FAILED);
   }
 
   /** The "product" object of the answer, or undefined when the answer has none. */
   async fetchProduct(id: bigint, token: string): Promise<JsonRecord | undefined> {
-    const { status, text } = answered(await this.get(`/farmer/products/${idSegment(id)}`, token));
-    if (status !== 200) throw new ServiceFailure('Failed to load product details');
-    return asRecord(member(parseJson(text), 'product'));
+    const body = await this.fetchJson(
+      `/farmer/products/${idSegment(id)}`,
+      token,
+      () => 'Failed to load product details',
+    );
+    return asRecord(member(body, 'product'));
   }
 
   /** Status 200 is success; the answer's body is not read. */
-  async updateStatus(id: bigint, status: ProductStatus, token: string): Promise<Outcome> {
-    const result = await send({
+  async updateStatus(id: bigint, status: ProductStatus, token: string): Promise<Result<string>> {
+    const result = await this.send({
       method: 'PUT',
       path: `/farmer/products/${idSegment(id)}/status`,
-      baseUrl: this.baseUrl,
       headers: BearerJsonHeaders(token),
       body: { json: { status } },
     });
-    if (result.kind === 'failure') return unanswered(result);
-    return result.status === 200 ? { kind: 'done' } : { kind: 'refused', message: messageOf(result.text) };
+    if (result.kind === 'failure') {
+      log(`Status update: ${result.description}`);
+      return failed(STATUS_FAILED);
+    }
+    return result.status === 200 ? succeeded(STATUS_UPDATED) : failed(STATUS_FAILED);
   }
 
   /** The orders for the own products: a bare JSON array. */
   async fetchOrders(token: string): Promise<Json[]> {
-    const { status, text } = answered(await this.get('/farmer/orders', token));
-    if (status !== 200) throw new ServiceFailure('Failed to load orders');
-    const list = asList(parseJson(text));
+    const list = asList(await this.fetchJson('/farmer/orders', token, () => 'Failed to load orders'));
     if (list === undefined) throw new TypeError('The answer is not a JSON array');
     return list;
   }
 
   /** The five figures as one record; a JSON null gives undefined. */
   async fetchReport(token: string): Promise<JsonRecord | undefined> {
-    const { status, text } = answered(await this.get('/farmer/dashboard-report', token));
-    if (status !== 200) throw new ServiceFailure('Failed to load dashboard report');
-    const body = parseJson(text);
+    const body = await this.fetchJson(
+      '/farmer/dashboard-report',
+      token,
+      () => 'Failed to load dashboard report',
+    );
     if (isNull(body)) return undefined;
     const record = asRecord(body);
     if (record === undefined) throw new TypeError('The answer is not a JSON object');
@@ -197,10 +191,12 @@ export class FarmerService {
 
   /** The notifications the administrators sent; a refusal fails with the body's "message". */
   async fetchNotifications(token: string): Promise<Json[]> {
-    const { status, text } = answered(await this.get('/farmer/notifications', token));
-    const body = asRecord(parseJson(text));
+    const result = await this.get('/farmer/notifications', token);
+    if (result.kind === 'failure') throw new Error(result.description);
+    // Read whatever the status: a refusal says why in its "message".
+    const body = asRecord(parseJson(result.text));
     if (body === undefined) throw new TypeError('The answer is not a JSON object');
-    if (status !== 200) {
+    if (result.status !== 200) {
       throw new ServiceFailure(asText(member(body, 'message')) ?? 'Failed to load notifications');
     }
     return asList(member(body, 'messages')) ?? [];

@@ -120,6 +120,27 @@ describe('bodies', () => {
     expect(result.kind === 'response' && result.text).toContain(expected);
   });
 
+  test.each([
+    ['a JSON body', { json: { a: 1 } }, 'cafÃ©'],
+    ['a multipart body', { multipart: { fields: [['a', '1']] as [string, string][], files: [] } }, 'café'],
+  ])('the answer to %s follows its charset, except after an upload', async (_case, body, expected) => {
+    // "café" in UTF-8, under a header that claims Latin-1.
+    service().on('POST /x', { body: 'café', headers: { 'content-type': 'text/plain; charset=iso-8859-1' } });
+    const result = await send({ method: 'POST', path: '/x', headers: BearerHeader('t'), body });
+    expect(result.kind === 'response' && result.text).toBe(expected);
+  });
+
+  test.each([
+    ['GET', undefined],
+    ['POST', { json: {} }],
+    ['PUT', { multipart: { fields: [], files: [] } }],
+    ['DELETE', undefined],
+  ] as const)('a %s keeps no cookies', async (method, body) => {
+    service().on(`${method} /x`);
+    await send({ method, path: '/x', headers: BearerHeader('t'), body });
+    expect(service().requests[0]!.credentials).toBe('omit');
+  });
+
   test('a body in the charset the response names is read in that charset', () => {
     expect(
       decodeBody(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), charsetOf('text/plain; Charset="ISO-8859-1"')),

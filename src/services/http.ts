@@ -48,9 +48,17 @@ export interface Request {
   body?: Body;
 }
 
+type Init = {
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  /** The app keeps no cookies: a session is its bearer token alone. */
+  credentials: 'omit';
+};
+
 type Fetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: Uint8Array },
+  init: Init,
 ) => Promise<{
   status: number;
   headers: { get(name: string): string | null };
@@ -163,16 +171,13 @@ export function decodeUtf8(bytes: Uint8Array): string {
 }
 
 /** The platform's description of a failure, as the screens show it. */
-export function describe(error: unknown): string {
+export function describeError(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
 
 export async function send(request: Request): Promise<HttpResult> {
-  const init: { method: string; headers: Record<string, string>; body?: Uint8Array } = {
-    method: request.method,
-    headers: { ...request.headers },
-  };
+  const init: Init = { method: request.method, headers: { ...request.headers }, credentials: 'omit' };
   try {
     if (request.body !== undefined && 'json' in request.body) {
       init.headers = withCharset(request.headers);
@@ -184,12 +189,14 @@ export async function send(request: Request): Promise<HttpResult> {
     }
     const response = await fetchImpl((request.baseUrl ?? apiBaseUrl) + request.path, init);
     const bytes = new Uint8Array(await response.arrayBuffer());
+    // The upload endpoints answer in UTF-8 whatever charset their header names.
+    const multipart = request.body !== undefined && 'multipart' in request.body;
     return {
       kind: 'response',
       status: response.status,
-      text: decodeBody(bytes, charsetOf(response.headers.get('content-type'))),
+      text: decodeBody(bytes, multipart ? undefined : charsetOf(response.headers.get('content-type'))),
     };
   } catch (error) {
-    return { kind: 'failure', description: describe(error) };
+    return { kind: 'failure', description: describeError(error) };
   }
 }

@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-export const DELETE_RED = '#F44336';
+import { colours } from './theme';
 
 /** "Delete <kind>" with a question naming the record; dismissing it any other way cancels. */
-export function ConfirmDeleteDialog({
+export function ConfirmDialog({
   visible,
   kind,
   question,
@@ -20,19 +20,20 @@ export function ConfirmDeleteDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>
-        <Dialog.Title>{`Delete ${kind}`}</Dialog.Title>
+        <Dialog.Title accessibilityRole="header">{`Delete ${kind}`}</Dialog.Title>
         <Dialog.Content>
           <Text>{question}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button mode="text" onPress={onCancel}>
+          <Button mode="text" onPress={onCancel} accessibilityLabel="Cancel">
             Cancel
           </Button>
           <Button
             mode="contained"
-            buttonColor={DELETE_RED}
-            textColor="#FFFFFF"
+            buttonColor={colours.red}
+            textColor={colours.white}
             onPress={onConfirm}
+            accessibilityLabel="Delete"
             style={styles.delete}
           >
             Delete

@@ -33,11 +33,14 @@ export function Dropdown<T extends string>({
         accessibilityLabel={label}
         accessibilityValue={{ text: selected?.label ?? '' }}
         accessibilityState={{ expanded: open }}
+        // The web build drops the state above; a combobox must say whether it is open.
+        aria-expanded={open}
       >
         <View pointerEvents="none">
           <TextInput
             mode="outlined"
             label={label}
+            accessibilityLabel={label}
             value={selected?.label ?? ''}
             editable={false}
             right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}

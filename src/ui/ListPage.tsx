@@ -1,11 +1,13 @@
-/** A tab page that loads a list: its own title bar over the spinner, "Error: …", the empty text or the list. */
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+/**
+ * A tab page that loads a list: its title bar, an optional header (a search field, a form), then the
+ * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s result; for a live search pass the
+ * query in `reloadOn`, and only the newest query's answer lands.
+ */
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
 
 import { ListState } from './ListState';
-import { TitleBar } from './Page';
+import { TitleBar } from './TitleBar';
 import type { Loadable } from './useLoad';
 
 export function ListPage<T>({
@@ -13,21 +15,25 @@ export function ListPage<T>({
   result,
   emptyText,
   renderItem,
+  header,
 }: {
-  title: string;
+  /** Without a title the page draws no bar of its own. */
+  title?: string;
   result: Loadable<readonly T[] | undefined>;
   emptyText: string;
-  renderItem: (item: T) => ReactNode;
+  renderItem: (item: T, index: number) => ReactNode;
+  header?: ReactNode;
 }) {
   return (
     <View style={styles.page}>
-      <TitleBar title={title} />
+      {title !== undefined && <TitleBar title={title} />}
+      {header}
       <ListState result={result} emptyText={emptyText}>
         {(items) => (
           <FlatList
             data={items}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <>{renderItem(item)}</>}
+            renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
             contentContainerStyle={styles.list}
           />
         )}
@@ -36,30 +42,7 @@ export function ListPage<T>({
   );
 }
 
-/** A card of a list page: an icon on the left, the record's lines beside it. */
-export function IconCard({
-  icon,
-  iconColour,
-  marginHorizontal,
-  children,
-}: {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  iconColour: string;
-  marginHorizontal: number;
-  children: ReactNode;
-}) {
-  return (
-    <Surface elevation={1} style={[styles.card, { marginHorizontal }]}>
-      <MaterialIcons name={icon} size={24} color={iconColour} style={styles.icon} />
-      <View style={styles.lines}>{children}</View>
-    </Surface>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingVertical: 6 },
-  card: { flexDirection: 'row', marginVertical: 6, padding: 16, borderRadius: 12 },
-  icon: { marginRight: 16, marginTop: 2 },
-  lines: { flex: 1, gap: 2 },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { CentredMessage, CentredSpinner } from './busy';
+import { CentredMessage } from './CentredMessage';
+import { CentredSpinner } from './CentredSpinner';
 import type { Loadable } from './useLoad';
 
 /** Spinner, "Error: …", the empty text, or the list: the four faces of a page that loads a list. */

@@ -1,49 +1,31 @@
 /**
- * One request's result as page state. An answer lands only while the page is mounted and only if it
+ * One request's result as page state. An answer lands only while its owner is mounted and only if it
  * answers the newest request, so a stale or late answer has no visible effect.
  */
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
 
 import { failureText } from '@/services/failure';
+
+import { useMounted } from './useMounted';
 
 export type Loadable<T> =
   { state: 'pending' } | { state: 'failed'; error: string } | { state: 'done'; value: T };
 
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList): Loadable<T> {
-  const [result, setResult] = useState<Loadable<T>>({ state: 'pending' });
+export type Loaded<T> = Loadable<T> & {
+  /** Requests again (spinner first); the answer to any older request is dropped. */
+  reload: () => void;
+};
 
-  useEffect(() => {
-    let live = true;
-    // A new request shows the spinner again until it is answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setResult({ state: 'pending' });
-    load().then(
-      (value) => live && setResult({ state: 'done', value }),
-      (error: unknown) => live && setResult({ state: 'failed', error: failureText(error) }),
-    );
-    return () => {
-      live = false;
-    };
-    // The caller names what the request depends on.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-
-  return result;
+export interface LoadOptions {
+  /**
+   * Requests again whenever one of these changes, e.g. a search query or a visit counter. Without it the
+   * result is kept for the owner's life: call `useLoad` in the component that should keep it (a dashboard
+   * keeps its catalogue while its tab pages come and go) and hand the result down.
+   */
+  reloadOn?: DependencyList;
 }
 
-/** A guard for answers that arrive after the screen is gone. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
-
-/** Tickets for live searches: only the answer to the newest query may land. */
+/** Tickets for live searches: only the answer to the newest query may land, and none after unmount. */
 export function useLatest(): () => () => boolean {
   const mounted = useMounted();
   const latest = useRef(0);
@@ -51,4 +33,27 @@ export function useLatest(): () => () => boolean {
     const ticket = ++latest.current;
     return () => mounted() && ticket === latest.current;
   }, [mounted]);
+}
+
+export function useLoad<T>(load: () => Promise<T>, { reloadOn = [] }: LoadOptions = {}): Loaded<T> {
+  const [result, setResult] = useState<Loadable<T>>({ state: 'pending' });
+  const [round, setRound] = useState(0);
+  const ticket = useLatest();
+
+  useEffect(() => {
+    const isLatest = ticket();
+    // A new request shows the spinner again until it is answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setResult((previous) => (previous.state === 'pending' ? previous : { state: 'pending' }));
+    load().then(
+      (value) => isLatest() && setResult({ state: 'done', value }),
+      (error: unknown) => isLatest() && setResult({ state: 'failed', error: failureText(error) }),
+    );
+    // The caller names what the request depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ticket, round, ...reloadOn]);
+
+  const reload = useCallback(() => setRound((n) => n + 1), []);
+  // One object per result, so that memoised pages skip the renders of their owner.
+  return useMemo(() => ({ ...result, reload }) as Loaded<T>, [result, reload]);
 }

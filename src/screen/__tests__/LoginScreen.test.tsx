@@ -13,14 +13,14 @@ async function logIn(email = 'ada@example.com', password = 'secret') {
 }
 
 describe('login', () => {
+  // Each dashboard's own first requests, answered with empty lists.
   test.each([
-    ['admin', 'AdminDashboard', 'Admin Dashboard'],
-    ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard'],
-    ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard'],
-  ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title) => {
-    service()
-      .on('POST /login', { body: { token: 'tok-1', user: { role } } })
-      .on('GET /buyer/products', { body: { products: [] } });
+    ['admin', 'AdminDashboard', 'Admin Dashboard', {}],
+    ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard', { 'GET /farmer/products': [] }],
+    ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard', { 'GET /buyer/products': { products: [] } }],
+  ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title, first) => {
+    service().on('POST /login', { body: { token: 'tok-1', user: { role } } });
+    for (const [key, body] of Object.entries(first)) service().on(key, { body });
     await renderApp();
     await logIn();
     expect(await screen.findByText(title)).toBeOnTheScreen();
@@ -41,13 +41,18 @@ describe('login', () => {
     expect(request!.text).toBe('{"email":"ada@example.com ","password":" pw"}');
   });
 
+  // The last column is the token left stored afterwards.
   test.each([
-    ['a role in other letter case', { body: { token: 't', user: { role: 'Admin' } } }, 'Unknown role'],
-    ['an answer without token or message', { status: 422, body: { errors: {} } }, 'Login Failed'],
-    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Login Failed'],
-    ['a JSON array', { body: [] }, 'Login Failed'],
-    ['no connection', { fail: 'Network request failed' }, 'Login Failed'],
-  ] as const)('%s shows its notice and keeps the login screen', async (_case, reply, text) => {
+    ['a role in other letter case', { body: { token: 't', user: { role: 'Admin' } } }, 'Unknown role', 't'],
+    ['an answer without token or message', { status: 422, body: { errors: {} } }, 'Login Failed', undefined],
+    ['a body that is not JSON', { status: 500, body: '<html>oops</html>' }, 'Login Failed', undefined],
+    ['a JSON array', { body: [] }, 'Login Failed', undefined],
+    ['no connection', { fail: 'Network request failed' }, 'Login Failed', undefined],
+    ['a token that is a number', { body: { token: 42, user: { role: 'buyer' } } }, 'Login Failed', undefined],
+    ['a token of null', { body: { token: null, message: 'ok', user: { role: 'buyer' } } }, 'ok', undefined],
+    ['a message that is a number', { status: 401, body: { message: 401 } }, '401', undefined],
+    ['a message that is true', { status: 401, body: { message: true } }, 'true', undefined],
+  ] as const)('%s shows its notice and keeps the login screen', async (_case, reply, text, stored) => {
     service().on('POST /login', reply);
     await renderApp();
     await logIn();
@@ -55,6 +60,7 @@ describe('login', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
+    expect(secureStore.get('token')).toBe(stored);
   });
 
   test('an unknown role still leaves the new token stored', async () => {

@@ -110,6 +110,8 @@ describe('forgot password', () => {
       { status: 422, body: { message: 'The email field is required.' } },
       'The email field is required.',
     ],
+    ['a message that is a number', { status: 422, body: { message: 42 } }, '42'],
+    ['a message of null', { status: 500, body: { message: null } }, 'Failed to send reset link'],
     ['an answer without message', { status: 500, body: {} }, 'Failed to send reset link'],
     ['no connection', { fail: 'Network request failed' }, 'Failed to send reset link'],
   ])('%s', async (_case, reply, text) => {
@@ -160,6 +162,7 @@ describe('reset password', () => {
       { status: 400, body: { message: 'This reset link is invalid or has expired.' } },
       'This reset link is invalid or has expired.',
     ],
+    ['a message that is a list', { status: 400, body: { message: ['expired'] } }, '[expired]'],
     ['an answer without message', { status: 500, body: [] }, 'Reset failed'],
     ['no connection', { fail: 'Network request failed' }, 'Reset failed'],
   ])('shows %s and stays open', async (_case, reply, text) => {

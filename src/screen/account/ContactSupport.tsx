@@ -3,7 +3,8 @@ import { Button } from 'react-native-paper';
 
 import { supportWhatsAppNumber, whatsAppLinkBase } from '@/config';
 import { intents } from '@/platform/intents';
-import { describe } from '@/services/http';
+import { describeError } from '@/services/failure';
+import { log } from '@/services/log';
 import { Page } from '@/ui/Page';
 
 import { supportRoles, type AccountRole } from './roles';
@@ -24,7 +25,7 @@ function ContactSupport({ role }: { role: AccountRole }) {
       await intents.launchView(chatLink(greeting), WHATSAPP_BUSINESS);
     } catch (error) {
       // No fallback to another app and nothing on screen: the console line is the whole report.
-      console.log(`Failed to open WhatsApp Business: ${describe(error)}`);
+      log(`Failed to open WhatsApp Business: ${describeError(error)}`);
     }
   };
 

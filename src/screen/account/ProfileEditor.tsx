@@ -1,21 +1,26 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
-import { LocalImage, profilePhotoTempFile } from '@/screen/media';
-import { BearerAcceptHeaders, describe, send } from '@/services/http';
-import { asRecord, entries, member, parseJson, type Json } from '@/services/json';
-import { Field, FormColumn } from '@/ui/form';
+import { AccountService } from '@/services/accountService';
+import { describeError } from '@/services/failure';
+import { asNumber, asText, displayText, member, type Json } from '@/services/json';
+import { profilePhotoTempFile } from '@/services/profilePhoto';
+import { log } from '@/services/log';
+import { readSessionToken } from '@/services/session';
+import { BusyButton } from '@/ui/BusyButton';
+import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { LocalImage } from '@/ui/LocalImage';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
-import { fieldText, firstMessage, storedToken, textOr } from './answers';
-import { BusyButton } from './BusyButton';
 import { profileRoles, type AccountRole } from './roles';
 
 interface Form {
@@ -37,11 +42,10 @@ export function checkProfile(form: Form): Problems {
   return problems;
 }
 
-/** The first text of the first field under "messages", else the answer's own "message". */
-function validationMessage(body: Json): string {
-  const first = entries(asRecord(member(body, 'messages')))[0];
-  const message = first === undefined ? undefined : firstMessage(first[1]);
-  return textOr(message ?? member(body, 'message'), 'Something went wrong');
+/** A profile field as its form shows it: texts and numbers as written, anything else empty. */
+function fieldText(value: Json | undefined): string {
+  if (asText(value) !== undefined || asNumber(value) !== undefined) return displayText(value);
+  return '';
 }
 
 function ProfileEditor({ role }: { role: AccountRole }) {
@@ -56,31 +60,23 @@ function ProfileEditor({ role }: { role: AccountRole }) {
   const [problems, setProblems] = useState<Problems>({});
   const [photo, setPhoto] = useState<LocalFile | undefined>();
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const [service] = useState(() => new AccountService());
+  // A token store or a photo file that fails ends the save with the failure's notice.
+  const { busy, submit } = useSubmit((error) => `Network error: ${describeError(error)}`);
 
   useEffect(() => {
     const _getProfile = async () => {
-      const token = await storedToken();
+      const token = await readSessionToken();
       if (token === undefined) return;
-      const result = await send({ method: 'GET', path, headers: BearerAcceptHeaders(token) });
-      if (result.kind === 'failure') {
-        console.log(`${loadFailureLine}${result.description}`);
-        if (mounted()) notice(`Network error: ${result.description}`);
-        return;
-      }
-      if (result.status !== 200) {
-        console.log(`${loadFailureLine}${result.status}`);
-        return;
-      }
-      let user: Json | undefined;
-      try {
-        user = member(parseJson(result.text), 'user');
-      } catch (error) {
-        console.log(`${loadFailureLine}${describe(error)}`);
+      const result = await service.fetchProfile(path, token, loadFailureLine);
+      if (!mounted()) return;
+      if (!result.ok) {
+        if (result.message !== undefined) notice(result.message);
         return;
       }
       // Without a profile there is nothing to fill in; what the user typed stays.
-      if (asRecord(user) === undefined || !mounted()) return;
+      const user = result.value;
+      if (user === undefined) return;
       setName(fieldText(member(user, 'name')));
       setEmail(fieldText(member(user, 'email')));
       setPhoneNumber(fieldText(member(user, 'phone_number')));
@@ -88,67 +84,42 @@ function ProfileEditor({ role }: { role: AccountRole }) {
       const file = await profilePhotoTempFile(user, tempPhoto);
       if (file !== undefined && mounted()) setPhoto(file);
     };
-    void _getProfile().finally(() => mounted() && setLoading(false));
-  }, [path, tempPhoto, loadFailureLine, mounted]);
+    // A token store that fails leaves the fields empty, as when no token is stored.
+    _getProfile()
+      .catch((error: unknown) => log(`${loadFailureLine}${describeError(error)}`))
+      .finally(() => mounted() && setLoading(false));
+  }, [service, path, tempPhoto, loadFailureLine, mounted]);
 
   const _pickImage = async () => {
     try {
       const picked = await gallery.pickImage();
       if (picked !== undefined && mounted()) setPhoto(picked);
     } catch (error) {
-      if (mounted()) notice(`Could not open the gallery: ${describe(error)}`);
+      if (mounted()) notice(`Could not open the gallery: ${describeError(error)}`);
     }
   };
 
-  const _updateProfile = async () => {
+  const _updateProfile = () => {
     const found = checkProfile({ name, email, phoneNumber, location });
     setProblems(found);
     if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    const token = await storedToken();
-    if (!mounted()) return;
-    if (token === undefined) {
-      setBusy(false);
-      notice('You must log in again.');
-      return;
-    }
-    const result = await send({
-      method: 'POST',
-      path,
-      headers: BearerAcceptHeaders(token),
-      body: {
-        multipart: {
-          fields: [
-            ['_method', 'PUT'],
-            ['name', name],
-            ['email', email],
-            ['phone_number', phoneNumber],
-            ['location', location],
-          ],
-          files: photo === undefined ? [] : [{ field: 'profile_photo', path: photo.path }],
-        },
-      },
+    submit(async (live) => {
+      const token = await readSessionToken();
+      if (!live()) return;
+      if (token === undefined) {
+        notice('You must log in again.');
+        return;
+      }
+      const form = { name, email, phoneNumber, location };
+      const result = await service.updateProfile(path, token, form, photo?.path);
+      if (!live()) return;
+      if (result.ok) {
+        notice(result.value);
+        navigator.close();
+      } else if (result.message !== undefined) {
+        notice(result.message);
+      }
     });
-    if (!mounted()) return;
-    setBusy(false);
-    if (result.kind === 'failure') {
-      notice(`Network error: ${result.description}`);
-      return;
-    }
-    let body: Json;
-    try {
-      body = parseJson(result.text);
-    } catch {
-      return;
-    }
-    if (result.status === 200) {
-      notice(textOr(member(body, 'message'), 'Profile updated!'));
-      navigator.close();
-    } else if (result.status === 422) {
-      notice(validationMessage(body));
-    } else {
-      notice(textOr(member(body, 'error'), 'Something went wrong'));
-    }
   };
 
   return (
@@ -170,9 +141,22 @@ function ProfileEditor({ role }: { role: AccountRole }) {
           style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}
         >
           {photo !== undefined ? (
-            <LocalImage file={photo} width={80} height={80} radius={40} />
+            <LocalImage
+              file={photo}
+              label={name === '' ? 'Profile photo' : name}
+              width={80}
+              height={80}
+              radius={40}
+            />
           ) : (
-            <MaterialIcons name="camera-alt" size={30} color={theme.colors.onPrimaryContainer} />
+            <MaterialIcons
+              name="camera-alt"
+              size={30}
+              color={theme.colors.onPrimaryContainer}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
           )}
         </Pressable>
         <View style={styles.fields}>
@@ -186,7 +170,7 @@ function ProfileEditor({ role }: { role: AccountRole }) {
           />
           <Field label="Location" value={location} onChangeText={setLocation} error={problems.location} />
         </View>
-        <BusyButton label="Save Changes" busy={busy} onPress={() => void _updateProfile()} />
+        <BusyButton label="Save Changes" busy={busy} onPress={_updateProfile} />
       </FormColumn>
     </Page>
   );

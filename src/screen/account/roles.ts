@@ -2,7 +2,8 @@
  * What sets the three roles apart on their self-service screens. Everything not listed here is shared by
  * the one component of each concern.
  */
-import type { TempPhotoName } from '@/screen/media';
+import type { PasswordEndpoint } from '@/services/accountService';
+import type { TempPhotoName } from '@/services/media';
 
 export type AccountRole = 'buyer' | 'farmer' | 'admin';
 
@@ -36,25 +37,9 @@ export const profileRoles: Readonly<Record<AccountRole, ProfileRole>> = {
   },
 };
 
-/** Where a 422 answer keeps its field messages. */
-export type ValidationShape =
-  /** "errors", else "message"; the first value's element 0 in its text form. */
-  | 'errors'
-  /** "messages"; the first value's element 0, which must be a text. */
-  | 'messages';
-
-export interface PasswordRole {
+export interface PasswordRole extends PasswordEndpoint {
   title: string;
-  path: string;
   notLoggedIn: string;
-  /** Whether the answer's status and body go to the console. */
-  logsAnswer: boolean;
-  validation: ValidationShape;
-  /** Shown for a 400 answer without "error". */
-  wrongCurrentPassword: string;
-  otherStatus: (status: number) => string;
-  /** Put before the description of a failure. */
-  failurePrefix: string;
 }
 
 const notLoggedIn = "You're not logged in. Please log in again.";

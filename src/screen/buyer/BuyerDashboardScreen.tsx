@@ -1,20 +1,23 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 import { BuyerService } from '@/services/buyerService';
-import { failureText } from '@/services/failure';
-import { describe } from '@/services/http';
+import { describeError } from '@/services/failure';
 import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
-import { SessionStore } from '@/services/sessionStore';
+import { log } from '@/services/log';
+import { removeSessionToken } from '@/services/session';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { TabBar, type Tab } from '@/ui/TabBar';
-import { useMounted, type Loadable } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
+import { useLoad, type Loadable } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
 
-import { coverImageUrl, RemoteImage } from '../media';
+import { coverImageUrl } from '@/services/media';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { BuyerSettingsScreen } from './BuyerSettingsScreen';
@@ -26,7 +29,6 @@ const TABS: readonly Tab[] = [
   { label: 'Setting', icon: 'settings' },
 ];
 
-const PRICE_GREEN = '#4CAF50';
 const GRID_SPACING = 12;
 const CELL_RATIO = 0.75;
 
@@ -34,49 +36,17 @@ const CELL_RATIO = 0.75;
 const rowHeightFor = (listWidth: number) =>
   ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
 
-/**
- * One request's result, kept by the dashboard for its whole life and read by the catalogue page while that
- * is shown. The page subscribes to it, so the answer redraws only the page, not the dashboard and its bar.
- */
-class KeptResult<T> {
-  private current: Loadable<T> = { state: 'pending' };
-  private started = false;
-  private readonly listeners = new Set<() => void>();
-
-  start(load: () => Promise<T>): void {
-    if (this.started) return;
-    this.started = true;
-    load().then(
-      (value) => this.settle({ state: 'done', value }),
-      (error: unknown) => this.settle({ state: 'failed', error: failureText(error) }),
-    );
-  }
-
-  private settle(result: Loadable<T>) {
-    this.current = result;
-    for (const listener of this.listeners) listener();
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  readonly snapshot = () => this.current;
-}
-
 /** The buyer's home: the page of the selected tab over the bottom navigation bar. */
 export function BuyerDashboardScreen({ token }: { token: string }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [service] = useState(() => new BuyerService());
-  // Every tap builds the pages anew, and the notifications page gets a new service, so it loads again.
-  const [shown, setShown] = useState(() => ({ index: 0, notifications: new BuyerService() }));
+  // Every tap builds the pages anew, and the notifications page loads again on each.
+  const [shown, setShown] = useState({ index: 0, visit: 0 });
   // One product list for the life of the dashboard: leaving the Home tab does not reload it.
-  const [_products] = useState(() => new KeptResult<readonly Json[]>());
-  useEffect(() => _products.start(() => service.fetchProducts(token)), [_products, service, token]);
+  const _products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
 
-  const _onItemTapped = (index: number) => setShown({ index, notifications: new BuyerService() });
+  const _onItemTapped = (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 }));
 
   const openProduct = useCallback(
     async (product: Json) => {
@@ -88,7 +58,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
         if (asRecord(record) === undefined) throw new TypeError('The answer has no "product" object');
         if (mounted()) navigator.openOnTop('ProductDetailScreen', { product: record! });
       } catch (error) {
-        console.log(`Product details: ${describe(error)}`);
+        log(`Product details: ${describeError(error)}`);
         if (mounted()) notice('Failed to load product details');
       }
     },
@@ -97,11 +67,10 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
 
   const logout = async () => {
     try {
-      const store = await SessionStore.open();
-      await store.removeToken();
+      await removeSessionToken();
     } catch (error) {
       // The login screen comes in any case; no screen signs in from a stored token.
-      console.log(`Logout: the token could not be removed: ${describe(error)}`);
+      log(`Logout: the token could not be removed: ${describeError(error)}`);
     }
     if (mounted()) navigator.replaceStack('LoginScreen');
   };
@@ -109,11 +78,11 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   const page = () => {
     switch (shown.index) {
       case 0:
-        return <ProductGrid kept={_products} onOpen={openProduct} />;
+        return <ProductGrid products={_products} onOpen={openProduct} />;
       case 1:
         return <BuyerOrdersScreen token={token} />;
       case 2:
-        return <BuyerNotificationScreen service={shown.notifications} token={token} />;
+        return <BuyerNotificationScreen service={service} token={token} visit={shown.visit} />;
       default:
         return <BuyerSettingsScreen onLogout={() => void logout()} />;
     }
@@ -129,13 +98,12 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
 
 /** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
 const ProductGrid = memo(function ProductGrid({
-  kept,
+  products,
   onOpen,
 }: {
-  kept: KeptResult<readonly Json[]>;
+  products: Loadable<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
-  const products = useSyncExternalStore(kept.subscribe, kept.snapshot);
   // Every row has the same height, known from the width alone, so the list never has to measure a row.
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -191,6 +159,7 @@ const ProductCard = memo(function ProductCard({
         <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
           <RemoteImage
             url={coverImageUrl(product, '/150x150?text=No+Image')}
+            label={name === '' ? 'Product' : name}
             width="full"
             height="fill"
             radius={12}
@@ -236,5 +205,5 @@ const styles = StyleSheet.create({
   cardName: { fontWeight: 'bold' },
   cardLine: { fontSize: 13 },
   category: { marginTop: 4 },
-  price: { color: PRICE_GREEN },
+  price: { color: colours.green },
 });

@@ -1,17 +1,19 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { apiBaseUrl } from '@/config';
-import { fetchWrappedList } from '@/services/buyerService';
+import { BuyerService } from '@/services/buyerService';
 import { asText, displayText, member, path, type Json } from '@/services/json';
-import { IconCard, ListPage } from '@/ui/ListPage';
+import { IconCard } from '@/ui/IconCard';
+import { ListPage } from '@/ui/ListPage';
+import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 export const STATUS_COLOURS = {
-  pending: '#FF9800',
-  completed: '#4CAF50',
-  cancelled: '#F44336',
-  other: '#9E9E9E',
+  pending: colours.orange,
+  completed: colours.green,
+  cancelled: colours.red,
+  other: colours.grey,
 } as const;
 
 /** The colour of an order's status, whatever its letter case. */
@@ -28,13 +30,10 @@ export function _getStatusColor(status: string): string {
   }
 }
 
-function fetchOrders(token: string): Promise<Json[]> {
-  return fetchWrappedList(apiBaseUrl, '/buyer/orders', token, 'orders', 'Failed to load orders');
-}
-
 /** The Order tab: the buyer's orders, loaded once each time the tab is entered. */
 export function BuyerOrdersScreen({ token }: { token: string }) {
-  const orders = useLoad(() => fetchOrders(token), [token]);
+  const [service] = useState(() => new BuyerService());
+  const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [token] });
   return (
     <ListPage
       title="My Orders"

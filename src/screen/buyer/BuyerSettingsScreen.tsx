@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 
 const LOGOUT_RED = '#F44336';
 

@@ -1,92 +1,61 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { BearerBodyHeaders, describe, idSegment, send } from '@/services/http';
+import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
+import { describeError } from '@/services/failure';
 import { asList, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
-import { SessionStore } from '@/services/sessionStore';
+import { log } from '@/services/log';
+import { readSessionToken } from '@/services/session';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
+import { useSubmit } from '@/ui/useSubmit';
 
-import { coverImageUrl, PhotoImage, photoImageSource, RemoteImage, storageFileUrl } from '../media';
-
-const PRICE_GREEN = '#4CAF50';
-const GREY = '#757575';
-const AVATAR_GREY = '#EEEEEE';
-
-async function _getToken(): Promise<string> {
-  const store = await SessionStore.open();
-  return (await store.readToken()) ?? '';
-}
-
-/**
- * Sends one order; the outcome is a notice (through `show`, which drops it once the screen is gone), and the
- * service's own texts go to the console only.
- */
-async function placeOrder(productId: bigint, quantity: number, show: (text: string) => void): Promise<void> {
-  const token = await _getToken();
-  if (token === '') {
-    show('⚠️ You are not logged in.');
-    return;
-  }
-  const result = await send({
-    method: 'POST',
-    path: `/buyer/products/${idSegment(productId)}/order`,
-    headers: BearerBodyHeaders(token),
-    body: { json: { quantity } },
-  });
-  if (result.kind === 'failure') {
-    console.log(`❌ Order failed error: ${result.description}`);
-    show('❌ Failed to place order');
-  } else if (result.status === 200) {
-    show('✅ Order placed successfully!');
-  } else {
-    console.log(`❌ Order failed status: ${result.status}`);
-    console.log(`❌ Order failed response: ${result.text}`);
-    show('❌ Failed to place order');
-  }
-}
+import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
+import { PhotoImage } from '@/ui/PhotoImage';
+import { RemoteImage } from '@/ui/RemoteImage';
 
 /** One product of the catalogue, as the dashboard fetched it, with the order form. */
 export function ProductDetailScreen({ product }: { product: Json }) {
-  const mounted = useMounted();
+  const [service] = useState(() => new BuyerService());
   const [quantity, setQuantity] = useState(1);
-  const [placing, setPlacing] = useState(false);
+  // A store that cannot be read must not leave the button stuck on "Placing...".
+  const { busy: placing, submit } = useSubmit((error) => {
+    log(`❌ Order failed error: ${describeError(error)}`);
+    return ORDER_FAILED;
+  });
 
   const name = member(product, 'name');
   const images = asList(member(product, 'images')) ?? [];
   const user = member(product, 'user');
+  const productName = displayText(name, '');
 
-  const show = (text: string) => {
-    if (mounted()) notice(text);
-  };
-
-  const order = async () => {
-    setPlacing(true);
-    try {
+  const placeOrder = () =>
+    submit(async (live) => {
       const id = asWholeNumber(member(product, 'id'));
       if (id === undefined) {
-        console.log('❌ Order failed: the product has no whole-number id');
-        show('❌ Failed to place order');
+        log('❌ Order failed: the product has no whole-number id');
+        notice(ORDER_FAILED);
         return;
       }
-      await placeOrder(id, quantity, show);
-    } catch (error) {
-      // A store that cannot be read must not leave the button stuck on "Placing...".
-      console.log(`❌ Order failed error: ${describe(error)}`);
-      show('❌ Failed to place order');
-    } finally {
-      if (mounted()) setPlacing(false);
-    }
-  };
+      const token = await readSessionToken();
+      if (!live()) return;
+      if (token === undefined) {
+        notice('⚠️ You are not logged in.');
+        return;
+      }
+      const result = await service.placeOrder(id, quantity, token);
+      if (live()) notice(result.ok ? result.value : (result.message ?? ORDER_FAILED));
+    });
 
   return (
     <Page title={displayText(name, 'Product Detail')}>
       <ScrollView contentContainerStyle={styles.column}>
         <RemoteImage
           url={coverImageUrl(product, '/600x300?text=No+Image')}
+          label={productName === '' ? 'Product' : productName}
           width="full"
           height={200}
           radius={10}
@@ -101,6 +70,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
                 <RemoteImage
                   key={index}
                   url={storageFileUrl(displayText(member(image, 'image_path')))}
+                  label={`${productName === '' ? 'Product' : productName}, picture ${index + 1}`}
                   width={100}
                   height={100}
                   radius={8}
@@ -125,7 +95,13 @@ export function ProductDetailScreen({ product }: { product: Json }) {
         </Text>
         <View style={styles.farmer}>
           <View style={styles.avatar}>
-            <PhotoImage source={photoImageSource(user)} width={60} height={60} radius={30} />
+            <PhotoImage
+              source={photoImageSource(user)}
+              label={displayText(member(user, 'name'), 'Farmer')}
+              width={60}
+              height={60}
+              radius={30}
+            />
           </View>
           <View style={styles.farmerLines}>
             <Text style={styles.farmerName}>{displayText(member(user, 'name'), 'N/A')}</Text>
@@ -161,7 +137,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
           )}
           disabled={placing}
           accessibilityLabel={placing ? 'Placing...' : 'Place Order'}
-          onPress={() => void order()}
+          onPress={placeOrder}
           contentStyle={styles.orderContent}
           style={styles.order}
         >
@@ -178,14 +154,14 @@ const styles = StyleSheet.create({
   strip: { height: 100, flexGrow: 0 },
   galleryItem: { marginRight: 10 },
   name: { fontSize: 22, fontWeight: 'bold', marginTop: 16 },
-  price: { fontSize: 18, color: PRICE_GREEN, marginTop: 8 },
-  detail: { fontSize: 16, color: GREY, marginTop: 8 },
+  price: { fontSize: 18, color: colours.green, marginTop: 8 },
+  detail: { fontSize: 16, color: colours.darkGrey, marginTop: 8 },
   description: { fontSize: 16, marginTop: 8 },
   farmer: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: AVATAR_GREY, overflow: 'hidden' },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: colours.lightGrey, overflow: 'hidden' },
   farmerLines: { marginLeft: 16, flex: 1 },
   farmerName: { fontSize: 16, fontWeight: '500' },
-  contact: { fontSize: 14, color: GREY },
+  contact: { fontSize: 14, color: colours.darkGrey },
   quantityRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   quantityText: { fontSize: 16 },
   order: { marginTop: 16 },

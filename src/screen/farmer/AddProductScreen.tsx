@@ -1,25 +1,27 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
+import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
-import { FarmerService } from '@/services/farmerService';
+import { describeError } from '@/services/failure';
+import { ADD_FAILED, FarmerService } from '@/services/farmerService';
 import { asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { BusyButton } from '@/screen/account/BusyButton';
-import { CentredSpinner } from '@/ui/busy';
+import { log } from '@/services/log';
+import { BusyButton } from '@/ui/BusyButton';
+import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { Field, FormColumn } from '@/ui/form';
+import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
+import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
-import { TitleBar } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
+import { TitleBar } from '@/ui/TitleBar';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
-import { LocalImage } from '../media';
-
-const SUCCESS_GREEN = '#4CAF50';
-const FAILURE_RED = '#F44336';
 const SUCCESS_NOTICE_MS = 2000;
 const PAUSE_MS = 2000;
 
@@ -59,10 +61,10 @@ export function AddProductScreen({ token }: { token: string }) {
   const [cover, setCover] = useState<LocalFile | undefined>();
   const [images, setImages] = useState<readonly LocalFile[]>([]);
   const [loading, setLoading] = useState(true);
-  const [uploading, setUploading] = useState(false);
+  const [checked, setChecked] = useState(false);
+  const { busy, submit } = useSubmit(() => ADD_FAILED);
   // Read synchronously, so that a second tap in the same frame finds the upload already running.
   const running = useRef(false);
-  const [checked, setChecked] = useState(false);
 
   useEffect(() => {
     void service.fetchCategories(token).then((list) => {
@@ -75,16 +77,25 @@ export function AddProductScreen({ token }: { token: string }) {
   const errorOf = (key: FieldKey) => (checked && texts[key].length === 0 ? 'Required' : undefined);
   const categoryError = checked && categoryId === undefined ? 'Please select a category' : undefined;
 
+  // A picker that fails leaves the choice as it was, like a cancelled one.
   const pickCover = async () => {
-    const picked = await gallery.pickImage();
-    if (picked !== undefined && mounted()) setCover(picked);
+    try {
+      const picked = await gallery.pickImage();
+      if (picked !== undefined && mounted()) setCover(picked);
+    } catch (error) {
+      log(`Pick cover image: ${describeError(error)}`);
+    }
   };
   const pickImages = async () => {
-    const picked = await gallery.pickImages();
-    if (picked.length > 0 && mounted()) setImages(picked);
+    try {
+      const picked = await gallery.pickImages();
+      if (picked.length > 0 && mounted()) setImages(picked);
+    } catch (error) {
+      log(`Pick additional images: ${describeError(error)}`);
+    }
   };
 
-  const submit = async () => {
+  const addProduct = () => {
     // The same product must not go out twice while its upload runs.
     if (running.current) return;
     setChecked(true);
@@ -94,28 +105,26 @@ export function AddProductScreen({ token }: { token: string }) {
       return;
     }
     running.current = true;
-    setUploading(true);
-    const outcome = await service.addProduct(
-      {
-        ...texts,
-        categoryId: BigInt(categoryId),
-        coverPath: cover.path,
-        imagePaths: images.map((i) => i.path),
-      },
-      token,
-    );
-    running.current = false;
-    if (!mounted()) return;
-    setUploading(false);
-    if (outcome.kind !== 'done') {
-      if (outcome.kind === 'unanswered') console.log(`Error adding product: ${outcome.description}`);
-      notice('❌ Failed to add product', { colour: FAILURE_RED });
-      return;
-    }
-    notice('✅ Product added successfully!', { colour: SUCCESS_GREEN, durationMs: SUCCESS_NOTICE_MS });
-    await sleep(SUCCESS_NOTICE_MS);
-    await sleep(PAUSE_MS);
-    if (mounted()) navigator.replace('FarmerDashboardScreen', { token });
+    submit(async (live) => {
+      try {
+        const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
+        const result = await service.addProduct({ ...product, imagePaths: images.map((i) => i.path) }, token);
+        if (!live()) return;
+        if (!result.ok) {
+          notice(result.message ?? ADD_FAILED, { colour: colours.red });
+          return;
+        }
+        notice(result.value, { colour: colours.green, durationMs: SUCCESS_NOTICE_MS });
+        // The button is back once the answer is in; the fresh dashboard follows after the two waits.
+        void (async () => {
+          await sleep(SUCCESS_NOTICE_MS);
+          await sleep(PAUSE_MS);
+          if (live()) navigator.replace('FarmerDashboardScreen', { token });
+        })();
+      } finally {
+        running.current = false;
+      }
+    });
   };
 
   return (
@@ -148,7 +157,7 @@ export function AddProductScreen({ token }: { token: string }) {
           )}
           <Button
             mode="text"
-            icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} />}
+            icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} aria-hidden />}
             onPress={() => void pickCover()}
             accessibilityLabel={cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
           >
@@ -157,7 +166,9 @@ export function AddProductScreen({ token }: { token: string }) {
           {cover !== undefined && <CoverPreview file={cover} />}
           <Button
             mode="text"
-            icon={({ size, color }) => <MaterialIcons name="add-photo-alternate" size={size} color={color} />}
+            icon={({ size, color }) => (
+              <MaterialIcons name="add-photo-alternate" size={size} color={color} aria-hidden />
+            )}
             onPress={() => void pickImages()}
             accessibilityLabel="Pick Additional Images"
           >
@@ -170,11 +181,11 @@ export function AddProductScreen({ token }: { token: string }) {
                 file={file}
                 width={80}
                 height={80}
-                accessibilityLabel={`Additional picture ${i + 1}`}
+                label={`Additional picture ${i + 1}`}
               />
             ))}
           </View>
-          <BusyButton label="Add Product" busy={uploading} onPress={() => void submit()} />
+          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} />
         </FormColumn>
       )}
     </View>
@@ -194,7 +205,7 @@ function CoverPreview({ file }: { file: LocalFile }) {
         file={file}
         width={room === undefined ? natural : Math.min(room, natural)}
         height={PREVIEW_HEIGHT}
-        accessibilityLabel="Cover picture"
+        label="Cover picture"
         onLoadSize={(width, height) => height > 0 && setAspect(width / height)}
       />
     </View>

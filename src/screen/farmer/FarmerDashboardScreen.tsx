@@ -1,20 +1,25 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
-import { FarmerService } from '@/services/farmerService';
-import { describe } from '@/services/http';
+import { useNavigator } from '@/navigation/navigator';
+import { describeError } from '@/services/failure';
+import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
 import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { SessionStore } from '@/services/sessionStore';
+import { log } from '@/services/log';
+import { storageFileUrl } from '@/services/media';
+import { removeSessionToken } from '@/services/session';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
-import { useLoad, useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
-import { RemoteImage, storageFileUrl } from '../media';
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
 import { FarmerSettingsScreen } from './FarmerSettingsScreen';
@@ -26,14 +31,18 @@ const TABS: readonly Tab[] = [
   { label: 'Profile', icon: 'person' },
 ];
 
-const VIEW_BLUE = '#2196F3';
-const DELETE_RED = '#F44336';
 const GRID_SPACING = 12;
 const CELL_RATIO = 0.75;
 
 /** Two cells a row with the spacing between and around them; each card is CELL_RATIO wide for its height. */
 const rowHeightFor = (listWidth: number) =>
   ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
 
 /** The farmer's home: the page of the selected tab over the bottom navigation bar. */
 export function FarmerDashboardScreen({ token }: { token: string }) {
@@ -48,11 +57,10 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
 
   const logout = async () => {
     try {
-      const store = await SessionStore.open();
-      await store.removeToken();
+      await removeSessionToken();
     } catch (error) {
       // The login screen comes in any case; no screen signs in from a stored token.
-      console.log(`Logout: the token could not be removed: ${describe(error)}`);
+      log(`Logout: the token could not be removed: ${describeError(error)}`);
     }
     if (mounted()) navigator.replaceStack('LoginScreen');
   };
@@ -75,7 +83,9 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
       title="Farmer Dashboard"
       actions={
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="notifications" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialIcons name="notifications" size={size} color={color} {...hidden} />
+          )}
           accessibilityLabel="Notifications"
           onPress={() =>
             navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })
@@ -102,31 +112,25 @@ function ProductGrid({
   onDeleted: () => void;
 }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const products = useLoad(() => service.fetchProducts(token), [service, token, drawing]);
+  const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
+  const { submit } = useSubmit(() => DELETE_FAILED);
 
   const openProduct = useCallback(
     (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
     [navigator, token],
   );
+  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
   const deleteProduct = useCallback(
-    async (id: bigint) => {
-      const outcome = await service.deleteProduct(id, token);
-      if (!mounted()) return;
-      switch (outcome.kind) {
-        case 'done':
-          notice('Product deleted successfully');
+    (id: bigint) =>
+      submit(async (live) => {
+        const result = await service.deleteProduct(id, token);
+        if (!live()) return;
+        if (result.ok) {
+          notice(result.value);
           onDeleted();
-          return;
-        case 'refused':
-          notice(outcome.message ?? 'Failed to delete product');
-          return;
-        case 'unanswered':
-          console.log(`Delete product: ${outcome.description}`);
-          notice('Failed to delete product');
-      }
-    },
-    [service, token, mounted, onDeleted],
+        } else if (result.message !== undefined) notice(result.message);
+      }),
+    [submit, service, token, onDeleted],
   );
 
   // Every row has the same height, known from the width alone, so the list never has to measure a row.
@@ -154,6 +158,7 @@ function ProductGrid({
           contentContainerStyle={styles.grid}
           getItemLayout={getItemLayout}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          // Counted in rows of two; the window reaches an eighth of a screen past either edge.
           initialNumToRender={2}
           maxToRenderPerBatch={4}
           windowSize={1.25}
@@ -170,34 +175,36 @@ const ProductCard = memo(function ProductCard({
 }: {
   product: Json;
   onView: (id: bigint) => void;
-  onDelete: (id: bigint) => Promise<void>;
+  onDelete: (id: bigint) => void;
 }) {
   const { colors } = useTheme();
   // A record without a whole-number id is shown, but nothing can be asked about it.
   const id = asWholeNumber(member(product, 'id'));
   const name = displayText(member(product, 'name'), '');
+  const label = name === '' ? 'Product' : name;
   const cover = asText(member(product, 'cover_image'));
   const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
     <View style={styles.cell}>
       <View
         role="group"
-        aria-label={name === '' ? 'Product' : name}
+        aria-label={label}
         style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
       >
         {cover === undefined ? (
+          // Nothing to load: the crossed-out picture at once.
           <View style={[styles.cover, styles.fallback]} testID="image-fallback">
-            <MaterialIcons name="image-not-supported" size={50} color="#757575" aria-hidden />
+            <MaterialIcons name="image-not-supported" size={50} color={colours.darkGrey} {...hidden} />
           </View>
         ) : (
           <RemoteImage
             url={storageFileUrl(cover)}
+            label={label}
             width="full"
             height="fill"
             radius={10}
             topCornersOnly
             fallback={{ icon: 'image-not-supported', size: 50 }}
-            accessibilityLabel={name === '' ? 'Product' : name}
           />
         )}
         <View style={styles.cardText}>
@@ -212,17 +219,19 @@ const ProductCard = memo(function ProductCard({
           </Text>
           <View style={styles.actions}>
             <IconButton
-              icon={({ size }) => <MaterialIcons name="visibility" size={size} color={VIEW_BLUE} />}
+              icon={({ size }) => (
+                <MaterialIcons name="visibility" size={size} color={colours.blue} {...hidden} />
+              )}
               accessibilityLabel={`View ${name}`}
               disabled={id === undefined}
               onPress={() => id !== undefined && onView(id)}
               style={styles.action}
             />
             <IconButton
-              icon={({ size }) => <MaterialIcons name="delete" size={size} color={DELETE_RED} />}
+              icon={({ size }) => <MaterialIcons name="delete" size={size} color={colours.red} {...hidden} />}
               accessibilityLabel={`Delete ${name}`}
               disabled={id === undefined}
-              onPress={() => id !== undefined && void onDelete(id)}
+              onPress={() => id !== undefined && onDelete(id)}
               style={styles.action}
             />
           </View>
@@ -244,7 +253,7 @@ const styles = StyleSheet.create({
     minHeight: 0,
     borderRadius: 10,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colours.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

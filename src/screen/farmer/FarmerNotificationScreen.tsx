@@ -3,16 +3,15 @@ import { Text } from 'react-native-paper';
 
 import type { FarmerService } from '@/services/farmerService';
 import { displayText, member } from '@/services/json';
-import { IconCard } from '@/ui/ListPage';
+import { IconCard } from '@/ui/IconCard';
 import { ListState } from '@/ui/ListState';
 import { Page } from '@/ui/Page';
+import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-
-const BELL_GREEN = '#4CAF50';
 
 /** What the administrators sent to the farmer; opened on top of the dashboard with a service of its own. */
 export function FarmerNotificationScreen({ service, token }: { service: FarmerService; token: string }) {
-  const messages = useLoad(() => service.fetchNotifications(token), [service, token]);
+  const messages = useLoad(() => service.fetchNotifications(token), { reloadOn: [service, token] });
   return (
     <Page title="Notifications">
       <ListState result={messages} emptyText="No notifications found.">
@@ -22,7 +21,7 @@ export function FarmerNotificationScreen({ service, token }: { service: FarmerSe
             keyExtractor={(_, index) => String(index)}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
-              <IconCard icon="notifications-active" iconColour={BELL_GREEN} marginHorizontal={10}>
+              <IconCard icon="notifications-active" iconColour={colours.green} marginHorizontal={10}>
                 <Text style={styles.title}>{displayText(member(item, 'title'), 'Admin Notification')}</Text>
                 <Text>{displayText(member(item, 'message'), '')}</Text>
               </IconCard>

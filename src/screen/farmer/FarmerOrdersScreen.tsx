@@ -1,19 +1,20 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { FarmerService } from '@/services/farmerService';
 import { asText, displayText, member, path, type Json } from '@/services/json';
+import { storageFileUrl } from '@/services/media';
 import { ListPage } from '@/ui/ListPage';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-
-import { RemoteImage, storageFileUrl } from '../media';
 
 /** The "Orders" tab: the orders for the own products, asked for on every drawing of the dashboard. */
 export function FarmerOrdersScreen({ token, drawing = 0 }: { token: string; drawing?: number }) {
   const [service] = useState(() => new FarmerService());
-  const orders = useLoad(() => service.fetchOrders(token), [service, token, drawing]);
+  const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [service, token, drawing] });
   return (
     <ListPage
       title="Orders"
@@ -32,7 +33,14 @@ function OrderCard({ order }: { order: Json }) {
       <View style={styles.entry}>
         {cover === undefined ? (
           <View style={[styles.picture, styles.fallback]} testID="image-fallback">
-            <MaterialIcons name="image-not-supported" size={24} color="#757575" aria-hidden />
+            <MaterialIcons
+              name="image-not-supported"
+              size={24}
+              color={colours.darkGrey}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
           </View>
         ) : (
           <RemoteImage
@@ -40,7 +48,7 @@ function OrderCard({ order }: { order: Json }) {
             width={50}
             height={50}
             fallback={{ icon: 'image-not-supported' }}
-            accessibilityLabel={name}
+            label={name}
           />
         )}
         <View style={styles.lines}>

@@ -2,16 +2,19 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FarmerService, type ProductStatus } from '@/services/farmerService';
-import { describe } from '@/services/http';
+import { describeError } from '@/services/failure';
+import { FarmerService, STATUS_FAILED, type ProductStatus } from '@/services/farmerService';
 import { asList, asText, displayText, member, type JsonRecord } from '@/services/json';
-import { CentredMessage, CentredSpinner } from '@/ui/busy';
+import { log } from '@/services/log';
+import { storageFileUrl } from '@/services/media';
+import { CentredMessage } from '@/ui/CentredMessage';
+import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
-
-import { RemoteImage, storageFileUrl } from '../media';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
 const STATUSES: readonly DropdownOption<ProductStatus>[] = [
   { label: 'Available', value: 'available' },
@@ -39,24 +42,22 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
       },
       (error: unknown) => {
         if (!mounted()) return;
-        console.log(`Product details: ${describe(error)}`);
+        log(`Product details: ${describeError(error)}`);
         setLoaded({ state: 'done', product: undefined });
         notice('Failed to load product details');
       },
     );
   }, [service, id, token, mounted]);
 
-  const updateStatus = async (chosen: ProductStatus) => {
-    const outcome = await service.updateStatus(id, chosen, token);
-    if (!mounted()) return;
-    if (outcome.kind === 'done') {
-      setStatus(chosen);
-      notice('Status updated successfully');
-    } else {
-      if (outcome.kind === 'unanswered') console.log(`Status update: ${outcome.description}`);
-      notice('Failed to update status');
-    }
-  };
+  // No busy state: the dropdown goes on showing the earlier status until the answer is in.
+  const { submit } = useSubmit(() => STATUS_FAILED);
+  const updateStatus = (chosen: ProductStatus) =>
+    submit(async (live) => {
+      const result = await service.updateStatus(id, chosen, token);
+      if (!live()) return;
+      if (result.ok) setStatus(chosen);
+      notice(result.ok ? result.value : (result.message ?? STATUS_FAILED));
+    });
 
   if (loaded.state === 'loading') return <CentredSpinner />;
   const product = loaded.product;
@@ -75,7 +76,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
             height={200}
             radius={12}
             style={styles.cover}
-            accessibilityLabel={name}
+            label={name === '' ? 'Product' : name}
           />
         )}
         <Text style={styles.name}>{name}</Text>
@@ -90,7 +91,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
               label="Status"
               options={STATUSES}
               value={isStatus(status) ? status : undefined}
-              onSelect={(chosen) => void updateStatus(chosen)}
+              onSelect={updateStatus}
             />
           </View>
         </View>
@@ -107,7 +108,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
                 height={100}
                 radius={8}
                 fallback={{ icon: 'broken-image', size: 60 }}
-                accessibilityLabel={`${name}, picture ${i + 1}`}
+                label={`${name}, picture ${i + 1}`}
               />
             ))}
           </ScrollView>

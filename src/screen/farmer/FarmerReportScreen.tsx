@@ -1,15 +1,18 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { describeError } from '@/services/failure';
 import { FarmerService } from '@/services/farmerService';
-import { describe } from '@/services/http';
 import { displayText, member, type JsonRecord } from '@/services/json';
-import { CentredMessage, CentredSpinner } from '@/ui/busy';
+import { log } from '@/services/log';
+import { CentredMessage } from '@/ui/CentredMessage';
+import { CentredSpinner } from '@/ui/CentredSpinner';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useLoad';
+import { colours } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
 
 const CARDS = [
   { label: 'Total Products', key: 'total_products' },
@@ -32,7 +35,7 @@ export function FarmerReportScreen({ token }: { token: string }) {
       (report) => mounted() && setLoaded({ state: 'done', report }),
       (error: unknown) => {
         if (!mounted()) return;
-        console.log(`Dashboard report: ${describe(error)}`);
+        log(`Dashboard report: ${describeError(error)}`);
         setLoaded({ state: 'done', report: undefined });
         notice('Failed to load dashboard report');
       },
@@ -49,7 +52,14 @@ export function FarmerReportScreen({ token }: { token: string }) {
         <View style={styles.column}>
           {CARDS.map(({ label, key }) => (
             <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
-              <MaterialIcons name="insert-chart" size={24} color="#616161" aria-hidden />
+              <MaterialIcons
+                name="insert-chart"
+                size={24}
+                color={colours.darkGrey}
+                accessibilityElementsHidden
+                importantForAccessibility="no-hide-descendants"
+                aria-hidden
+              />
               <Text variant="bodyLarge" style={styles.label}>
                 {label}
               </Text>

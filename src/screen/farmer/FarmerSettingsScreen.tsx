@@ -1,14 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
-import { useNavigator } from '@/main/navigation';
-import { describe } from '@/services/http';
-import { SessionStore } from '@/services/sessionStore';
-import { TitleBar } from '@/ui/Page';
-
-const LOGOUT_RED = '#F44336';
+import { useNavigator } from '@/navigation/navigator';
+import { describeError } from '@/services/failure';
+import { log } from '@/services/log';
+import { removeSessionToken } from '@/services/session';
+import { colours } from '@/ui/theme';
+import { TitleBar } from '@/ui/TitleBar';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -18,8 +18,14 @@ const entries: readonly { title: string; icon: IconName; route: string }[] = [
   { title: 'Contact Support', icon: 'support-agent', route: '/farmer/contact-support' },
 ];
 
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  'aria-hidden': true,
+} as const;
+
 const arrow = ({ color, style }: { color: string; style?: object }) => (
-  <MaterialIcons name="arrow-forward-ios" size={16} color={color} style={[style, styles.arrow]} />
+  <MaterialIcons name="arrow-forward-ios" size={16} color={color} style={[style, styles.arrow]} {...hidden} />
 );
 
 /** The "Profile" tab: the self-service screens, the report, and logout. */
@@ -29,10 +35,9 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
   // Its own removal first; the dashboard's action removes the token once more and shows the login screen.
   const logout = async () => {
     try {
-      const store = await SessionStore.open();
-      await store.removeToken();
+      await removeSessionToken();
     } catch (error) {
-      console.log(`Logout: the token could not be removed: ${describe(error)}`);
+      log(`Logout: the token could not be removed: ${describeError(error)}`);
     }
     onLogout();
   };
@@ -50,7 +55,9 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
             title={title}
             accessibilityRole="button"
             accessibilityLabel={title}
-            left={({ color, style }) => <MaterialIcons name={icon} size={24} color={color} style={style} />}
+            left={({ color, style }) => (
+              <MaterialIcons name={icon} size={24} color={color} style={style} {...hidden} />
+            )}
             right={arrow}
             onPress={() => navigator.openNamed(route)}
           />
@@ -60,7 +67,7 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
           accessibilityRole="button"
           accessibilityLabel="DashBoard Summary"
           left={({ color, style }) => (
-            <MaterialIcons name="show-chart" size={24} color={color} style={style} />
+            <MaterialIcons name="show-chart" size={24} color={color} style={style} {...hidden} />
           )}
           right={arrow}
           onPress={() => navigator.openOnTop('FarmerReportScreen', { token })}
@@ -71,7 +78,9 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
           titleStyle={styles.logout}
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          left={({ style }) => <MaterialIcons name="logout" size={24} color={LOGOUT_RED} style={style} />}
+          left={({ style }) => (
+            <MaterialIcons name="logout" size={24} color={colours.red} style={style} {...hidden} />
+          )}
           onPress={() => void logout()}
         />
       </ScrollView>
@@ -84,5 +93,5 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 8 },
   arrow: { alignSelf: 'center' },
-  logout: { color: LOGOUT_RED },
+  logout: { color: colours.red },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigator } from '@/main/navigation';
-import { resolveRoute, type ScreenName } from '@/main/routes';
+import { rootNavigator } from '@/navigation/navigator';
+import { resolveRoute, type ScreenName } from '@/navigation/routes';
 import * as notices from '@/ui/notice';
 
 import { secureStore } from '../../../../test/fakeSecureStore';

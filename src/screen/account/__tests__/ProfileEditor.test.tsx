@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigator } from '@/main/navigation';
-import type { ScreenName } from '@/main/routes';
+import { rootNavigator } from '@/navigation/navigator';
+import type { ScreenName } from '@/navigation/routes';
 import { gallery } from '@/platform/gallery';
 import * as notices from '@/ui/notice';
 

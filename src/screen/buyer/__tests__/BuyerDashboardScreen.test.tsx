@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { TestInstance } from 'test-renderer';
 
 import { placeholderImageBase, storageBaseUrl } from '@/config';
-import { navigatorKey } from '@/main/navigation';
+import { navigatorKey } from '@/navigation/navigator';
 
 import { secureStore } from '../../../../test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';

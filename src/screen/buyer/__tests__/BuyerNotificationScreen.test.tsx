@@ -13,7 +13,7 @@ async function openNotifications(reply: Reply) {
   service().on('GET /buyer/messages', reply);
   await render(
     <PaperProvider theme={theme}>
-      <BuyerNotificationScreen service={new BuyerService()} token="tok-1" />
+      <BuyerNotificationScreen service={new BuyerService()} token="tok-1" visit={0} />
     </PaperProvider>,
   );
 }

@@ -8,7 +8,7 @@ import { BuyerSettingsScreen } from '../BuyerSettingsScreen';
 const mockOpenNamed = jest.fn((_name: string, _argument?: unknown) => true);
 
 // The page opens its screens by route name only; which screens those names resolve to is the shell's business.
-jest.mock('@/main/navigation', () => ({ useNavigator: () => ({ openNamed: mockOpenNamed }) }));
+jest.mock('@/navigation/navigator', () => ({ useNavigator: () => ({ openNamed: mockOpenNamed }) }));
 
 beforeEach(() => mockOpenNamed.mockClear());
 

@@ -192,6 +192,18 @@ describe('placing an order', () => {
     log.mockRestore();
   });
 
+  test('a failure body that echoes the session token reaches the console masked', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openProduct();
+    service().on(ORDER, { status: 401, body: { message: 'Token tok-1 was revoked', token: 'tok-1' } });
+    await fireEvent.press(orderButton());
+    expect(await screen.findByText('❌ Failed to place order')).toBeOnTheScreen();
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      '❌ Order failed status: 401',
+      '❌ Order failed response: {"message":"Token [token] was revoked","token":"[token]"}',
+    ]);
+  });
+
   test('no connection ends the placing state with "❌ Failed to place order"', async () => {
     await openProduct();
     service().on(ORDER, { fail: 'Network request failed' });

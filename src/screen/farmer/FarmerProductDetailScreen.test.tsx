@@ -3,8 +3,8 @@ import type { TestInstance } from 'test-renderer';
 
 import { storageBaseUrl } from '@/config';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen } from '../../../../test/render';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen } from '@test/render';
 
 const service = fakeServicePerTest();
 

@@ -2,8 +2,8 @@ import { screen, within } from '@testing-library/react-native';
 
 import { FarmerService } from '@/services/farmerService';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen } from '../../../../test/render';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen } from '@test/render';
 
 const service = fakeServicePerTest();
 

@@ -3,9 +3,9 @@ import type { TestInstance } from 'test-renderer';
 
 import { storageBaseUrl } from '@/config';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -123,8 +123,10 @@ describe('product grid', () => {
 describe('drawing again', () => {
   test.each(['Home', 'Orders'])('tapping "%s" while it is selected asks for its list again', async (tab) => {
     await openDashboard();
-    service().on('GET /farmer/orders', { body: [] });
-    if (tab !== 'Home') await tapTab(tab);
+    if (tab !== 'Home') {
+      service().on('GET /farmer/orders', { body: [] });
+      await tapTab(tab);
+    }
     await findCard('Fresh Tomatoes').catch(() => screen.findByText('No orders found.'));
     const key = tab === 'Home' ? LIST : 'GET /farmer/orders';
     const before = service().sent(key).length;
@@ -177,7 +179,7 @@ describe('deleting a product', () => {
     ['a body that is not JSON', { body: '<html>' }, 'Failed to delete product', false],
     ['no connection', { fail: 'Network request failed' }, 'Failed to delete product', false],
   ])('%s: the notice "%s"', async (_case, reply, text, relisted) => {
-    await openDashboard({ body: [tomatoes, millet] }, { body: [millet] });
+    await openDashboard({ body: [tomatoes, millet] }, ...(relisted ? [{ body: [millet] }] : []));
     service().on(DELETE, reply);
     await fireEvent.press(
       within(await findCard('Fresh Tomatoes')).getByRole('button', { name: 'Delete Fresh Tomatoes' }),

@@ -5,8 +5,8 @@ import type { TestInstance } from 'test-renderer';
 import { storageBaseUrl } from '@/config';
 import { theme } from '@/main/theme';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { FarmerOrdersScreen } from '../FarmerOrdersScreen';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { FarmerOrdersScreen } from './FarmerOrdersScreen';
 
 const service = fakeServicePerTest();
 

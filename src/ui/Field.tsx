@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 /** A single-line outlined text field, labelled for sight and for screen readers alike. */
@@ -48,32 +47,6 @@ export function Field({
   );
 }
 
-/** A form's column, at most a phone's width, that scrolls when it does not fit. */
-export function FormColumn({
-  children,
-  verticallyCentred = false,
-}: {
-  children: ReactNode;
-  verticallyCentred?: boolean;
-}) {
-  return (
-    <ScrollView
-      contentContainerStyle={[styles.scroll, verticallyCentred && styles.centred]}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>{children}</View>
-    </ScrollView>
-  );
-}
-
-/** A column centred on the page that scrolls when it does not fit. */
-export function CentredColumn({ children }: { children: ReactNode }) {
-  return <FormColumn verticallyCentred>{children}</FormColumn>;
-}
-
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
-  scroll: { flexGrow: 1, padding: 16 },
-  centred: { justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

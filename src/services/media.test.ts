@@ -1,17 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-
 import { encodeBase64 } from '@/services/base64';
 import { parseJson } from '@/services/json';
 
 import { fakeFiles } from '../../test/fakeFiles';
-import {
-  photoImageSource,
-  placeholderImageUrl,
-  profilePhotoTempFile,
-  RemoteImage,
-  storageFileUrl,
-  storageRootedUrl,
-} from './media';
+import { photoImageSource, placeholderImageUrl, storageFileUrl, storageRootedUrl } from './media';
+import { profilePhotoTempFile } from './profilePhoto';
 
 const storage = 'http://127.0.0.1:8080/storage/';
 const placeholder = (path: string) => `http://127.0.0.1:8080/placeholder${path}`;
@@ -136,27 +128,5 @@ describe('the temporary profile photo', () => {
     expect(log.mock.calls[0]![0]).toMatch(/^Failed to decode image: /);
     expect(fakeFiles.size).toBe(0);
     log.mockRestore();
-  });
-});
-
-describe('remote pictures', () => {
-  test.each([
-    ['shows its fallback icon', { icon: 'image-not-supported', size: 50 } as const, 1],
-    ['stays empty without one', undefined, 0],
-  ])('a picture that fails to load %s', async (_case, fallback, icons) => {
-    await render(
-      <RemoteImage
-        url="http://127.0.0.1:8080/storage/missing.png"
-        width={100}
-        height={100}
-        fallback={fallback}
-      />,
-    );
-    const image = screen.getByTestId('picture');
-    expect(image.props.source).toEqual([{ uri: 'http://127.0.0.1:8080/storage/missing.png' }]);
-    expect(image.props.contentFit).toBe('cover');
-    await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
-    expect(screen.queryAllByTestId('picture')).toHaveLength(0);
-    expect(screen.queryAllByTestId('image-fallback')).toHaveLength(icons);
   });
 });

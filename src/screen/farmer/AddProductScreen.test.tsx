@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
 
-import { fakeFiles } from '../../../../test/fakeFiles';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { fakeFiles } from '@test/fakeFiles';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
 
@@ -215,7 +215,7 @@ describe('pictures', () => {
   ])('%s: the strip and the upload hold exactly those pictures', async (_case, picks, names) => {
     await completeForm();
     for (const pick of picks) await pickMore(pick.map((name, i) => picture(name, i)));
-    expect(screen.queryAllByLabelText(/^Additional picture \d+$/)).toHaveLength(names.length);
+    expect(screen.queryAllByRole('image', { name: /^Additional picture \d+$/ })).toHaveLength(names.length);
     service().on(UPLOAD, { status: 500, body: '' });
     await submit();
     await waitFor(() => expect(service().sent(UPLOAD)).toHaveLength(1));
@@ -228,10 +228,10 @@ describe('pictures', () => {
 
   test('the cover button turns to "Change Cover Image"; a cancelled change keeps the cover', async () => {
     await openForm();
-    expect(screen.queryByLabelText('Cover picture')).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Cover picture' })).toBeNull();
     await pickCover(picture('first.png', 1));
     expect(await screen.findByRole('button', { name: 'Change Cover Image' })).toBeOnTheScreen();
-    expect(screen.getByLabelText('Cover picture')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Cover picture' })).toBeOnTheScreen();
     await pickCover(null);
     await pickCover(picture('second.png', 2));
     await pickCover(null);

@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { rootNavigator } from '@/main/navigation';
+import { rootNavigator } from '@/navigation/navigator';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderApp, renderScreen, stackNames } from '../../../../test/render';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderApp, renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 

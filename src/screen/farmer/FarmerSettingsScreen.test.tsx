@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -31,7 +31,7 @@ test.each([
   ['Contact Support', 'FarmerContactSupportScreen'],
 ])('"%s" opens %s on top by its route', async (entry, screenName) => {
   await openSettings();
-  service().on('GET /farmer/profile', { status: 500, body: '' });
+  if (entry === 'Update Profile') service().on('GET /farmer/profile', { status: 500, body: '' });
   await fireEvent.press(screen.getByRole('button', { name: entry }));
   await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen', screenName]));
 });

@@ -1,0 +1,24 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+
+const logo = require('../../assets/icon/icon.png') as number;
+
+/** The app's logo, as the account screens show it. */
+export function AppLogo() {
+  return (
+    <View style={styles.box}>
+      <Image
+        source={logo}
+        style={styles.logo}
+        contentFit="contain"
+        accessibilityLabel="Food Delivery logo"
+        alt="Food Delivery logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', marginBottom: 24 },
+  logo: { height: 100, width: 100 },
+});

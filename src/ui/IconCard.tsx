@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface } from 'react-native-paper';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A card of a list page: an icon on the left, the record's lines beside it, and optional actions. */
+export function IconCard({
+  icon,
+  iconColour,
+  marginHorizontal,
+  children,
+  actions,
+}: {
+  icon: IconName;
+  iconColour: string;
+  marginHorizontal: number;
+  children: ReactNode;
+  /** Buttons at the right end (a delete button, say). */
+  actions?: ReactNode;
+}) {
+  return (
+    <Surface elevation={1} style={[styles.card, { marginHorizontal }]}>
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={iconColour}
+        style={styles.icon}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+      <View style={styles.lines}>{children}</View>
+      {actions}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', marginVertical: 6, padding: 16, borderRadius: 12 },
+  icon: { marginRight: 16, marginTop: 2 },
+  lines: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,100 @@
+/** The drawing rule every picture widget shares: cover fitting in a box, a fallback icon on failure. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageProps } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+
+import { colours } from './theme';
+
+export type FallbackIcon = 'image-not-supported' | 'broken-image' | 'image' | 'camera-alt';
+
+export interface Box {
+  /** 'full' takes the width the layout offers. */
+  width: number | 'full';
+  /** 'fill' takes the height the layout leaves. */
+  height: number | 'fill';
+  radius?: number;
+  /** Round only the two upper corners. */
+  topCornersOnly?: boolean;
+}
+
+export interface PictureProps extends Box {
+  /** What the picture shows, for screen readers: a product's name, a person's name. */
+  label: string;
+  fallback?: { icon: FallbackIcon; size?: number };
+  style?: ViewStyle;
+  /** Lets tests find the picture and read its source. */
+  testID?: string;
+  /** Told the picture's own width and height once it has loaded (to size a box by its proportions). */
+  onLoadSize?: (width: number, height: number) => void;
+}
+
+function boxStyle({ width, height, radius = 0, topCornersOnly = false }: Box): ViewStyle {
+  const corners: ViewStyle = topCornersOnly
+    ? { borderTopLeftRadius: radius, borderTopRightRadius: radius }
+    : { borderRadius: radius };
+  return {
+    width: (width === 'full' ? '100%' : width) as DimensionValue,
+    ...(height === 'fill' ? { flex: 1 } : { height }),
+    overflow: 'hidden',
+    ...corners,
+  };
+}
+
+export function Picture({
+  uri,
+  cachePolicy,
+  label,
+  fallback,
+  style,
+  testID = 'picture',
+  width,
+  height,
+  radius,
+  topCornersOnly,
+  onLoadSize,
+}: PictureProps & { uri: string; cachePolicy?: ImageProps['cachePolicy'] }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View
+      style={[boxStyle({ width, height, radius, topCornersOnly }), style]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      role="img"
+      aria-label={label}
+    >
+      {failed ? (
+        fallback !== undefined && (
+          <View style={styles.fallback} testID="image-fallback">
+            <MaterialIcons
+              name={fallback.icon}
+              size={fallback.size ?? 24}
+              color={colours.darkGrey}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          </View>
+        )
+      ) : (
+        <Image
+          source={{ uri }}
+          cachePolicy={cachePolicy}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+          onError={() => setFailed(true)}
+          onLoad={onLoadSize && ((event) => onLoadSize(event.source.width, event.source.height))}
+          accessibilityIgnoresInvertColors
+          alt={label}
+          testID={testID}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

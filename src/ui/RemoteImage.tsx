@@ -1,0 +1,7 @@
+import { Picture, type PictureProps } from './Picture';
+
+/** A picture from a URL, covering its box; the fallback icon (or nothing) when it cannot be loaded. */
+export function RemoteImage({ url, ...props }: PictureProps & { url: string }) {
+  // A new URL gets a fresh chance to load.
+  return <Picture key={url} uri={url} {...props} />;
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+export interface TitleBarProps {
+  title: string;
+  centerTitle?: boolean;
+  /** Shows the back arrow; stack screens get it whenever there is a screen below. */
+  onBack?: () => void;
+  /** Action buttons at the right end; give each an accessibilityLabel. */
+  actions?: ReactNode;
+  backgroundColor?: string;
+  color?: string;
+}
+
+/** A title bar; tab pages draw their own under the dashboard's. */
+export function TitleBar({
+  title,
+  centerTitle = false,
+  onBack,
+  actions,
+  backgroundColor,
+  color,
+}: TitleBarProps) {
+  return (
+    <Appbar.Header
+      mode={centerTitle ? 'center-aligned' : 'small'}
+      statusBarHeight={0}
+      style={backgroundColor !== undefined ? { backgroundColor } : undefined}
+    >
+      {onBack !== undefined && <Appbar.BackAction onPress={onBack} color={color} accessibilityLabel="Back" />}
+      <Appbar.Content title={title} color={color} accessibilityRole="header" />
+      {actions}
+    </Appbar.Header>
+  );
+}

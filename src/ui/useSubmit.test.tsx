@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { gate } from '@test/fakeService';
+
+import { BusyButton } from './BusyButton';
+import { NoticeHost } from './notice';
+import { useSubmit } from './useSubmit';
+
+type Work = (live: () => boolean) => Promise<void>;
+
+function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string }) {
+  const { busy, submit } = useSubmit(failure);
+  return <BusyButton label="Save" busy={busy} onPress={() => submit(work)} />;
+}
+
+function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string }) {
+  const [shown, setShown] = useState(true);
+  return (
+    <PaperProvider>
+      {shown && <Form work={work} failure={failure} />}
+      <BusyButton label="Leave" busy={false} onPress={() => setShown(false)} />
+      <NoticeHost />
+    </PaperProvider>
+  );
+}
+
+const save = () => screen.getByRole('button', { name: 'Save' });
+
+describe('a submission', () => {
+  test.each<[string, () => Promise<void>, string | undefined]>([
+    ['ends normally', async () => undefined, undefined],
+    ['rejects', () => Promise.reject(new Error('store locked')), 'store locked'],
+    [
+      'throws',
+      (): Promise<void> => {
+        throw new TypeError('bad record');
+      },
+      'bad record',
+    ],
+  ])('that %s: busy while it runs, idle after, one notice on failure', async (_case, finish, text) => {
+    const held = gate();
+    await render(
+      <Host
+        work={async () => {
+          await held.promise;
+          await finish();
+        }}
+      />,
+    );
+    await fireEvent.press(save());
+    expect(save()).toBeDisabled();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => held.open());
+    expect(save()).toBeEnabled();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    if (text === undefined) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test("a failure shows the screen's own text", async () => {
+    await render(<Host work={() => Promise.reject(new Error('x'))} failure={() => 'Login Failed'} />);
+    await fireEvent.press(save());
+    expect(await screen.findByText('Login Failed')).toBeOnTheScreen();
+  });
+
+  test('nothing happens after the screen is gone, and the work learns it', async () => {
+    const held = gate();
+    const seen: boolean[] = [];
+    await render(
+      <Host
+        work={async (live) => {
+          await held.promise;
+          seen.push(live());
+          throw new Error('late failure');
+        }}
+      />,
+    );
+    await fireEvent.press(save());
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    await act(async () => held.open());
+    expect(seen).toEqual([false]);
+    expect(screen.queryByText('late failure')).toBeNull();
+  });
+});
+
+describe('the busy button', () => {
+  test.each([
+    ['idle', false, false, 'Save', true],
+    ['busy', true, false, 'Save', false],
+    ['busy with its own label', true, true, 'Saving...', false],
+  ] as const)('%s', async (_case, busy, withLabel, name, enabled) => {
+    await render(
+      <PaperProvider>
+        <BusyButton
+          label="Save"
+          busy={busy}
+          busyLabel={withLabel ? 'Saving...' : undefined}
+          onPress={() => undefined}
+        />
+      </PaperProvider>,
+    );
+    const button = screen.getByRole('button', { name });
+    if (enabled) expect(button).toBeEnabled();
+    else expect(button).toBeDisabled();
+    expect(screen.queryAllByLabelText('Loading')).toHaveLength(busy ? 1 : 0);
+  });
+});
