@@ -87,6 +87,9 @@ export function Picture({
           onError={() => setFailed(true)}
           onLoad={onLoadSize && ((event) => onLoadSize(event.source.width, event.source.height))}
           accessibilityIgnoresInvertColors
+          // The box above carries the name. The web build writes this label, not alt, as the picture's alt
+          // text; empty, it marks the inner picture as part of the named box rather than a nameless image.
+          accessibilityLabel=""
           alt={label}
           testID={testID}
         />

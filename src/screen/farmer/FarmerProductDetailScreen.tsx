@@ -59,9 +59,15 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
       notice(result.ok ? result.value : (result.message ?? STATUS_FAILED));
     });
 
-  if (loaded.state === 'loading') return <CentredSpinner />;
+  // Without a title bar until there is a product to show.
+  if (loaded.state === 'loading' || loaded.product === undefined) {
+    return (
+      <View style={styles.bare} role="main">
+        {loaded.state === 'loading' ? <CentredSpinner /> : <CentredMessage text="Product not found" />}
+      </View>
+    );
+  }
   const product = loaded.product;
-  if (product === undefined) return <CentredMessage text="Product not found" />;
 
   const name = displayText(member(product, 'name'), '');
   const cover = asText(member(product, 'cover_image'));
@@ -119,6 +125,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
 }
 
 const styles = StyleSheet.create({
+  bare: { flex: 1 },
   column: { padding: 16, alignItems: 'stretch' },
   cover: { marginBottom: 16 },
   name: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
