@@ -10,35 +10,37 @@ results=$(mktemp -d)
 trap 'rm -rf "$results"' EXIT
 
 step typecheck
-npx tsc --noEmit -p .
-npx tsc --noEmit -p server
+npm run --silent typecheck
 
 step lint
-npx eslint --max-warnings 0 .
+npm run --silent lint
 
 step format
-npx prettier --check .
+npm run --silent format:check
 
 step jest
 npx jest --ci --json --outputFile "$results/jest.json"
 
 step service contract
-node --import tsx --test server/test/*.test.ts | tee "$results/contract.tap"
+CONTRACT_REPORT="$results/contract.tap" scripts/contract.sh
 
-E2E_PORT=${E2E_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
+E2E_PORT=${E2E_PORT:-$(node scripts/free-port.mjs)}
 export E2E_PORT
-export E2E_WEB_ROOT=dist-e2e
+export E2E_WEB_ROOT=dist-e2e-$E2E_PORT
+# A bundler cache of this run's own: several builds share this machine.
+metro_tmp=$(mktemp -d)
+trap 'rm -rf "$results" "$metro_tmp" "$E2E_WEB_ROOT"' EXIT
 
 step "web export (for the browser journeys on port ${E2E_PORT})"
-scripts/build-web.sh "$E2E_PORT" "$E2E_WEB_ROOT"
+TMPDIR="$metro_tmp" scripts/build-web.sh "$E2E_PORT" "$E2E_WEB_ROOT"
 
 step android bundle
 android_out=$(mktemp -d)
-npx expo export --platform android --output-dir "$android_out" > /dev/null
+TMPDIR="$metro_tmp" npx expo export --platform android --output-dir "$android_out" > /dev/null
 rm -rf "$android_out"
 
 step browser journeys
-PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --reporter=list,json
+SKIP_BUILD=1 PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" scripts/e2e.sh --reporter=list,json
 
 # One closing line over the three runners (each has already stopped the run on a failure).
 node - "$results" <<'JS'

@@ -119,8 +119,7 @@ export class FakeService {
       return {
         status: reply.status ?? 200,
         headers: { get: (name: string) => responseHeaders.get(name.toLowerCase()) ?? null },
-        arrayBuffer: async () =>
-          bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer,
+        arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
       };
     }
   }

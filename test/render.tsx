@@ -18,7 +18,7 @@ export async function renderScreen<K extends ScreenName>(
 ) {
   const result = await renderApp();
   await act(async () => {
-    navigatorKey.reset({ index: 1, routes: [{ name: 'LoginScreen' }, { name, params: params[0] } as never] });
+    navigatorKey.reset({ index: 1, routes: [{ name: 'LoginScreen' }, { name, params: params[0] }] });
   });
   return result;
 }

@@ -5,12 +5,13 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { navigatorKey } from '@/navigation/navigator';
+import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { linkReceiver } from '@/platform/links';
 import { NoticeHost } from '@/ui/notice';
+import { paperSettings } from '@/ui/PaperIcon';
 
-import { navigatorKey } from '@/navigation/navigator';
 import { startLinkListening } from './resetLinks';
-import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { screens } from './screens';
 import { theme } from './theme';
 
@@ -52,7 +53,7 @@ export function FoodDeliveryApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <PaperProvider theme={theme} settings={paperSettings}>
         <NavigationContainer
           ref={navigatorKey}
           theme={navigationTheme}

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeLinks } from '../../test/fakeLinks';
-import { fakeServicePerTest } from '../../test/fakeService';
-import { renderApp, stackNames } from '../../test/render';
 import { navigatorKey } from '@/navigation/navigator';
+
+import { fakeLinks } from '@test/fakeLinks';
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderApp, stackNames } from '@test/render';
+
 import { parseUri, resetTokenOf } from './resetLinks';
 
 const service = fakeServicePerTest();
@@ -71,6 +73,14 @@ describe('opening reset links', () => {
       password: '',
       password_confirmation: '',
     });
+  });
+
+  test('a start-up link that cannot be read leaves a console line and the login screen', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(fakeLinks, 'initialLink').mockRejectedValue(new Error('no intent'));
+    await renderApp();
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(log).toHaveBeenCalledWith('The link that started the app could not be read: no intent');
   });
 
   test('the subscription ends with the app', async () => {

@@ -4,9 +4,10 @@
  * is refused, so a look-alike or a name tucked into the user part never passes for the reset host.
  */
 import { resetLinkHost } from '@/config';
-import type { LinkReceiver } from '@/platform/links';
-
 import { navigatorKey, rootNavigator } from '@/navigation/navigator';
+import type { LinkReceiver } from '@/platform/links';
+import { describeError } from '@/services/failure';
+import { log } from '@/services/log';
 
 export interface ParsedUri {
   scheme: string;
@@ -81,7 +82,10 @@ export function startLinkListening(receiver: LinkReceiver): () => void {
   const handle = (text: string | null) => _processUri(text === null ? undefined : parseUri(text));
   const unsubscribe = receiver.subscribe(handle);
   let active = true;
-  receiver.initialLink().then((text) => active && handle(text));
+  receiver.initialLink().then(
+    (text) => active && handle(text),
+    (error: unknown) => log(`The link that started the app could not be read: ${describeError(error)}`),
+  );
   return () => {
     active = false;
     unsubscribe();

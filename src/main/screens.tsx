@@ -1,6 +1,7 @@
 /** The component behind each screen name of the back stack. */
 import type { ComponentType } from 'react';
 
+import type { RootParamList, ScreenName } from '@/navigation/routes';
 import {
   AdminContactSupportScreen,
   ContactSupportScreen,
@@ -27,8 +28,6 @@ import { ForgotPasswordScreen } from '@/screen/ForgotPasswordScreen';
 import { LoginScreen } from '@/screen/LoginScreen';
 import { RegisterScreen } from '@/screen/RegisterScreen';
 import { ResetPasswordScreen } from '@/screen/ResetPasswordScreen';
-
-import type { RootParamList, ScreenName } from '@/navigation/routes';
 
 type Props<K extends ScreenName> = RootParamList[K] extends undefined ? object : RootParamList[K];
 

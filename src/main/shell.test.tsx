@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { defaultSettings, settingsProblems } from '@/config';
-import { registerPlugins } from '@/platform/registry';
-
-import { fakeServicePerTest } from '../../test/fakeService';
-import { renderApp, stackNames } from '../../test/render';
 import { rootNavigator } from '@/navigation/navigator';
 import { resolveRoute } from '@/navigation/routes';
+import { registerPlugins } from '@/platform/registry';
+
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderApp, stackNames } from '@test/render';
 
 fakeServicePerTest();
 

@@ -31,7 +31,7 @@ function stackOf(names: readonly string[]) {
     ...router.getInitialState(options),
     routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
     index: names.length - 1,
-  } as Stack;
+  };
   const navigatorOf = (position: number): Navigator =>
     navigatorFor({
       dispatch: (action: Action) => {

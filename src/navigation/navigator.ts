@@ -90,7 +90,7 @@ export function useNavigator(): Navigator {
   return useMemo(
     () =>
       navigatorFor({
-        dispatch: (action) => navigation.dispatch(action as Parameters<typeof navigation.dispatch>[0]),
+        dispatch: (action) => navigation.dispatch(action),
         origin: () => originIn(navigation.getState(), key),
       }),
     [navigation, key],
@@ -99,5 +99,5 @@ export function useNavigator(): Navigator {
 
 /** The operations on the root navigator, for code outside any screen; they act on the top screen. */
 export const rootNavigator: Navigator = navigatorFor({
-  dispatch: (action) => navigatorKey.dispatch(action as Parameters<typeof navigatorKey.dispatch>[0]),
+  dispatch: (action) => navigatorKey.dispatch(action),
 });

@@ -1,9 +1,9 @@
 /** In the browser the picker is a file input; the chosen Files are kept under their own names. */
 import * as ImagePicker from 'expo-image-picker';
 
+import type { LocalFile } from './files';
 import { registerPickedFile } from './files.web';
 import type { GalleryPlatform } from './gallery';
-import type { LocalFile } from './files';
 
 async function pick(multiple: boolean): Promise<LocalFile[]> {
   const result = await ImagePicker.launchImageLibraryAsync({

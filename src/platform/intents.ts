@@ -1,13 +1,11 @@
-/** Android view intents aimed at one app. */
-import { startActivityAsync } from 'expo-intent-launcher';
+/** Android view intents aimed at one app, through the app's own native module. */
+import { packageIntent } from '../../modules/package-intent';
 
 export interface IntentsPlatform {
-  /** Rejects when no app can take the intent. */
+  /** Rejects when no app of `packageName` can take the intent. */
   launchView(dataUrl: string, packageName: string): Promise<void>;
 }
 
 export const intents = {
-  async launchView(dataUrl, packageName) {
-    await startActivityAsync('android.intent.action.VIEW', { data: dataUrl, packageName });
-  },
+  launchView: async (dataUrl, packageName) => packageIntent().launchView(dataUrl, packageName),
 } satisfies IntentsPlatform;

@@ -4,14 +4,13 @@ import { Text } from 'react-native-paper';
 
 import { ApiService } from '@/services/apiService';
 import { displayText, member } from '@/services/json';
+import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
-import { FormColumn } from '@/ui/FormColumn';
 import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
-
-import { AppLogo } from '@/ui/AppLogo';
 
 export function ForgotPasswordScreen() {
   const [api] = useState(() => new ApiService());

@@ -6,14 +6,13 @@ import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
 import { asText, displayText, member, path } from '@/services/json';
 import { saveSessionToken } from '@/services/session';
+import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
-import { FormColumn } from '@/ui/FormColumn';
 import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
-
-import { AppLogo } from '@/ui/AppLogo';
 
 const LOGIN_FAILED = 'Login Failed';
 

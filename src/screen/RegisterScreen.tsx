@@ -4,16 +4,15 @@ import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { firstFieldMessage } from '@/services/validation';
 import { asText, hasKey, member } from '@/services/json';
+import { firstFieldMessage } from '@/services/validation';
+import { AppLogo } from '@/ui/AppLogo';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { FormColumn } from '@/ui/FormColumn';
 import { Field } from '@/ui/Field';
+import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useMounted';
-
-import { AppLogo } from '@/ui/AppLogo';
 
 type Role = 'farmer' | 'buyer';
 

@@ -1,4 +1,5 @@
-import { fakeServicePerTest } from '../../test/fakeService';
+import { fakeServicePerTest } from '@test/fakeService';
+
 import { BuyerService } from './buyerService';
 import { failureText, ServiceFailure } from './failure';
 import { asRecord, displayText, member } from './json';

@@ -1,6 +1,7 @@
 import { apiBaseUrl } from '@/config';
 
-import { fakeServicePerTest } from '../../test/fakeService';
+import { fakeServicePerTest } from '@test/fakeService';
+
 import { ApiService } from './apiService';
 import {
   BearerAcceptHeaders,

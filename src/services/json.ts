@@ -137,7 +137,7 @@ export function parseJson(text: string): Json {
   return JSON.parse(protect(text)) as Json;
 }
 
-const raw = (value: Json | JsonRecord | undefined): Raw | undefined => value as unknown as Raw | undefined;
+const raw = (value: Json | JsonRecord | undefined): Raw | undefined => value;
 const isRecord = (value: Raw | undefined): value is { [key: string]: Raw } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -153,14 +153,14 @@ export function hasKey(record: JsonRecord | undefined, key: string): boolean {
 
 /** A member of an object; undefined when the object or the member is missing. */
 export function member(record: JsonRecord | Json | undefined, key: string): Json | undefined {
-  const object = raw(record as Json | undefined);
+  const object = raw(record);
   if (!isRecord(object) || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
   return object[key] as unknown as Json;
 }
 
 /** The members of an object in the order the service wrote them (integer-like keys aside). */
 export function entries(record: JsonRecord | undefined): [string, Json][] {
-  const object = raw(record as Json | undefined);
+  const object = raw(record);
   return isRecord(object) ? (Object.entries(object) as unknown as [string, Json][]) : [];
 }
 

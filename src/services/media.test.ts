@@ -1,7 +1,8 @@
 import { encodeBase64 } from '@/services/base64';
 import { parseJson } from '@/services/json';
 
-import { fakeFiles } from '../../test/fakeFiles';
+import { fakeFiles } from '@test/fakeFiles';
+
 import { photoImageSource, placeholderImageUrl, storageFileUrl, storageRootedUrl } from './media';
 import { profilePhotoTempFile } from './profilePhoto';
 

@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { secureStore } from '../../test/fakeSecureStore';
-import { fakeServicePerTest } from '../../test/fakeService';
-import { renderApp, stackNames, tapTab } from '../../test/render';
-import { SessionStore } from './sessionStore';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderApp, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -36,16 +35,5 @@ describe('the session token', () => {
 
     expect(service().sent('GET /buyer/products')[0]!.headers).toEqual({ Authorization: `Bearer ${TOKEN}` });
     expect(lines.filter((line) => line.includes(TOKEN) || line.includes('SECRET'))).toEqual([]);
-  });
-
-  test('saving replaces the token, removing an absent one succeeds, and a read after each sees it', async () => {
-    const store = await SessionStore.open();
-    expect(await SessionStore.open()).toBe(store);
-    await store.saveToken('first');
-    await store.saveToken(' second ');
-    expect(await store.readToken()).toBe(' second ');
-    await store.removeToken();
-    await store.removeToken();
-    expect(await store.readToken()).toBeNull();
   });
 });

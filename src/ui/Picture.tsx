@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View, type DimensionValue, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { colours } from './theme';
 
@@ -34,7 +34,7 @@ function boxStyle({ width, height, radius = 0, topCornersOnly = false }: Box): V
     ? { borderTopLeftRadius: radius, borderTopRightRadius: radius }
     : { borderRadius: radius };
   return {
-    width: (width === 'full' ? '100%' : width) as DimensionValue,
+    width: width === 'full' ? '100%' : width,
     ...(height === 'fill' ? { flex: 1 } : { height }),
     overflow: 'hidden',
     ...corners,

@@ -27,7 +27,10 @@ export function TitleBar({
       statusBarHeight={0}
       style={backgroundColor !== undefined ? { backgroundColor } : undefined}
     >
-      {onBack !== undefined && <Appbar.BackAction onPress={onBack} color={color} accessibilityLabel="Back" />}
+      {/* An action rather than BackAction, whose arrow bypasses the app's icon setting. */}
+      {onBack !== undefined && (
+        <Appbar.Action icon="arrow-left" onPress={onBack} color={color} accessibilityLabel="Back" />
+      )}
       <Appbar.Content title={title} color={color} accessibilityRole="header" />
       {actions}
     </Appbar.Header>

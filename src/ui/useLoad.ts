@@ -55,5 +55,5 @@ export function useLoad<T>(load: () => Promise<T>, { reloadOn = [] }: LoadOption
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
   // One object per result, so that memoised pages skip the renders of their owner.
-  return useMemo(() => ({ ...result, reload }) as Loaded<T>, [result, reload]);
+  return useMemo(() => ({ ...result, reload }), [result, reload]);
 }

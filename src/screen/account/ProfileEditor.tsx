@@ -9,15 +9,15 @@ import { gallery } from '@/platform/gallery';
 import { AccountService } from '@/services/accountService';
 import { describeError } from '@/services/failure';
 import { asNumber, asText, displayText, member, type Json } from '@/services/json';
-import { profilePhotoTempFile } from '@/services/profilePhoto';
 import { log } from '@/services/log';
+import { profilePhotoTempFile } from '@/services/profilePhoto';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
+import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { LocalImage } from '@/ui/LocalImage';
 import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 

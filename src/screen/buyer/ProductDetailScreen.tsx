@@ -7,15 +7,14 @@ import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asList, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
+import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
 import { readSessionToken } from '@/services/session';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { colours } from '@/ui/theme';
-import { useSubmit } from '@/ui/useSubmit';
-
-import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
 import { PhotoImage } from '@/ui/PhotoImage';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { colours } from '@/ui/theme';
+import { useSubmit } from '@/ui/useSubmit';
 
 /** One product of the catalogue, as the dashboard fetched it, with the order form. */
 export function ProductDetailScreen({ product }: { product: Json }) {

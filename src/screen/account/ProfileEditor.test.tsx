@@ -5,10 +5,10 @@ import type { ScreenName } from '@/navigation/routes';
 import { gallery } from '@/platform/gallery';
 import * as notices from '@/ui/notice';
 
-import { fakeFiles } from '../../../../test/fakeFiles';
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Recorded, type Reply } from '../../../../test/fakeService';
-import { renderApp, renderScreen, stackNames } from '../../../../test/render';
+import { fakeFiles } from '@test/fakeFiles';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Recorded, type Reply } from '@test/fakeService';
+import { renderApp, renderScreen, stackNames } from '@test/render';
 
 jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
 

@@ -3,8 +3,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/main/theme';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { BuyerOrdersScreen } from '../BuyerOrdersScreen';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+
+import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 
 const service = fakeServicePerTest();
 

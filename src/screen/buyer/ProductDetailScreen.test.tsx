@@ -4,9 +4,9 @@ import type { TestInstance } from 'test-renderer';
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { parseJson } from '@/services/json';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 

@@ -4,9 +4,9 @@ import type { TestInstance } from 'test-renderer';
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderScreen, stackNames, tapTab } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 

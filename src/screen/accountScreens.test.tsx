@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate } from '../../../test/fakeService';
-import { renderApp, renderScreen, stackNames } from '../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate } from '@test/fakeService';
+import { renderApp, renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 

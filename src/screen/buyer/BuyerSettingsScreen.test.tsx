@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/main/theme';
 
-import { BuyerSettingsScreen } from '../BuyerSettingsScreen';
+import { BuyerSettingsScreen } from './BuyerSettingsScreen';
 
 const mockOpenNamed = jest.fn((_name: string, _argument?: unknown) => true);
 

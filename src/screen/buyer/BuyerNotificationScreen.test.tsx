@@ -4,8 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '@/main/theme';
 import { BuyerService } from '@/services/buyerService';
 
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { BuyerNotificationScreen } from '../BuyerNotificationScreen';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+
+import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 
 const service = fakeServicePerTest();
 

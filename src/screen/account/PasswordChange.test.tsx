@@ -4,9 +4,9 @@ import { rootNavigator } from '@/navigation/navigator';
 import { resolveRoute, type ScreenName } from '@/navigation/routes';
 import * as notices from '@/ui/notice';
 
-import { secureStore } from '../../../../test/fakeSecureStore';
-import { fakeServicePerTest, gate, type Reply } from '../../../../test/fakeService';
-import { renderApp, renderScreen, stackNames } from '../../../../test/render';
+import { secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { renderApp, renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 

@@ -5,8 +5,8 @@ import type { ScreenName } from '@/navigation/routes';
 import { intents } from '@/platform/intents';
 import * as notices from '@/ui/notice';
 
-import { fakeServicePerTest } from '../../../../test/fakeService';
-import { renderApp, stackNames } from '../../../../test/render';
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderApp, stackNames } from '@test/render';
 
 jest.mock('@/platform/intents', () => ({ intents: { launchView: jest.fn() } }));
 

@@ -1,0 +1,42 @@
+// @ts-check
+// Build-time settings are inlined into the bundle, so they belong to the bundler's cache key: a build with
+// other settings must never be handed a bundle cached under the old ones.
+const { createHash } = require('node:crypto');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** @param {NodeJS.ProcessEnv} env */
+function settingsKey(env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  return createHash('sha256').update(settings).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsKey(process.env)}`;
+
+// Paper draws its icons through the app's icon setting (MaterialIcons); its built-in fallback family would
+// only add a second glyph map and font to the bundle.
+const noIconFamily = path.resolve(__dirname, 'src/ui/noIconFamily.js');
+// The bundler maps the second name onto the first, after this resolver has seen it.
+const paperIconFamilies = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    paperIconFamilies.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: noIconFamily };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
+module.exports.settingsKey = settingsKey;

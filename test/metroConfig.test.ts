@@ -1,0 +1,42 @@
+/** The bundler's cache key follows the build-time settings. */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+
+/** The metro config's cache version, as a build run under `env` would see it. */
+const cacheVersionUnder = (env: Record<string, string>): string => {
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  return execFileSync(
+    process.execPath,
+    ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
+    {
+      cwd: root,
+      env: { ...inherited, ...env } as NodeJS.ProcessEnv,
+      encoding: 'utf8',
+    },
+  );
+};
+
+const base = { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8080/public/api' };
+
+test.each([
+  [
+    'another API URL gives another key',
+    { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9090/public/api' },
+    false,
+  ],
+  [
+    'one more setting gives another key',
+    { ...base, EXPO_PUBLIC_RESET_LINK_HOST: 'reset.example.com' },
+    false,
+  ],
+  ['the same settings give the same key', { ...base }, true],
+  ['an unrelated variable keeps the key', { ...base, SOME_OTHER_SETTING: 'x' }, true],
+])('%s', (_case, env, same) => {
+  const version = cacheVersionUnder(env);
+  expect(version).not.toBe('');
+  expect(version === cacheVersionUnder(base)).toBe(same);
+});
