@@ -248,7 +248,7 @@ test.each([
   'the "%s" tab shows its page with the title bar "%s" under the dashboard\'s',
   async (tab, title, key, reply) => {
     await openDashboard();
-    if (key !== undefined) service().on(key, reply!);
+    if (key !== undefined) service().on(key, reply);
     await findCard('Fresh Tomatoes');
     await tapTab(tab);
     expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();

@@ -6,6 +6,7 @@ import { storageBaseUrl } from '@/config';
 import { theme } from '@/main/theme';
 
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
 
 const service = fakeServicePerTest();
