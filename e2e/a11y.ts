@@ -10,7 +10,9 @@ const axePath = require.resolve('axe-core/axe.min.js');
  * Text colours that are fixed by the product's design and fall short of 4.5:1 on their background.
  * Each entry: the foreground as axe reports it, and the contrast measured on the screen where it shows.
  */
-export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [];
+export const fixedColourExceptions: readonly { fg: string; where: string; contrast: string }[] = [
+  { fg: '#f44336', where: 'the red "Logout" entry of the farmer settings', contrast: '3.6:1' },
+];
 
 interface AxeNode {
   target: string[];
