@@ -153,6 +153,7 @@ describe('categories', () => {
     await submit();
     expect(await screen.findByText('Please select a category')).toBeOnTheScreen();
     expect(screen.getByText('Please complete all required fields')).toBeOnTheScreen();
+    await service().settled();
     expect(service().sent(UPLOAD)).toEqual([]);
   });
 });
@@ -180,6 +181,7 @@ describe('the checks on submit', () => {
       expect(await screen.findByText('Please complete all required fields')).toBeOnTheScreen();
       expect(screen.queryAllByText('Required')).toHaveLength(required);
       expect(screen.queryByText('Please select a category') !== null).toBe(categoryMessage);
+      await service().settled();
       expect(service().sent(UPLOAD)).toEqual([]);
     },
   );
@@ -356,6 +358,7 @@ describe('the answer', () => {
     held.open();
     expect(await screen.findByText('❌ Failed to add product')).toBeOnTheScreen();
     expect(addButton()).toBeEnabled();
+    await service().settled();
     expect(service().sent(UPLOAD)).toHaveLength(1);
   });
 });

@@ -145,6 +145,7 @@ describe('drawing again', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']));
     expect(card('Millet')).toBeOnTheScreen();
+    await service().settled();
     expect(service().sent(LIST)).toHaveLength(1);
   });
 });
@@ -192,6 +193,7 @@ describe('deleting a product', () => {
       expect(await findCard('Millet')).toBeOnTheScreen();
       expect(service().sent(LIST)).toHaveLength(2);
     } else {
+      await service().settled();
       expect(card('Fresh Tomatoes')).toBeOnTheScreen();
       expect(service().sent(LIST)).toHaveLength(1);
     }
@@ -219,6 +221,7 @@ describe('a record that cannot be asked about', () => {
       expect(button).toBeDisabled();
       await fireEvent.press(button);
     }
+    await service().settled();
     expect(service().requests.map((request) => request.path)).toEqual(['/farmer/products']);
     expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']);
   });

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '@test/fakeSecureStore';
+import { SessionStore } from '@/services/sessionStore';
+
+import { failSecureStore, secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest } from '@test/fakeService';
 import { renderScreen, stackNames, tapTab } from '@test/render';
 
@@ -45,9 +47,18 @@ test('"DashBoard Summary" opens the report on top with the page\'s token', async
   expect(service().sent('GET /farmer/dashboard-report')[0]!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
 });
 
-test('"Logout" removes the token and leaves the login screen alone', async () => {
+test('"Logout" removes the token, then the dashboard removes it again and leaves the login screen alone', async () => {
   await openSettings();
+  const removals = jest.spyOn(SessionStore.prototype, 'removeToken');
   await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+  expect(removals).toHaveBeenCalledTimes(2);
   expect(secureStore.has('token')).toBe(false);
+});
+
+test('a store that fails to remove the token still ends on the login screen', async () => {
+  await openSettings();
+  failSecureStore(new Error('keystore locked'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
 });
