@@ -88,6 +88,9 @@ async function main() {
     return pictures.get(file)!;
   };
   const memoryOf = async (run: () => Promise<unknown>) => {
+    // Buffers are released by a sweeper that runs beside the program: let it finish before the baseline.
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 100));
     gc();
     const base = heldBuffers();
     peak = base;
@@ -96,8 +99,14 @@ async function main() {
     void kept;
     return peak - base;
   };
-  const encodeExtra = await memoryOf(() => encodeMultipart(form, read));
-  const copyExtra = await memoryOf(async () => plainCopy(pictures));
+  const encodeExtras: number[] = [];
+  const copyExtras: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    encodeExtras.push(await memoryOf(() => encodeMultipart(form, read)));
+    copyExtras.push(await memoryOf(async () => plainCopy(pictures)));
+  }
+  const encodeExtra = median(encodeExtras);
+  const copyExtra = median(copyExtras);
 
   // Time: alternate the two so that drift on a busy machine hits both alike.
   let bodyBytes = 0;
