@@ -79,6 +79,10 @@ module.exports = defineConfig([
               group: ['@/services/http', '**/services/http'],
               message: 'Requests are operations of a service client; screens never build them.',
             },
+            {
+              group: ['@/services/sessionStore', '**/services/sessionStore', 'expo-secure-store'],
+              message: 'The session token is read, saved and removed through @/services/session.',
+            },
           ],
         },
       ],

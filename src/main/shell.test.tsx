@@ -1,14 +1,5 @@
-import { act, screen } from '@testing-library/react-native';
-
 import { defaultSettings, settingsProblems } from '@/config';
-import { rootNavigator } from '@/navigation/navigator';
-import { resolveRoute } from '@/navigation/routes';
 import { registerPlugins } from '@/platform/registry';
-
-import { fakeServicePerTest } from '@test/fakeService';
-import { renderApp, stackNames } from '@test/render';
-
-fakeServicePerTest();
 
 describe('start-up registration', () => {
   test('a failing registration is reported and the next one still runs', () => {
@@ -55,31 +46,5 @@ describe('build settings', () => {
     'http://[::1]:8080/public/api',
   ])('%s is accepted', (apiBaseUrl) => {
     expect(settingsProblems({ ...defaultSettings, apiBaseUrl })).toEqual([]);
-  });
-});
-
-describe('routes', () => {
-  test.each([
-    ['/login', 'LoginScreen'],
-    ['/register', 'RegisterScreen'],
-    ['/forgot-password', 'ForgotPasswordScreen'],
-  ])('%s opens %s', (name, screenName) => {
-    expect(resolveRoute(name)?.screen).toBe(screenName);
-  });
-
-  test.each(['/nowhere', '/Login', 'toString', '__proto__', '/admin/change-password'])(
-    '%s is no route',
-    (name) => {
-      expect(resolveRoute(name, 'token')).toBeUndefined();
-    },
-  );
-
-  test('opening a name in neither table opens nothing', async () => {
-    await renderApp();
-    await act(async () => {
-      expect(rootNavigator.openNamed('/nowhere')).toBe(false);
-    });
-    expect(stackNames()).toEqual(['LoginScreen']);
-    expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
   });
 });

@@ -50,6 +50,7 @@ describe('login', () => {
     ['no connection', { fail: 'Network request failed' }, 'Login Failed', undefined],
     ['a token that is a number', { body: { token: 42, user: { role: 'buyer' } } }, 'Login Failed', undefined],
     ['a token of null', { body: { token: null, message: 'ok', user: { role: 'buyer' } } }, 'ok', undefined],
+    ['an empty token', { body: { token: '', user: { role: 'buyer' } } }, 'Login Failed', undefined],
     ['a message that is a number', { status: 401, body: { message: 401 } }, '401', undefined],
     ['a message that is true', { status: 401, body: { message: true } }, 'true', undefined],
   ] as const)('%s shows its notice and keeps the login screen', async (_case, reply, text, stored) => {

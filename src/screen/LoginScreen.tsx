@@ -29,8 +29,8 @@ export function LoginScreen() {
       const result = await api.login(email, password);
       if (!live()) return;
       const token = asText(member(result, 'token'));
-      // A token that is not text would sign every later request with "Bearer ".
-      if (result === undefined || token === undefined) {
+      // A token that is not text, or empty, would sign every later request with "Bearer ".
+      if (result === undefined || token === undefined || token === '') {
         // A message that is not a text is still shown, by the display-text rule.
         notice(displayText(member(result, 'message'), LOGIN_FAILED));
         return;

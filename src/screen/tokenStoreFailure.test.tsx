@@ -114,3 +114,17 @@ test.each(cases)(
     expect(stackNames()).toEqual(before);
   },
 );
+
+test.each([
+  ['BuyerUpdateProfileScreen', 'Failed to fetch profile: locked'],
+  ['FarmerUpdateProfileScreen', 'Failed to fetch profile: locked'],
+  ['AdminUpdateProfileScreen', 'Failed to fetch admin profile: locked'],
+] as const)('with the token store failing, %s ends its loading with a console line', async (name, line) => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  failSecureStore(new Error('locked'));
+  await renderScreen(name);
+  await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
+  expect(log).toHaveBeenCalledWith(line);
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('');
+  expect(service().requests).toHaveLength(0);
+});

@@ -1,13 +1,10 @@
 /** The four account requests that need no session token. Every failure comes back as undefined. */
-import { apiBaseUrl } from '@/config';
-
-import { describeError, JsonBodyHeader, JsonHeaders, send, type Headers } from './http';
+import { ServiceClient } from './client';
+import { describeError, JsonBodyHeader, JsonHeaders, type Headers } from './http';
 import { asRecord, parseJson, type JsonRecord } from './json';
 import { log } from './log';
 
-export class ApiService {
-  constructor(readonly baseUrl: string = apiBaseUrl) {}
-
+export class ApiService extends ServiceClient {
   login(email: string, password: string): Promise<JsonRecord | undefined> {
     return this.post('/login', JsonHeaders(), { email, password }, 'Login error: ');
   }
@@ -60,7 +57,7 @@ export class ApiService {
     body: Record<string, string>,
     failureLine?: string,
   ): Promise<JsonRecord | undefined> {
-    const result = await send({ method: 'POST', path, headers, body: { json: body }, baseUrl: this.baseUrl });
+    const result = await this.send({ method: 'POST', path, headers, body: { json: body } });
     try {
       if (result.kind === 'failure') throw new Error(result.description);
       const record = asRecord(parseJson(result.text));

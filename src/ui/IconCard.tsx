@@ -1,9 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface } from 'react-native-paper';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from './Icon';
 
 /** A card of a list page: an icon on the left, the record's lines beside it, and optional actions. */
 export function IconCard({
@@ -22,15 +21,7 @@ export function IconCard({
 }) {
   return (
     <Surface elevation={1} style={[styles.card, { marginHorizontal }]}>
-      <MaterialIcons
-        name={icon}
-        size={24}
-        color={iconColour}
-        style={styles.icon}
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-      />
+      <Icon name={icon} size={24} color={iconColour} style={styles.icon} />
       <View style={styles.lines}>{children}</View>
       {actions}
     </Surface>

@@ -1,9 +1,9 @@
 /** The drawing rule every picture widget shares: cover fitting in a box, a fallback icon on failure. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { Icon } from './Icon';
 import { colours } from './theme';
 
 export type FallbackIcon = 'image-not-supported' | 'broken-image' | 'image' | 'camera-alt';
@@ -67,14 +67,7 @@ export function Picture({
       {failed ? (
         fallback !== undefined && (
           <View style={styles.fallback} testID="image-fallback">
-            <MaterialIcons
-              name={fallback.icon}
-              size={fallback.size ?? 24}
-              color={colours.darkGrey}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <Icon name={fallback.icon} size={fallback.size ?? 24} color={colours.darkGrey} />
           </View>
         )
       ) : (

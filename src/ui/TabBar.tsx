@@ -1,11 +1,12 @@
 /** A dashboard's bottom navigation bar, driven by its table of tabs. */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, type ComponentProps } from 'react';
+import { useMemo } from 'react';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
+
+import { Icon, type IconName } from './Icon';
 
 export interface Tab {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
 }
 
 export function TabBar({
@@ -26,7 +27,7 @@ export function TabBar({
     <BottomNavigation.Bar
       navigationState={{ index, routes }}
       onTabPress={({ route }) => onTabPress(routes.indexOf(route))}
-      renderIcon={({ route, color }) => <MaterialIcons name={route.icon} size={24} color={color} />}
+      renderIcon={({ route, color }) => <Icon name={route.icon} size={24} color={color} />}
       // The web build drops the selected state the bar gives as accessibilityState; say it as ARIA too.
       renderTouchable={({ key, route: _route, children, ...props }) => (
         <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected}>

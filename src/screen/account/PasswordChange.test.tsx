@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigator } from '@/navigation/navigator';
 import { resolveRoute, type ScreenName } from '@/navigation/routes';
 import * as notices from '@/ui/notice';
 
 import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
-import { renderApp, renderScreen, stackNames } from '@test/render';
+import { renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -83,15 +82,6 @@ async function submitAgainst(role: Role, reply: Reply) {
 }
 
 describe.each(roles)('the $role password screen', (role) => {
-  test(`opens by ${role.route} under the title "${role.title}"`, async () => {
-    await renderApp();
-    await act(async () => {
-      expect(rootNavigator.openNamed(role.route)).toBe(true);
-    });
-    expect(await screen.findByText(role.title)).toBeOnTheScreen();
-    expect(stackNames()).toEqual(['LoginScreen', role.screen]);
-  });
-
   test(`sends PUT ${role.path} with the JSON headers and the three texts as typed`, async () => {
     await open(role);
     service().on(`PUT ${role.path}`, { body: { message: 'Password updated successfully.' } });

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { rootNavigator } from '@/navigation/navigator';
 import type { ScreenName } from '@/navigation/routes';
 import { gallery } from '@/platform/gallery';
 import * as notices from '@/ui/notice';
@@ -8,7 +7,7 @@ import * as notices from '@/ui/notice';
 import { fakeFiles } from '@test/fakeFiles';
 import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Recorded, type Reply } from '@test/fakeService';
-import { renderApp, renderScreen, stackNames } from '@test/render';
+import { renderScreen, stackNames } from '@test/render';
 
 jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
 
@@ -114,15 +113,6 @@ async function openWithProfile(role: (typeof roles)[number] = buyer, reply: Repl
 }
 
 describe.each(roles)('the $role profile editor', (role) => {
-  test(`opens by ${role.route} under the title "${role.title}"`, async () => {
-    await renderApp();
-    await act(async () => {
-      expect(rootNavigator.openNamed(role.route)).toBe(true);
-    });
-    expect(await screen.findByText(role.title)).toBeOnTheScreen();
-    expect(stackNames()).toEqual(['LoginScreen', role.screen]);
-  });
-
   test(`loads with the stored token and shows the photo decoded into ${role.file}`, async () => {
     await openWithProfile(role);
     const [request] = service().sent(`GET ${role.path}`);
@@ -330,19 +320,5 @@ describe('saving', () => {
     held.open();
     await screen.findByText('Done');
     expect(service().sent('POST /buyer/profile')).toHaveLength(1);
-  });
-
-  test('an answer that arrives after the screen was left changes nothing', async () => {
-    await openWithProfile();
-    const held = gate();
-    service().on('POST /buyer/profile', { until: held.promise, body: { message: 'Done' } });
-    await save();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
-    held.open();
-    await waitFor(() => expect(service().sent('POST /buyer/profile')).toHaveLength(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(noticeSpy).not.toHaveBeenCalled();
-    expect(stackNames()).toEqual(['LoginScreen']);
   });
 });

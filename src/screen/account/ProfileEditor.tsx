@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
+import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
@@ -149,14 +149,7 @@ function ProfileEditor({ role }: { role: AccountRole }) {
               radius={40}
             />
           ) : (
-            <MaterialIcons
-              name="camera-alt"
-              size={30}
-              color={theme.colors.onPrimaryContainer}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <Icon name="camera-alt" size={30} color={theme.colors.onPrimaryContainer} />
           )}
         </Pressable>
         <View style={styles.fields}>

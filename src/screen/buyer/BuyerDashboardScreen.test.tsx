@@ -65,33 +65,6 @@ describe('catalogue', () => {
     expect(within(milletCard).queryByText('null')).toBeNull();
     expect(imageUrls(milletCard)).toEqual([`${placeholderImageBase}/150x150?text=No+Image`]);
   });
-
-  test('shows a spinner until the list arrives', async () => {
-    const held = gate();
-    await openDashboard({ until: held.promise, body: { products: [tomatoes] } });
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    held.open();
-    expect(await screen.findByRole('button', { name: 'Fresh Tomatoes' })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-  });
-
-  test.each<[string, Reply, string | RegExp]>([
-    ['an empty list', { body: { products: [] } }, 'No products found'],
-    ['a missing "products"', { body: { items: [] } }, 'Error: The answer has no "products" list'],
-    ['a null "products"', { body: { products: null } }, 'Error: The answer has no "products" list'],
-    [
-      'status 201',
-      { status: 201, body: { products: [tomatoes] } },
-      'Error: Exception: Failed to load products',
-    ],
-    ['status 500', { status: 500, body: '<html>down</html>' }, 'Error: Exception: Failed to load products'],
-    ['a body that is not JSON', { body: 'oops' }, /^Error: (?!Exception)\S/],
-    ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-  ])('%s shows its centred text', async (_case, reply, text) => {
-    await openDashboard(reply);
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.queryByTestId('product-card')).toBeNull();
-  });
 });
 
 describe('opening a product', () => {

@@ -196,7 +196,7 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: colours.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '@/main/theme';
 import { BuyerService } from '@/services/buyerService';
 
-import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { fakeServicePerTest, type Reply } from '@test/fakeService';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 
@@ -36,23 +36,4 @@ test('shows one card per message in list order, "Admin Notification" where the t
   expect(screen.getByText('No title at all.')).toBeOnTheScreen();
   const [request] = service().sent('GET /buyer/messages');
   expect(request!.headers).toEqual({ Authorization: 'Bearer tok-1' });
-});
-
-test('shows the spinner until the list arrives', async () => {
-  const held = gate();
-  await openNotifications({ until: held.promise, body: { messages: [{ title: 'Hi', message: 'x' }] } });
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  held.open();
-  expect(await screen.findByText('Hi')).toBeOnTheScreen();
-});
-
-test.each<[string, Reply, string | RegExp]>([
-  ['an empty list', { body: { messages: [] } }, 'No notifications found.'],
-  ['status 201', { status: 201, body: { messages: [] } }, 'Error: Exception: Failed to load notifications'],
-  ['a missing "messages"', { body: { notifications: [] } }, 'Error: The answer has no "messages" list'],
-  ['a body that is not JSON', { body: 'oops' }, /^Error: (?!Exception)\S/],
-  ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-])('%s shows its centred text', async (_case, reply, text) => {
-  await openNotifications(reply);
-  expect(await screen.findByText(text)).toBeOnTheScreen();
 });

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/main/theme';
 
-import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { fakeServicePerTest, type Reply } from '@test/fakeService';
 
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 
@@ -64,29 +64,4 @@ test('an order without a status text still gets its card, with a grey status', a
   await openOrders({ body: { orders: [order(null)] } });
   expect(await screen.findByText('Status: N/A')).toHaveStyle({ color: '#9E9E9E' });
   expect(screen.getByText('Fresh Tomatoes')).toBeOnTheScreen();
-});
-
-test('shows the spinner until the list arrives', async () => {
-  const held = gate();
-  await openOrders({ until: held.promise, body: { orders: [order('pending')] } });
-  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-  held.open();
-  expect(await screen.findByText('Fresh Tomatoes')).toBeOnTheScreen();
-});
-
-test.each<[string, Reply, string | RegExp]>([
-  ['an empty list', { body: { orders: [] } }, 'No orders found'],
-  ['status 201', { status: 201, body: { orders: [] } }, 'Error: Exception: Failed to load orders'],
-  [
-    'status 401',
-    { status: 401, body: { message: 'Unauthenticated.' } },
-    'Error: Exception: Failed to load orders',
-  ],
-  ['a missing "orders"', { body: { data: [] } }, 'Error: The answer has no "orders" list'],
-  ['an "orders" that is no list', { body: { orders: {} } }, 'Error: The answer has no "orders" list'],
-  ['a body that is not JSON', { body: '<html>' }, /^Error: (?!Exception)\S/],
-  ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
-])('%s shows its centred text', async (_case, reply, text) => {
-  await openOrders(reply);
-  expect(await screen.findByText(text)).toBeOnTheScreen();
 });

@@ -1,13 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
-
-const LOGOUT_RED = '#F44336';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/ui/Icon';
+import { colours } from '@/ui/theme';
 
 const entries: readonly { title: string; icon: IconName; route: string }[] = [
   { title: 'Update Profile', icon: 'person', route: '/update-profile' },
@@ -29,7 +25,7 @@ export function BuyerSettingsScreen({ onLogout }: { onLogout: () => void }) {
           title={title}
           accessibilityRole="button"
           accessibilityLabel={title}
-          left={({ color, style }) => <MaterialIcons name={icon} size={24} color={color} style={style} />}
+          left={({ color, style }) => <Icon name={icon} size={24} color={color} style={style} />}
           onPress={() => navigator.openNamed(route)}
         />
       ))}
@@ -38,7 +34,7 @@ export function BuyerSettingsScreen({ onLogout }: { onLogout: () => void }) {
         titleStyle={styles.logout}
         accessibilityRole="button"
         accessibilityLabel="Logout"
-        left={({ style }) => <MaterialIcons name="logout" size={24} color={LOGOUT_RED} style={style} />}
+        left={({ style }) => <Icon name="logout" size={24} color={colours.red} style={style} />}
         onPress={onLogout}
       />
     </ScrollView>
@@ -48,5 +44,5 @@ export function BuyerSettingsScreen({ onLogout }: { onLogout: () => void }) {
 const styles = StyleSheet.create({
   page: { paddingVertical: 16 },
   heading: { fontSize: 20, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 8 },
-  logout: { color: LOGOUT_RED },
+  logout: { color: colours.red },
 });

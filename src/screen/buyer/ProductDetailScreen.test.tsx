@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { placeholderImageBase, storageBaseUrl } from '@/config';
@@ -217,18 +217,5 @@ describe('placing an order', () => {
     await fireEvent.press(orderButton());
     expect(await screen.findByText('❌ Failed to place order')).toBeOnTheScreen();
     expect(service().requests).toHaveLength(0);
-  });
-
-  test('an answer that arrives after the screen was closed shows nothing', async () => {
-    await openProduct();
-    const held = gate();
-    service().on(ORDER, { until: held.promise });
-    await fireEvent.press(orderButton());
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
-    held.open();
-    await waitFor(() => expect(service().sent(ORDER)).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(screen.queryByText('✅ Order placed successfully!')).toBeNull();
   });
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
@@ -112,9 +111,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
         <View style={styles.quantityRow}>
           <Text style={styles.quantityText}>Quantity:</Text>
           <IconButton
-            icon={({ size, color }) => (
-              <MaterialIcons name="remove-circle-outline" size={size} color={color} />
-            )}
+            icon="remove-circle-outline"
             accessibilityLabel="Decrease quantity"
             disabled={quantity <= 1}
             onPress={() => setQuantity((current) => Math.max(1, current - 1))}
@@ -123,7 +120,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
             {String(quantity)}
           </Text>
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="add-circle-outline" size={size} color={color} />}
+            icon="add-circle-outline"
             accessibilityLabel="Increase quantity"
             onPress={() => setQuantity((current) => current + 1)}
           />
@@ -131,9 +128,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
 
         <Button
           mode="contained"
-          icon={({ size, color }) => (
-            <MaterialIcons name="shopping-cart-checkout" size={size} color={color} />
-          )}
+          icon="shopping-cart-checkout"
           disabled={placing}
           accessibilityLabel={placing ? 'Placing...' : 'Place Order'}
           onPress={placeOrder}

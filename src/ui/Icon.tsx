@@ -1,0 +1,19 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * A MaterialIcons glyph that only decorates: screen readers skip it, since the control or text beside it
+ * carries the name.
+ */
+export function Icon(props: Omit<ComponentProps<typeof MaterialIcons>, 'accessibilityLabel'>) {
+  return (
+    <MaterialIcons
+      {...props}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { CentredSpinner } from './CentredSpinner';
+import { Icon } from './Icon';
+import { IconCard } from './IconCard';
+import { PaperIcon } from './PaperIcon';
+import { RemoteImage } from './RemoteImage';
+import { SmallSpinner } from './SmallSpinner';
+import { TitleBar } from './TitleBar';
+
+const inPaper = (element: ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
+
+describe('widgets are accessible by construction', () => {
+  test.each([
+    ['a page spinner', <CentredSpinner key="s" />, 'Loading'],
+    ['a named page spinner', <CentredSpinner key="s" label="Loading products" />, 'Loading products'],
+    ['a button spinner', <SmallSpinner key="s" />, 'Loading'],
+  ])('%s is a progress indicator with a name', async (_case, element, name) => {
+    await inPaper(element);
+    expect(screen.getByRole('progressbar', { name })).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['an icon', <Icon key="i" name="home" size={24} testID="glyph" />],
+    ['an icon Paper draws', <PaperIcon key="i" name="menu-down" size={24} testID="glyph" />],
+    [
+      "a list card's icon",
+      <IconCard key="i" icon="notifications" iconColour="#2196F3" marginHorizontal={10}>
+        {null}
+      </IconCard>,
+    ],
+  ])('%s is hidden from screen readers', async (_case, element) => {
+    await inPaper(element);
+    const glyphs = screen.root!.queryAll((node) => node.props.importantForAccessibility !== undefined);
+    expect(glyphs.length).toBeGreaterThan(0);
+    for (const glyph of glyphs) {
+      expect(glyph.props).toMatchObject({
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+        'aria-hidden': true,
+      });
+    }
+  });
+
+  test('a picture is an image named after what it shows', async () => {
+    await inPaper(
+      <RemoteImage url="https://x.example/a.png" label="Fresh Tomatoes" width={10} height={10} />,
+    );
+    expect(screen.getByRole('image', { name: 'Fresh Tomatoes' })).toBeOnTheScreen();
+  });
+
+  test("a title bar's title is a header and its back arrow a named button", async () => {
+    await inPaper(<TitleBar title="Orders" onBack={() => undefined} />);
+    expect(screen.getByRole('header', { name: 'Orders' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+});
