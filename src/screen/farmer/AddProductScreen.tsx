@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
@@ -15,6 +14,7 @@ import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
+import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
 import { colours } from '@/ui/theme';
@@ -157,7 +157,7 @@ export function AddProductScreen({ token }: { token: string }) {
           )}
           <Button
             mode="text"
-            icon={({ size, color }) => <MaterialIcons name="image" size={size} color={color} aria-hidden />}
+            icon={({ size, color }) => <Icon name="image" size={size} color={color} />}
             onPress={() => void pickCover()}
             accessibilityLabel={cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
           >
@@ -166,9 +166,7 @@ export function AddProductScreen({ token }: { token: string }) {
           {cover !== undefined && <CoverPreview file={cover} />}
           <Button
             mode="text"
-            icon={({ size, color }) => (
-              <MaterialIcons name="add-photo-alternate" size={size} color={color} aria-hidden />
-            )}
+            icon={({ size, color }) => <Icon name="add-photo-alternate" size={size} color={color} />}
             onPress={() => void pickImages()}
             accessibilityLabel="Pick Additional Images"
           >

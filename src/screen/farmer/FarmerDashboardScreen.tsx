@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { asText, asWholeNumber, displayText, member, type Json } from '@/service
 import { log } from '@/services/log';
 import { storageFileUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
+import { Icon } from '@/ui/Icon';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
@@ -37,12 +37,6 @@ const CELL_RATIO = 0.75;
 /** Two cells a row with the spacing between and around them; each card is CELL_RATIO wide for its height. */
 const rowHeightFor = (listWidth: number) =>
   ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
-
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
 
 /** The farmer's home: the page of the selected tab over the bottom navigation bar. */
 export function FarmerDashboardScreen({ token }: { token: string }) {
@@ -83,9 +77,7 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
       title="Farmer Dashboard"
       actions={
         <Appbar.Action
-          icon={({ size, color }) => (
-            <MaterialIcons name="notifications" size={size} color={color} {...hidden} />
-          )}
+          icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
           accessibilityLabel="Notifications"
           onPress={() =>
             navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })
@@ -194,7 +186,7 @@ const ProductCard = memo(function ProductCard({
         {cover === undefined ? (
           // Nothing to load: the crossed-out picture at once.
           <View style={[styles.cover, styles.fallback]} testID="image-fallback">
-            <MaterialIcons name="image-not-supported" size={50} color={colours.darkGrey} {...hidden} />
+            <Icon name="image-not-supported" size={50} color={colours.darkGrey} />
           </View>
         ) : (
           <RemoteImage
@@ -219,16 +211,14 @@ const ProductCard = memo(function ProductCard({
           </Text>
           <View style={styles.actions}>
             <IconButton
-              icon={({ size }) => (
-                <MaterialIcons name="visibility" size={size} color={colours.blue} {...hidden} />
-              )}
+              icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
               accessibilityLabel={`View ${name}`}
               disabled={id === undefined}
               onPress={() => id !== undefined && onView(id)}
               style={styles.action}
             />
             <IconButton
-              icon={({ size }) => <MaterialIcons name="delete" size={size} color={colours.red} {...hidden} />}
+              icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
               accessibilityLabel={`Delete ${name}`}
               disabled={id === undefined}
               onPress={() => id !== undefined && onDelete(id)}

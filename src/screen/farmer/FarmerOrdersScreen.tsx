@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Surface, Text } from 'react-native-paper';
 import { FarmerService } from '@/services/farmerService';
 import { asText, displayText, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
+import { Icon } from '@/ui/Icon';
 import { ListPage } from '@/ui/ListPage';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
@@ -33,14 +33,7 @@ function OrderCard({ order }: { order: Json }) {
       <View style={styles.entry}>
         {cover === undefined ? (
           <View style={[styles.picture, styles.fallback]} testID="image-fallback">
-            <MaterialIcons
-              name="image-not-supported"
-              size={24}
-              color={colours.darkGrey}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <Icon name="image-not-supported" size={24} color={colours.darkGrey} />
           </View>
         ) : (
           <RemoteImage

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
@@ -9,6 +8,7 @@ import { displayText, member, type JsonRecord } from '@/services/json';
 import { log } from '@/services/log';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
+import { Icon } from '@/ui/Icon';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { colours } from '@/ui/theme';
@@ -52,14 +52,7 @@ export function FarmerReportScreen({ token }: { token: string }) {
         <View style={styles.column}>
           {CARDS.map(({ label, key }) => (
             <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
-              <MaterialIcons
-                name="insert-chart"
-                size={24}
-                color={colours.darkGrey}
-                accessibilityElementsHidden
-                importantForAccessibility="no-hide-descendants"
-                aria-hidden
-              />
+              <Icon name="insert-chart" size={24} color={colours.darkGrey} />
               <Text variant="bodyLarge" style={styles.label}>
                 {label}
               </Text>

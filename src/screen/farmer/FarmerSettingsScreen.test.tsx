@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SessionStore } from '@/services/sessionStore';
+import * as session from '@/services/session';
 
 import { failSecureStore, secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest } from '@test/fakeService';
@@ -49,7 +49,7 @@ test('"DashBoard Summary" opens the report on top with the page\'s token', async
 
 test('"Logout" removes the token, then the dashboard removes it again and leaves the login screen alone', async () => {
   await openSettings();
-  const removals = jest.spyOn(SessionStore.prototype, 'removeToken');
+  const removals = jest.spyOn(session, 'removeSessionToken');
   await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
   expect(removals).toHaveBeenCalledTimes(2);

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
@@ -7,10 +5,9 @@ import { useNavigator } from '@/navigation/navigator';
 import { describeError } from '@/services/failure';
 import { log } from '@/services/log';
 import { removeSessionToken } from '@/services/session';
+import { Icon, type IconName } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const entries: readonly { title: string; icon: IconName; route: string }[] = [
   { title: 'Update Profile', icon: 'person', route: '/farmer/update-profile' },
@@ -18,14 +15,8 @@ const entries: readonly { title: string; icon: IconName; route: string }[] = [
   { title: 'Contact Support', icon: 'support-agent', route: '/farmer/contact-support' },
 ];
 
-const hidden = {
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-  'aria-hidden': true,
-} as const;
-
 const arrow = ({ color, style }: { color: string; style?: object }) => (
-  <MaterialIcons name="arrow-forward-ios" size={16} color={color} style={[style, styles.arrow]} {...hidden} />
+  <Icon name="arrow-forward-ios" size={16} color={color} style={[style, styles.arrow]} />
 );
 
 /** The "Profile" tab: the self-service screens, the report, and logout. */
@@ -55,9 +46,7 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
             title={title}
             accessibilityRole="button"
             accessibilityLabel={title}
-            left={({ color, style }) => (
-              <MaterialIcons name={icon} size={24} color={color} style={style} {...hidden} />
-            )}
+            left={({ color, style }) => <Icon name={icon} size={24} color={color} style={style} />}
             right={arrow}
             onPress={() => navigator.openNamed(route)}
           />
@@ -66,9 +55,7 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
           title="DashBoard Summary"
           accessibilityRole="button"
           accessibilityLabel="DashBoard Summary"
-          left={({ color, style }) => (
-            <MaterialIcons name="show-chart" size={24} color={color} style={style} {...hidden} />
-          )}
+          left={({ color, style }) => <Icon name="show-chart" size={24} color={color} style={style} />}
           right={arrow}
           onPress={() => navigator.openOnTop('FarmerReportScreen', { token })}
         />
@@ -78,9 +65,7 @@ export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLog
           titleStyle={styles.logout}
           accessibilityRole="button"
           accessibilityLabel="Logout"
-          left={({ style }) => (
-            <MaterialIcons name="logout" size={24} color={colours.red} style={style} {...hidden} />
-          )}
+          left={({ style }) => <Icon name="logout" size={24} color={colours.red} style={style} />}
           onPress={() => void logout()}
         />
       </ScrollView>
