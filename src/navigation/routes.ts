@@ -48,8 +48,13 @@ export const namedRoutes: Readonly<Record<string, ScreenName>> = {
   '/admin/contact-support': 'AdminContactSupportScreen',
 };
 
+/** The screens created with nothing but a session token. */
+export type TokenScreen = {
+  [K in ScreenName]: RootParamList[K] extends { token: string } ? K : never;
+}[ScreenName];
+
 /** The screens that take the route's argument as their session token, in the order they are compared. */
-export const generatedRoutes: readonly (readonly [string, ScreenName])[] = [
+export const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
   ['/farmer/report', 'FarmerReportScreen'],
 ];
 

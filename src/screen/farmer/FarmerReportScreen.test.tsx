@@ -94,3 +94,14 @@ test('"/farmer/report" by name opens the report with its argument as the token',
   expect(stackNames()).toEqual(['LoginScreen', 'FarmerReportScreen']);
   expect(service().sent(REPORT)[0]!.headers.Authorization).toBe('Bearer tok-route');
 });
+
+test.each([
+  ['no argument', undefined],
+  ['an argument that is not text', 42],
+])('"/farmer/report" with %s is no route', async (_case, argument) => {
+  await renderApp();
+  await act(async () => {
+    expect(rootNavigator.openNamed('/farmer/report', argument)).toBe(false);
+  });
+  expect(stackNames()).toEqual(['LoginScreen']);
+});
