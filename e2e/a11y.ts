@@ -26,7 +26,11 @@ export const fixedColourExceptions: readonly { fg: string; bg?: string; where: s
       contrast: '4.49:1 on #fffbff',
     },
     { fg: '#4caf50', where: "the admin dashboard's selected tab", contrast: '2.6:1' },
-    { fg: '#f44336', where: 'the red "Logout" entry of the admin settings', contrast: '3.7:1' },
+    {
+      fg: '#f44336',
+      where: 'the red "Logout" entry of the admin and farmer settings',
+      contrast: '3.6 to 3.7:1',
+    },
     {
       fg: '#ffffff',
       bg: '#f44336',

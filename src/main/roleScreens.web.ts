@@ -23,7 +23,15 @@ export const { BuyerDashboardScreen, ProductDetailScreen } = area(
   () => import('./areas/buyerArea'),
   ['BuyerDashboardScreen', 'ProductDetailScreen'],
 );
-export const { FarmerDashboardScreen } = area(() => import('./areas/farmerArea'), ['FarmerDashboardScreen']);
+export const {
+  FarmerDashboardScreen,
+  FarmerProductDetailScreen,
+  FarmerNotificationScreen,
+  FarmerReportScreen,
+} = area(
+  () => import('./areas/farmerArea'),
+  ['FarmerDashboardScreen', 'FarmerProductDetailScreen', 'FarmerNotificationScreen', 'FarmerReportScreen'],
+);
 export const { AdminDashboard, AdminSendNotificationScreen, AdminProductReportScreen, AdminOrderListScreen } =
   area(
     () => import('./areas/adminArea'),

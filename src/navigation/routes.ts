@@ -3,6 +3,7 @@
  * them. A screen reached only by a route name takes no arguments; one built by the route generator takes
  * the route's argument as its session token.
  */
+import type { FarmerService } from '@/services/farmerService';
 import type { Json } from '@/services/json';
 
 export type RootParamList = {
@@ -12,6 +13,9 @@ export type RootParamList = {
   ResetPasswordScreen: { resetToken: string };
   BuyerDashboardScreen: { token: string };
   FarmerDashboardScreen: { token: string };
+  FarmerProductDetailScreen: { id: bigint; token: string };
+  FarmerNotificationScreen: { token: string; service: FarmerService };
+  FarmerReportScreen: { token: string };
   AdminDashboard: { token: string };
   AdminSendNotificationScreen: { token: string; userId: string };
   AdminProductReportScreen: { token: string };
@@ -54,6 +58,7 @@ export type TokenScreen = {
 
 /** The screens that take the route's argument as their session token, in the order they are compared. */
 export const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
+  ['/farmer/report', 'FarmerReportScreen'],
   ['/admin/order', 'AdminOrderListScreen'],
   ['/admin/product', 'AdminProductReportScreen'],
 ];

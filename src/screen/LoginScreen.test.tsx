@@ -16,7 +16,7 @@ describe('login', () => {
   // Each dashboard's own first requests, answered with empty lists.
   test.each([
     ['admin', 'AdminDashboard', 'Admin Dashboard', { 'GET /admin/dashboard-stats': {} }],
-    ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard', {}],
+    ['farmer', 'FarmerDashboardScreen', 'Farmer Dashboard', { 'GET /farmer/products': [] }],
     ['buyer', 'BuyerDashboardScreen', 'Buyer Dashboard', { 'GET /buyer/products': { products: [] } }],
   ])('a %s replaces the login screen with %s and keeps the token', async (role, screenName, title, first) => {
     service().on('POST /login', { body: { token: 'tok-1', user: { role } } });

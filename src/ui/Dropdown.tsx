@@ -4,7 +4,9 @@
  */
 import { useId, useState } from 'react';
 import { StyleSheet, View, type Role } from 'react-native';
-import { List, Surface, TextInput, TouchableRipple } from 'react-native-paper';
+import { List, Surface, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { PaperIcon } from './PaperIcon';
 
 export interface DropdownOption<T extends string> {
   label: string;
@@ -23,6 +25,7 @@ export function Dropdown<T extends string>({
   value: T | undefined;
   onSelect: (value: T) => void;
 }) {
+  const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const listId = `dropdown-${useId()}`;
   const selected = options.find((option) => option.value === value);
@@ -48,11 +51,15 @@ export function Dropdown<T extends string>({
           <TextInput
             mode="outlined"
             label={label}
+            accessibilityLabel={label}
             value={selected?.label ?? ''}
             editable={false}
             focusable={false}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
           />
+          {/* Drawn over the field rather than as its icon button: the whole field is the one control. */}
+          <View style={styles.arrow}>
+            <PaperIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
+          </View>
         </View>
       </TouchableRipple>
       {open && (
@@ -85,4 +92,5 @@ export function Dropdown<T extends string>({
 const styles = StyleSheet.create({
   box: { marginBottom: 12 },
   options: { marginTop: 4, borderRadius: 4 },
+  arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

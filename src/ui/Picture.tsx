@@ -30,6 +30,8 @@ export interface PictureProps extends Box {
    * readers skip it rather than read the name twice. It keeps its label as the text shown in its place.
    */
   insideNamedControl?: boolean;
+  /** Told the picture's own width and height once it has loaded (to size a box by its proportions). */
+  onLoadSize?: (width: number, height: number) => void;
 }
 
 function boxStyle({ width, height, radius = 0, topCornersOnly = false }: Box): ViewStyle {
@@ -56,6 +58,7 @@ export function Picture({
   radius,
   topCornersOnly,
   insideNamedControl = false,
+  onLoadSize,
 }: PictureProps & { uri: string; cachePolicy?: ImageProps['cachePolicy'] }) {
   const [failed, setFailed] = useState(false);
   const reading = insideNamedControl
@@ -89,6 +92,7 @@ export function Picture({
             contentPosition="center"
             style={StyleSheet.absoluteFill}
             onError={() => setFailed(true)}
+            onLoad={onLoadSize && ((event) => onLoadSize(event.source.width, event.source.height))}
             accessibilityIgnoresInvertColors
             alt={label}
             // The web build writes the picture's alt text from this, not from alt.

@@ -1,6 +1,259 @@
-import { Page } from '@/ui/Page';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
-/** The home of a signed-in user of this role. */
-export function FarmerDashboardScreen(_props: { token: string }) {
-  return <Page title="Farmer Dashboard">{null}</Page>;
+import { useNavigator } from '@/navigation/navigator';
+import { describeError } from '@/services/failure';
+import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
+import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { log } from '@/services/log';
+import { storageFileUrl } from '@/services/media';
+import { removeSessionToken } from '@/services/session';
+import { Icon } from '@/ui/Icon';
+import { ListState } from '@/ui/ListState';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { TabBar, type Tab } from '@/ui/TabBar';
+import { colours } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
+
+import { AddProductScreen } from './AddProductScreen';
+import { FarmerOrdersScreen } from './FarmerOrdersScreen';
+import { FarmerSettingsScreen } from './FarmerSettingsScreen';
+
+const TABS: readonly Tab[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Add Product', icon: 'add-box' },
+  { label: 'Orders', icon: 'shopping-cart' },
+  { label: 'Profile', icon: 'person' },
+];
+
+const GRID_SPACING = 12;
+const CELL_RATIO = 0.75;
+
+/** Two cells a row with the spacing between and around them; each card is CELL_RATIO wide for its height. */
+const rowHeightFor = (listWidth: number) =>
+  ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
+
+/** The farmer's home: the page of the selected tab over the bottom navigation bar. */
+export function FarmerDashboardScreen({ token }: { token: string }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [service] = useState(() => new FarmerService());
+  // Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
+  const [shown, setShown] = useState({ index: 0, drawing: 0 });
+
+  const _onItemTapped = (index: number) => setShown(({ drawing }) => ({ index, drawing: drawing + 1 }));
+  const redraw = useCallback(() => setShown(({ index, drawing }) => ({ index, drawing: drawing + 1 })), []);
+
+  const logout = async () => {
+    try {
+      await removeSessionToken();
+    } catch (error) {
+      // The login screen comes in any case; no screen signs in from a stored token.
+      log(`Logout: the token could not be removed: ${describeError(error)}`);
+    }
+    if (mounted()) navigator.replaceStack('LoginScreen');
+  };
+
+  const page = () => {
+    switch (shown.index) {
+      case 0:
+        return <ProductGrid service={service} token={token} drawing={shown.drawing} onDeleted={redraw} />;
+      case 1:
+        return <AddProductScreen token={token} />;
+      case 2:
+        return <FarmerOrdersScreen token={token} drawing={shown.drawing} />;
+      default:
+        return <FarmerSettingsScreen token={token} onLogout={() => void logout()} />;
+    }
+  };
+
+  return (
+    <Page
+      title="Farmer Dashboard"
+      actions={
+        <Appbar.Action
+          icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
+          accessibilityLabel="Notifications"
+          onPress={() =>
+            navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })
+          }
+        />
+      }
+    >
+      <View style={styles.body}>{page()}</View>
+      <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
+    </Page>
+  );
 }
+
+/** The Home tab: the own products in a virtualised two-column grid, asked for on every drawing. */
+function ProductGrid({
+  service,
+  token,
+  drawing,
+  onDeleted,
+}: {
+  service: FarmerService;
+  token: string;
+  drawing: number;
+  onDeleted: () => void;
+}) {
+  const navigator = useNavigator();
+  const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
+  const { submit } = useSubmit(() => DELETE_FAILED);
+
+  const openProduct = useCallback(
+    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
+    [navigator, token],
+  );
+  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
+  const deleteProduct = useCallback(
+    (id: bigint) =>
+      submit(async (live) => {
+        const result = await service.deleteProduct(id, token);
+        if (!live()) return;
+        if (result.ok) {
+          notice(result.value);
+          onDeleted();
+        } else if (result.message !== undefined) notice(result.message);
+      }),
+    [submit, service, token, onDeleted],
+  );
+
+  // Every row has the same height, known from the width alone, so the list never has to measure a row.
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const rowHeight = rowHeightFor(width);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: GRID_SPACING / 2 + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  return (
+    <ListState result={products} emptyText="No products found.">
+      {(items) => (
+        <FlatList
+          data={items}
+          numColumns={2}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => (
+            <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />
+          )}
+          contentContainerStyle={styles.grid}
+          getItemLayout={getItemLayout}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          // Counted in rows of two; the window reaches an eighth of a screen past either edge.
+          initialNumToRender={2}
+          maxToRenderPerBatch={4}
+          windowSize={1.25}
+        />
+      )}
+    </ListState>
+  );
+}
+
+const ProductCard = memo(function ProductCard({
+  product,
+  onView,
+  onDelete,
+}: {
+  product: Json;
+  onView: (id: bigint) => void;
+  onDelete: (id: bigint) => void;
+}) {
+  const { colors } = useTheme();
+  // A record without a whole-number id is shown, but nothing can be asked about it.
+  const id = asWholeNumber(member(product, 'id'));
+  const name = displayText(member(product, 'name'), '');
+  const label = name === '' ? 'Product' : name;
+  const cover = asText(member(product, 'cover_image'));
+  const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
+  return (
+    <View style={styles.cell}>
+      <View
+        role="group"
+        aria-label={label}
+        style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
+      >
+        {cover === undefined ? (
+          // Nothing to load: the crossed-out picture at once.
+          <View style={[styles.cover, styles.fallback]} testID="image-fallback">
+            <Icon name="image-not-supported" size={50} color={colours.darkGrey} />
+          </View>
+        ) : (
+          <RemoteImage
+            url={storageFileUrl(cover)}
+            label={label}
+            width="full"
+            height="fill"
+            radius={10}
+            topCornersOnly
+            fallback={{ icon: 'image-not-supported', size: 50 }}
+          />
+        )}
+        <View style={styles.cardText}>
+          <Text style={styles.cardName} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={styles.cardLine} numberOfLines={1}>
+            {`₦${displayText(member(product, 'price'))} • ${quantity}`}
+          </Text>
+          <Text style={styles.status} numberOfLines={1}>
+            {`Status: ${displayText(member(product, 'status'))}`}
+          </Text>
+          <View style={styles.actions}>
+            <IconButton
+              icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
+              accessibilityLabel={`View ${name}`}
+              disabled={id === undefined}
+              onPress={() => id !== undefined && onView(id)}
+              style={styles.action}
+            />
+            <IconButton
+              icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
+              accessibilityLabel={`Delete ${name}`}
+              disabled={id === undefined}
+              onPress={() => id !== undefined && onDelete(id)}
+              style={styles.action}
+            />
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  // Half the spacing around every cell adds up to the full spacing between cells and at the edges.
+  grid: { padding: GRID_SPACING / 2 },
+  cell: { width: '50%', padding: GRID_SPACING / 2 },
+  // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
+  // No minimum height from the content: the ratio alone sets the height, which the row layout relies on.
+  card: {
+    aspectRatio: CELL_RATIO,
+    minHeight: 0,
+    borderRadius: 10,
+    elevation: 3,
+    shadowColor: colours.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  cover: { flex: 1, width: '100%', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+  cardText: { paddingHorizontal: 8, paddingTop: 6 },
+  cardName: { fontWeight: 'bold' },
+  cardLine: { fontSize: 13 },
+  status: { fontSize: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  action: { margin: 0 },
+});

@@ -1,0 +1,154 @@
+/**
+ * The add-product upload body: one cover and ten further pictures of 4 MB each, encoded as multipart
+ * form-data, beside a plain copy of the same bytes into one buffer, in the same process.
+ *   - time: the median of BENCH_RUNS encodings over the median of as many plain copies (target: at most 2);
+ *   - memory: the most array-buffer memory held above the pictures themselves while one encoding runs,
+ *     against the size of the pictures (target: at most once).
+ * Settings: BENCH_RUNS (15), BENCH_PICTURE_MB (4), BENCH_PICTURES (11, the cover included).
+ * Run with --expose-gc for steadier memory figures (npm run bench:upload does).
+ */
+import Module from 'node:module';
+import path from 'node:path';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const PICTURE_BYTES = Math.round(Number(process.env.BENCH_PICTURE_MB ?? 4) * 1024 * 1024);
+const PICTURES = Number(process.env.BENCH_PICTURES ?? 11);
+const TARGET_RATIO = 2;
+const TARGET_EXTRA = 1;
+
+type Encoder = typeof import('../src/services/multipart');
+
+/**
+ * The encoder reads device files through the platform layer unless it is handed a reader, as here; that
+ * layer needs the app's native runtime, so outside it an empty stand-in takes its place.
+ */
+function loadEncoder(): Encoder {
+  const platformFiles = path.resolve(__dirname, '..', 'src', 'platform', 'files.ts');
+  const stub = new Module(platformFiles);
+  stub.loaded = true;
+  stub.exports = {
+    readFileBytes: () => Promise.reject(new Error('no device files in the benchmark')),
+  };
+  (require.cache as Record<string, unknown>)[platformFiles] = stub;
+  // Loaded only after the stand-in is in place, which a static import would not wait for.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../src/services/multipart') as Encoder;
+}
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+const heldBuffers = () => process.memoryUsage().arrayBuffers;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+function makePictures(): Map<string, Uint8Array> {
+  const pictures = new Map<string, Uint8Array>();
+  for (let i = 0; i < PICTURES; i++) {
+    const bytes = new Uint8Array(PICTURE_BYTES);
+    // Varied content, so nothing about the bytes can be special-cased.
+    for (let j = 0; j < bytes.length; j += 4096) bytes[j] = (i * 31 + j) & 0xff;
+    pictures.set(i === 0 ? '/picked/1/cover.png' : `/picked/${i + 1}/extra-${i}.png`, bytes);
+  }
+  return pictures;
+}
+
+function plainCopy(pictures: Map<string, Uint8Array>): Uint8Array {
+  let total = 0;
+  for (const bytes of pictures.values()) total += bytes.length;
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const bytes of pictures.values()) {
+    out.set(bytes, offset);
+    offset += bytes.length;
+  }
+  return out;
+}
+
+async function main() {
+  const { encodeMultipart } = loadEncoder();
+  const pictures = makePictures();
+  const paths = [...pictures.keys()];
+  const form = {
+    fields: [
+      ['name', 'Fresh Tomatoes'],
+      ['description', 'Firm, ripe tomatoes picked this morning.'],
+      ['price', '3500'],
+      ['quantity', '40'],
+      ['unit', 'basket'],
+      ['category_id', '1'],
+    ] as const,
+    files: paths.map((file, i) => ({ field: i === 0 ? 'cover_image' : `images[${i - 1}]`, path: file })),
+  };
+  const pictureBytes = PICTURE_BYTES * PICTURES;
+
+  // Memory: the baseline holds the pictures; the peak is sampled at every step the encoder yields and at its end.
+  let peak = 0;
+  const sample = () => (peak = Math.max(peak, heldBuffers()));
+  const read = async (file: string) => {
+    sample();
+    return pictures.get(file)!;
+  };
+  const memoryOf = async (run: () => Promise<unknown>) => {
+    // Buffers are released by a sweeper that runs beside the program: let it finish before the baseline.
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    gc();
+    const base = heldBuffers();
+    peak = base;
+    const kept = await run();
+    sample();
+    void kept;
+    return peak - base;
+  };
+  const encodeExtras: number[] = [];
+  const copyExtras: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    encodeExtras.push(await memoryOf(() => encodeMultipart(form, read)));
+    copyExtras.push(await memoryOf(async () => plainCopy(pictures)));
+  }
+  const encodeExtra = median(encodeExtras);
+  const copyExtra = median(copyExtras);
+
+  // Time: alternate the two so that drift on a busy machine hits both alike.
+  let bodyBytes = 0;
+  const encodeMs: number[] = [];
+  const copyMs: number[] = [];
+  for (let i = 0; i < RUNS + 2; i++) {
+    gc();
+    let start = performance.now();
+    const encoded = await encodeMultipart(form, async (file) => pictures.get(file)!);
+    const encodeTime = performance.now() - start;
+    bodyBytes = encoded.bytes.length;
+    gc();
+    start = performance.now();
+    plainCopy(pictures);
+    const copyTime = performance.now() - start;
+    // The first two runs warm up the code paths.
+    if (i >= 2) {
+      encodeMs.push(encodeTime);
+      copyMs.push(copyTime);
+    }
+  }
+
+  const ratio = median(encodeMs) / median(copyMs);
+  const extra = encodeExtra / pictureBytes;
+  console.log(`pictures: ${PICTURES} × ${mb(PICTURE_BYTES)} = ${mb(pictureBytes)}; body ${mb(bodyBytes)}`);
+  console.log(
+    `encode: median ${median(encodeMs).toFixed(1)} ms; plain copy: median ${median(copyMs).toFixed(1)} ms ` +
+      `(${RUNS} runs each)`,
+  );
+  console.log(
+    `time ratio: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'ok' : 'MISSED'}`,
+  );
+  console.log(
+    `extra peak memory: encode ${mb(encodeExtra)} = ${extra.toFixed(2)} × the pictures ` +
+      `(target ≤ ${TARGET_EXTRA}) ${Number(extra.toFixed(2)) <= TARGET_EXTRA ? 'ok' : 'MISSED'}; plain copy ${mb(copyExtra)}`,
+  );
+  if (typeof (globalThis as { gc?: unknown }).gc !== 'function') {
+    console.log('(run with --expose-gc for memory figures free of earlier garbage)');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { FarmerService } from '@/services/farmerService';
+import { asText, displayText, member, path, type Json } from '@/services/json';
+import { storageFileUrl } from '@/services/media';
+import { Icon } from '@/ui/Icon';
+import { ListPage } from '@/ui/ListPage';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { colours } from '@/ui/theme';
+import { useLoad } from '@/ui/useLoad';
+
+/** The "Orders" tab: the orders for the own products, asked for on every drawing of the dashboard. */
+export function FarmerOrdersScreen({ token, drawing = 0 }: { token: string; drawing?: number }) {
+  const [service] = useState(() => new FarmerService());
+  const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [service, token, drawing] });
+  return (
+    <ListPage
+      title="Orders"
+      result={orders}
+      emptyText="No orders found."
+      renderItem={(order) => <OrderCard order={order} />}
+    />
+  );
+}
+
+function OrderCard({ order }: { order: Json }) {
+  const name = displayText(path(order, 'product', 'name'));
+  const cover = asText(path(order, 'product', 'cover_image'));
+  return (
+    <Surface elevation={1} style={styles.card} role="group" aria-label={name}>
+      <View style={styles.entry}>
+        {cover === undefined ? (
+          <View style={[styles.picture, styles.fallback]} testID="image-fallback">
+            <Icon name="image-not-supported" size={24} color={colours.darkGrey} />
+          </View>
+        ) : (
+          <RemoteImage
+            url={storageFileUrl(cover)}
+            width={50}
+            height={50}
+            fallback={{ icon: 'image-not-supported' }}
+            label={name}
+          />
+        )}
+        <View style={styles.lines}>
+          <Text variant="bodyLarge">{name}</Text>
+          <Text variant="bodyMedium">
+            {`Buyer: ${displayText(path(order, 'user', 'name'))}\n` +
+              `Qty: ${displayText(member(order, 'quantity'))} • Status: ${displayText(member(order, 'status'))}`}
+          </Text>
+        </View>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 10, borderRadius: 12 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  picture: { width: 50, height: 50 },
+  fallback: { alignItems: 'center', justifyContent: 'center' },
+  lines: { flex: 1 },
+});

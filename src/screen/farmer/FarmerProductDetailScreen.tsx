@@ -1,0 +1,145 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { describeError } from '@/services/failure';
+import { FarmerService, STATUS_FAILED, type ProductStatus } from '@/services/farmerService';
+import { asList, asText, displayText, member, type JsonRecord } from '@/services/json';
+import { log } from '@/services/log';
+import { storageFileUrl } from '@/services/media';
+import { CentredMessage } from '@/ui/CentredMessage';
+import { CentredSpinner } from '@/ui/CentredSpinner';
+import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
+
+const STATUSES: readonly DropdownOption<ProductStatus>[] = [
+  { label: 'Available', value: 'available' },
+  { label: 'Unavailable', value: 'unavailable' },
+];
+
+const isStatus = (value: string | undefined): value is ProductStatus =>
+  STATUSES.some((option) => option.value === value);
+
+type Loaded = { state: 'loading' } | { state: 'done'; product: JsonRecord | undefined };
+
+/** One own product in full, with the switch between available and unavailable. */
+export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: string }) {
+  const mounted = useMounted();
+  const [service] = useState(() => new FarmerService());
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [status, setStatus] = useState<string | undefined>();
+
+  useEffect(() => {
+    service.fetchProduct(id, token).then(
+      (product) => {
+        if (!mounted()) return;
+        setStatus(asText(member(product, 'status')));
+        setLoaded({ state: 'done', product });
+      },
+      (error: unknown) => {
+        if (!mounted()) return;
+        log(`Product details: ${describeError(error)}`);
+        setLoaded({ state: 'done', product: undefined });
+        notice('Failed to load product details');
+      },
+    );
+  }, [service, id, token, mounted]);
+
+  // No busy state: the dropdown goes on showing the earlier status until the answer is in.
+  const { submit } = useSubmit(() => STATUS_FAILED);
+  const updateStatus = (chosen: ProductStatus) =>
+    submit(async (live) => {
+      const result = await service.updateStatus(id, chosen, token);
+      if (!live()) return;
+      if (result.ok) setStatus(chosen);
+      notice(result.ok ? result.value : (result.message ?? STATUS_FAILED));
+    });
+
+  // Without a title bar until there is a product to show.
+  if (loaded.state === 'loading' || loaded.product === undefined) {
+    return (
+      <View style={styles.bare} role="main">
+        {loaded.state === 'loading' ? <CentredSpinner /> : <CentredMessage text="Product not found" />}
+      </View>
+    );
+  }
+  const product = loaded.product;
+
+  const name = displayText(member(product, 'name'), '');
+  const cover = asText(member(product, 'cover_image'));
+  const images = asList(member(product, 'images')) ?? [];
+  return (
+    <Page title="Product Detail">
+      <ScrollView contentContainerStyle={styles.column}>
+        {cover !== undefined && cover !== '' && (
+          <RemoteImage
+            url={storageFileUrl(cover)}
+            width="full"
+            height={200}
+            radius={12}
+            style={styles.cover}
+            label={name === '' ? 'Product' : name}
+          />
+        )}
+        <Text style={styles.name}>{name}</Text>
+        <Text style={styles.price}>{`Price: ₦${displayText(member(product, 'price'))}`}</Text>
+        <Text>{`Quantity: ${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`}</Text>
+        <Text style={[styles.bold, styles.descriptionLabel]}>Description:</Text>
+        <Text>{displayText(member(product, 'description'), 'No description')}</Text>
+        <View style={styles.statusRow}>
+          <Text style={styles.bold}>Status:</Text>
+          <View style={styles.statusBox}>
+            <Dropdown
+              label="Status"
+              options={STATUSES}
+              value={isStatus(status) ? status : undefined}
+              onSelect={updateStatus}
+            />
+          </View>
+        </View>
+        <Text style={[styles.bold, styles.imagesLabel]}>Additional Images</Text>
+        {images.length === 0 ? (
+          <Text>No additional images.</Text>
+        ) : (
+          <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
+            {images.map((image, i) => (
+              <RemoteImage
+                key={i}
+                url={storageFileUrl(displayText(member(image, 'image_path')))}
+                width={100}
+                height={100}
+                radius={8}
+                fallback={{ icon: 'broken-image', size: 60 }}
+                label={`${name}, picture ${i + 1}`}
+              />
+            ))}
+          </ScrollView>
+        )}
+      </ScrollView>
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  bare: { flex: 1 },
+  column: { padding: 16, alignItems: 'stretch' },
+  cover: { marginBottom: 16 },
+  name: { fontSize: 22, fontWeight: 'bold', marginBottom: 8 },
+  price: { fontSize: 16 },
+  bold: { fontWeight: 'bold' },
+  descriptionLabel: { marginTop: 12, marginBottom: 4 },
+  statusRow: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  statusBox: { width: 200 },
+  imagesLabel: { marginTop: 20, marginBottom: 8 },
+  strip: { height: 100, flexGrow: 0 },
+  stripContent: { gap: 10 },
+});

@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Surface, Text } from 'react-native-paper';
+
+import { describeError } from '@/services/failure';
+import { FarmerService } from '@/services/farmerService';
+import { displayText, member, type JsonRecord } from '@/services/json';
+import { log } from '@/services/log';
+import { CentredMessage } from '@/ui/CentredMessage';
+import { CentredSpinner } from '@/ui/CentredSpinner';
+import { Icon } from '@/ui/Icon';
+import { notice } from '@/ui/notice';
+import { Page } from '@/ui/Page';
+import { colours } from '@/ui/theme';
+import { useMounted } from '@/ui/useMounted';
+
+const CARDS = [
+  { label: 'Total Products', key: 'total_products' },
+  { label: 'Available Products', key: 'available_products' },
+  { label: 'Unavailable Products', key: 'unavailable_products' },
+  { label: 'Total Orders', key: 'total_orders' },
+  { label: 'Total Sales (₦)', key: 'total_sales' },
+] as const;
+
+type Loaded = { state: 'loading' } | { state: 'done'; report: JsonRecord | undefined };
+
+/** The five figures of the farmer's business, asked for once each time the screen opens. */
+export function FarmerReportScreen({ token }: { token: string }) {
+  const mounted = useMounted();
+  const [service] = useState(() => new FarmerService());
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+
+  useEffect(() => {
+    service.fetchReport(token).then(
+      (report) => mounted() && setLoaded({ state: 'done', report }),
+      (error: unknown) => {
+        if (!mounted()) return;
+        log(`Dashboard report: ${describeError(error)}`);
+        setLoaded({ state: 'done', report: undefined });
+        notice('Failed to load dashboard report');
+      },
+    );
+  }, [service, token, mounted]);
+
+  return (
+    <Page title="Dashboard Report">
+      {loaded.state === 'loading' ? (
+        <CentredSpinner />
+      ) : loaded.report === undefined ? (
+        <CentredMessage text="No report data found." />
+      ) : (
+        <View style={styles.column}>
+          {CARDS.map(({ label, key }) => (
+            <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
+              <Icon name="insert-chart" size={24} color={colours.darkGrey} />
+              <Text variant="bodyLarge" style={styles.label}>
+                {label}
+              </Text>
+              <Text variant="bodyLarge" style={styles.value}>
+                {displayText(member(loaded.report, key))}
+              </Text>
+            </Surface>
+          ))}
+        </View>
+      )}
+    </Page>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 16 },
+  card: {
+    marginVertical: 8,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  label: { flex: 1 },
+  value: { fontWeight: 'bold' },
+});

@@ -1,0 +1,64 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import * as session from '@/services/session';
+
+import { failSecureStore, secureStore } from '@test/fakeSecureStore';
+import { fakeServicePerTest } from '@test/fakeService';
+import { renderScreen, stackNames, tapTab } from '@test/render';
+
+const service = fakeServicePerTest();
+
+const TOKEN = 'tok-farmer';
+
+async function openSettings() {
+  service().on('GET /farmer/products', { body: [] });
+  secureStore.set('token', TOKEN);
+  await renderScreen('FarmerDashboardScreen', { token: TOKEN });
+  await tapTab('Profile');
+  await screen.findByRole('header', { name: 'Farmer Settings' });
+}
+
+test('its own title bar over the heading and the red logout', async () => {
+  await openSettings();
+  expect(screen.getByRole('header', { name: 'Account Settings' })).toHaveStyle({
+    fontSize: 20,
+    fontWeight: 'bold',
+  });
+  expect(screen.getByText('Logout')).toHaveStyle({ color: '#F44336' });
+});
+
+test.each([
+  ['Update Profile', 'FarmerUpdateProfileScreen'],
+  ['Change Password', 'FarmerChangePasswordScreen'],
+  ['Contact Support', 'FarmerContactSupportScreen'],
+])('"%s" opens %s on top by its route', async (entry, screenName) => {
+  await openSettings();
+  if (entry === 'Update Profile') service().on('GET /farmer/profile', { status: 500, body: '' });
+  await fireEvent.press(screen.getByRole('button', { name: entry }));
+  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen', screenName]));
+});
+
+test('"DashBoard Summary" opens the report on top with the page\'s token', async () => {
+  await openSettings();
+  service().on('GET /farmer/dashboard-report', { body: { total_orders: 4 } });
+  await fireEvent.press(screen.getByRole('button', { name: 'DashBoard Summary' }));
+  expect(await screen.findByText('Total Orders')).toBeOnTheScreen();
+  expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen', 'FarmerReportScreen']);
+  expect(service().sent('GET /farmer/dashboard-report')[0]!.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+});
+
+test('"Logout" removes the token, then the dashboard removes it again and leaves the login screen alone', async () => {
+  await openSettings();
+  const removals = jest.spyOn(session, 'removeSessionToken');
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+  expect(removals).toHaveBeenCalledTimes(2);
+  expect(secureStore.has('token')).toBe(false);
+});
+
+test('a store that fails to remove the token still ends on the login screen', async () => {
+  await openSettings();
+  failSecureStore(new Error('keystore locked'));
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+});
