@@ -194,7 +194,7 @@ test('a farmer runs the shop: availability, a new product with pictures, its ord
   const buyerContext = await browser.newContext({ baseURL: service.url, viewport: VIEWPORT });
   const buyer = await buyerContext.newPage();
   await logIn(buyer, 'buyer1@example.com', PASSWORD, 'Buyer Dashboard');
-  await buyer.getByRole('button', { name: 'Garden Eggs', exact: true }).click();
+  await buyer.getByRole('button', { name: /^Garden Eggs Vegetables ₦/ }).click();
   await expect(buyer.getByText('Small white garden eggs, picked today.')).toBeVisible();
   await buyer.getByRole('button', { name: 'Place Order' }).click();
   await expect(buyer.getByText('✅ Order placed successfully!')).toBeVisible();
