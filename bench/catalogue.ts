@@ -7,20 +7,18 @@
  *     one screen shows.
  * Settings: BENCH_PRODUCTS (10000), BENCH_RUNS (5), BENCH_PORT (a free one), CHROMIUM_PATH.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { startServer } from '../server/src/server';
+import { benchPort, buildWeb, launchChromium, median, serviceToken, signIn, VIEWPORT } from './lib';
 
-const ROOT = path.resolve(__dirname, '..');
+const BUYER = { email: 'buyer1@example.com', password: 'password123' };
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const VIEWPORT = { width: 412, height: 915 };
 const CARD = '[data-testid="product-card"]';
 const TARGET_RATIO = 3;
 const TARGET_SCREENS = 2;
@@ -34,22 +32,6 @@ interface Run {
   mountedTop: number;
   mountedMiddle: number;
   perScreen: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Runs in the page before the app: notes when the first card is mounted and when that frame is painted. */
@@ -134,9 +116,7 @@ async function coldParse(page: Page, url: string, token: string): Promise<number
 async function oneRun(page: Page, apiBase: string, token: string): Promise<Omit<Run, 'coldParseMs'>> {
   await page.addInitScript(watchFirstCards, CARD);
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('password123');
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, BUYER);
   await page.waitForFunction(
     () => (window as unknown as { benchMarks: { painted?: number } }).benchMarks.painted !== undefined,
     undefined,
@@ -186,18 +166,11 @@ async function oneRun(page: Page, apiBase: string, token: string): Promise<Omit<
   };
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 async function main() {
-  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const port = await benchPort();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
   const webRoot = path.join(work, 'web');
-  console.log(`Building the web app for port ${port}...`);
-  execFileSync(path.join(ROOT, 'scripts', 'build-web.sh'), [String(port), webRoot], { stdio: 'inherit' });
+  buildWeb(port, webRoot, work);
 
   console.log(`Seeding ${PRODUCTS} products...`);
   const server = await startServer({
@@ -209,18 +182,10 @@ async function main() {
     passwordCost: 1 << 10,
     log: () => undefined,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const apiBase = `${server.url}/public/api`;
-    const login = await fetch(`${apiBase}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify({ email: 'buyer1@example.com', password: 'password123' }),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await serviceToken(apiBase, BUYER);
 
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {

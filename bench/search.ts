@@ -8,22 +8,19 @@
  *     of the same query in the same page (median of several).
  * Settings: BENCH_USERS (5000), BENCH_RUNS (5), BENCH_PORT (a free one), CHROMIUM_PATH.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { openDb } from '../server/src/db';
 import { startServer } from '../server/src/server';
+import { benchPort, buildWeb, launchChromium, median, serviceToken, signIn, VIEWPORT } from './lib';
 
-const ROOT = path.resolve(__dirname, '..');
 const USERS = Number(process.env.BENCH_USERS ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEY_DELAY_MS = 30;
-const VIEWPORT = { width: 412, height: 915 };
 const ROW = '[data-testid="user-row"]';
 const SEARCH_FIELD = 'Search by name or email';
 const TARGET_RATIO = 1.5;
@@ -51,22 +48,6 @@ interface Run {
   toShownMs: number;
   loneMs: number;
   shownRows: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** Adds users straight into the service's database until it holds `total`. They never sign in. */
@@ -144,9 +125,7 @@ function showsExpected(selector: string): boolean {
 async function oneRun(page: Page, apiBase: string, token: string, query: string): Promise<Run> {
   await page.addInitScript(watchSearch);
   await page.goto('/');
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(ADMIN.email);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(ADMIN.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signIn(page, ADMIN);
   await page.getByRole('tab', { name: 'User' }).click();
   await page.locator(ROW).first().waitFor({ timeout: 60_000 });
 
@@ -250,22 +229,12 @@ async function oneRun(page: Page, apiBase: string, token: string, query: string)
   );
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
 async function main() {
-  const port = Number(process.env.BENCH_PORT ?? (await freePort()));
+  const port = await benchPort();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
   const webRoot = path.join(work, 'web');
   const dataDir = path.join(work, 'data');
-  console.log(`Building the web app for port ${port}...`);
-  execFileSync(path.join(ROOT, 'scripts', 'build-web.sh'), [String(port), webRoot], {
-    stdio: 'inherit',
-    env: { ...process.env, TMPDIR: fs.mkdtempSync(path.join(work, 'metro-')) },
-  });
+  buildWeb(port, webRoot, work);
 
   // Seeded once and closed, so that the bench's users go in beside the demo data; then served from there.
   await (
@@ -275,18 +244,10 @@ async function main() {
   addUsers(dataDir, USERS);
   const server = await startServer({ port, dataDir, webRoot, passwordCost: 1 << 10, log: () => undefined });
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const apiBase = `${server.url}/public/api`;
-    const login = await fetch(`${apiBase}/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(ADMIN),
-    });
-    const { token } = (await login.json()) as { token: string };
+    const token = await serviceToken(apiBase, ADMIN);
     const all = (await (
       await fetch(`${apiBase}/admin/users`, { headers: { Authorization: `Bearer ${token}` } })
     ).json()) as { data: unknown[] };

@@ -10,18 +10,18 @@
  * and the packages that fill the app's web JS most.
  * Settings: BENCH_RUNS (15), CHROMIUM_PATH, BENCH_KEEP=1 keeps the build directory.
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 
-const ROOT = path.resolve(__dirname, '..');
+import { launchChromium, median, ROOT, VIEWPORT } from './lib';
+
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const VIEWPORT = { width: 412, height: 915 };
 
 // The Android bundle's gzip size before this work: it must not grow.
 const ANDROID_BASELINE_GZIP = 1_499_925;
@@ -42,11 +42,6 @@ interface Run {
   heapMB: number;
   jsRaw: number;
   jsGzip: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
@@ -299,12 +294,11 @@ function breakdown(webDir: string): Map<string, number> {
   return owners;
 }
 
-const stats = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { min: sorted[0]!, median, max: sorted[sorted.length - 1]! };
-};
+const stats = (values: number[]) => ({
+  min: Math.min(...values),
+  median: median(values),
+  max: Math.max(...values),
+});
 
 const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 const pad = (text: string, width: number) => text.padEnd(width);
@@ -344,10 +338,7 @@ async function main() {
   });
 
   const servers = await Promise.all(builds.map((build) => serve(build.web)));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const runs: Run[][] = [[], []];
   try {
     // One throw-away start each, so that the first measured one does not pay for the browser's own start.

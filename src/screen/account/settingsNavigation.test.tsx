@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { navigatorKey } from '@/navigation/navigator';
 import * as session from '@/services/session';
 
 import { failSecureStore, secureStore } from '@test/fakeSecureStore';
@@ -18,6 +19,14 @@ async function openSettings() {
   await screen.findByRole('header', { name: 'Farmer Settings' });
 }
 
+async function openBuyerSettings() {
+  service().on('GET /buyer/products', { body: { products: [] } });
+  secureStore.set('token', TOKEN);
+  await renderScreen('BuyerDashboardScreen', { token: TOKEN });
+  await tapTab('Setting');
+  await screen.findByRole('header', { name: 'Settings' });
+}
+
 test('its own title bar over the heading and the red logout', async () => {
   await openSettings();
   expect(screen.getByRole('header', { name: 'Account Settings' })).toHaveStyle({
@@ -28,14 +37,21 @@ test('its own title bar over the heading and the red logout', async () => {
 });
 
 test.each([
-  ['Update Profile', 'FarmerUpdateProfileScreen'],
-  ['Change Password', 'FarmerChangePasswordScreen'],
-  ['Contact Support', 'FarmerContactSupportScreen'],
-])('"%s" opens %s on top by its route', async (entry, screenName) => {
-  await openSettings();
-  if (entry === 'Update Profile') service().on('GET /farmer/profile', { status: 500, body: '' });
+  ['farmer', 'Update Profile', 'FarmerUpdateProfileScreen'],
+  ['farmer', 'Change Password', 'FarmerChangePasswordScreen'],
+  ['farmer', 'Contact Support', 'FarmerContactSupportScreen'],
+  ['buyer', 'Update Profile', 'BuyerUpdateProfileScreen'],
+  ['buyer', 'Change Password', 'ChangePasswordScreen'],
+  ['buyer', 'Contact Support', 'ContactSupportScreen'],
+] as const)('%s: "%s" opens %s on top of the dashboard by its route', async (role, entry, screenName) => {
+  await (role === 'farmer' ? openSettings() : openBuyerSettings());
+  // What the opened screen asks for on opening is not this test's concern.
+  if (entry === 'Update Profile') service().on(`GET /${role}/profile`, { status: 500, body: '' });
   await fireEvent.press(screen.getByRole('button', { name: entry }));
-  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen', screenName]));
+  const dashboard = role === 'farmer' ? 'FarmerDashboardScreen' : 'BuyerDashboardScreen';
+  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', dashboard, screenName]));
+  expect(navigatorKey.getRootState()!.routes[2]!.params).toBeUndefined();
+  await service().settled();
 });
 
 test('"DashBoard Summary" opens the report on top with the page\'s token', async () => {
