@@ -56,7 +56,8 @@ export function CategoryPage({ token }: { token: string }) {
       }
       setNewName('');
       notice('Category added successfully!');
-      await fetchCategories();
+      // The button is free again while the list reloads.
+      void fetchCategories();
     });
   };
 
