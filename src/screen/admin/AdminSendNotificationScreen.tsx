@@ -13,6 +13,8 @@ import { Page } from '@/ui/Page';
 import { useLatestLoad } from '@/ui/useLiveSearch';
 import { useSubmit } from '@/ui/useSubmit';
 
+import { noticedFailure } from './rowActions';
+
 const MIN_MESSAGE = 5;
 
 /** A notification to one user, and below the form the notifications the service reports as recent. */
@@ -43,11 +45,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
     setMessageError(undefined);
     submit(async (live) => {
       const result = await service.sendNotification(token, BigInt(userId), title, message);
-      if (!live()) return;
-      if (!result.ok) {
-        if (result.message !== undefined) notice(result.message);
-        return;
-      }
+      if (!live() || noticedFailure(result)) return;
       notice('Notification sent');
       setTitle('');
       setMessage('');
