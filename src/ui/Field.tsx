@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
@@ -11,6 +12,7 @@ export function Field({
   multiline = false,
   disabled = false,
   error,
+  left,
 }: {
   label: string;
   value: string;
@@ -21,6 +23,8 @@ export function Field({
   disabled?: boolean;
   /** A check's message, shown under the field. */
   error?: string;
+  /** Drawn inside the field at its start (a `TextInput.Icon`). */
+  left?: ReactNode;
 }) {
   return (
     <View style={styles.field}>
@@ -37,6 +41,7 @@ export function Field({
         multiline={multiline}
         disabled={disabled}
         error={error !== undefined}
+        left={left}
       />
       {error !== undefined && (
         <HelperText type="error" visible>

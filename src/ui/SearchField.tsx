@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { Field } from './Field';
 import { Icon } from './Icon';
 
 /** A single-line outlined search field with a magnifier at its start. */
@@ -14,31 +14,21 @@ export function SearchField({
   onChangeText: (text: string) => void;
 }) {
   return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={onChangeText}
-        autoCapitalize="none"
-        autoCorrect={false}
-        left={
-          <TextInput.Icon
-            icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
-            // Only a sign of what the field is for: nothing to press, nothing to announce.
-            disabled
-            focusable={false}
-            accessibilityElementsHidden
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        }
-      />
-    </View>
+    <Field
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      left={
+        <TextInput.Icon
+          icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
+          // Only a sign of what the field is for: nothing to press, nothing to announce.
+          disabled
+          focusable={false}
+          accessibilityElementsHidden
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
-});

@@ -10,9 +10,10 @@ import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
-import { colours } from '@/ui/theme';
 import { useLatestLoad } from '@/ui/useLiveSearch';
 import { useSubmit } from '@/ui/useSubmit';
+
+import { noticedFailure } from './rowActions';
 
 const MIN_MESSAGE = 5;
 
@@ -44,11 +45,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
     setMessageError(undefined);
     submit(async (live) => {
       const result = await service.sendNotification(token, BigInt(userId), title, message);
-      if (!live()) return;
-      if (!result.ok) {
-        if (result.message !== undefined) notice(result.message);
-        return;
-      }
+      if (!live() || noticedFailure(result)) return;
       notice('Notification sent');
       setTitle('');
       setMessage('');
@@ -98,7 +95,8 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
         result={recentList.loading ? { state: 'pending' } : { state: 'done', value: recent }}
         emptyText="No notifications found"
         renderItem={(item) => (
-          <IconCard icon="notifications" iconColour={colours.blue} marginHorizontal={12}>
+          // A notification's card is its lines alone, with no icon before them.
+          <IconCard leading={false} marginHorizontal={12}>
             <Text style={styles.title}>{displayText(member(item, 'title'), 'No Title')}</Text>
             <Text>{displayText(member(item, 'message'), '')}</Text>
             <Text>{`User: ${displayText(path(item, 'user', 'name'))}`}</Text>

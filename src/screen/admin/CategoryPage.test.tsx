@@ -274,6 +274,22 @@ describe('adding a category', () => {
     expect(await screen.findByText('Category added successfully!')).toBeOnTheScreen();
     expect(service().sent(SAVE)).toHaveLength(1);
   });
+
+  test('a successful save frees the button before the list reloads', async () => {
+    await openCategories();
+    await screen.findByText('Vegetables');
+    const held = gate();
+    service().on(SAVE, { status: 201, body: {} });
+    service().on(LIST, { until: held.promise, body: [vegetables, { id: 3, name: 'Mushrooms' }] });
+    await fireEvent.changeText(nameField(), 'Mushrooms');
+    await fireEvent.press(addButton());
+    expect(await screen.findByText('Category added successfully!')).toBeOnTheScreen();
+    await waitFor(() => expect(service().sent(LIST)).toHaveLength(2));
+    expect(screen.getByText('Add Category')).toBeOnTheScreen();
+    expect(addButton()).toBeEnabled();
+    held.open();
+    expect(await screen.findByText('Mushrooms')).toBeOnTheScreen();
+  });
 });
 
 describe('deleting a category', () => {

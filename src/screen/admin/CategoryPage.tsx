@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import { asWholeNumber, displayText, member, type Json } from '@/services/json';
 import { BusyButton } from '@/ui/BusyButton';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
@@ -13,19 +12,18 @@ import { notice } from '@/ui/notice';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
-import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
+
+import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
 
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
 
 /** The Category tab: the categories searched as the administrator types, a new one added, one deleted. */
 export function CategoryPage({ token }: { token: string }) {
   const [service] = useState(() => new AdminService());
-  const mounted = useMounted();
   const [categories, setCategories] = useState<readonly Json[]>([]);
   const [newName, setNewName] = useState('');
   const { busy: saving, submit } = useSubmit();
-  const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
     (query, signal) => service.fetchCategories(token, query, signal),
@@ -49,27 +47,21 @@ export function CategoryPage({ token }: { token: string }) {
     }
     submit(async (live) => {
       const result = await service.saveCategory(token, name);
-      if (!live()) return;
-      if (!result.ok) {
-        if (result.message !== undefined) notice(result.message);
-        return;
-      }
+      if (!live() || noticedFailure(result)) return;
       setNewName('');
       notice('Category added successfully!');
-      await fetchCategories();
+      // The button is free again while the list reloads.
+      void fetchCategories();
     });
   };
 
-  const deleteCategory = async (id: bigint, name: string) => {
-    const result = await service.deleteCategory(token, id);
-    if (!mounted()) return;
-    if (!result.ok) {
-      if (result.message !== undefined) notice(result.message);
-      return;
-    }
-    notice(`Category "${name}" deleted successfully!`);
-    await fetchCategories();
-  };
+  const deleteCategory = useConfirmedDelete({
+    kind: 'Category',
+    question: (name) => `Are you sure you want to delete '${name}'?`,
+    remove: (id) => service.deleteCategory(token, id),
+    done: (name) => `Category "${name}" deleted successfully!`,
+    reload: fetchCategories,
+  });
 
   return (
     <>
@@ -92,39 +84,27 @@ export function CategoryPage({ token }: { token: string }) {
         result={search.loading ? { state: 'pending' } : { state: 'done', value: categories }}
         emptyText="No categories found."
         renderItem={(category) => (
-          <CategoryCard category={category} onDelete={(id) => setAsked({ id, name: nameOf(category) })} />
+          <CategoryCard category={category} onDelete={(id) => deleteCategory.ask(id, nameOf(category))} />
         )}
       />
-      <ConfirmDialog
-        visible={asked !== undefined}
-        kind="Category"
-        question={`Are you sure you want to delete '${asked?.name ?? ''}'?`}
-        onCancel={() => setAsked(undefined)}
-        onConfirm={() => {
-          const chosen = asked!;
-          setAsked(undefined);
-          void deleteCategory(chosen.id, chosen.name);
-        }}
-      />
+      {deleteCategory.dialog}
     </>
   );
 }
 
 function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: bigint) => void }) {
-  // A record without a whole-number id is shown but cannot be deleted: nothing goes out with a bad id.
-  const id = asWholeNumber(member(category, 'id'));
   return (
     <IconCard
       icon="category"
       iconColour={colours.green}
       marginHorizontal={12}
       actions={
-        <IconButton
+        <RowButton
+          label="Delete Category"
           icon="delete"
-          iconColor={colours.red}
-          accessibilityLabel="Delete Category"
-          disabled={id === undefined}
-          onPress={() => id !== undefined && onDelete(id)}
+          colour={colours.red}
+          id={asWholeNumber(member(category, 'id'))}
+          onPress={onDelete}
         />
       }
     >

@@ -4,23 +4,22 @@
  */
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import type { Result } from '@/services/client';
 import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { Icon } from '@/ui/Icon';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
-import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
-import { useMounted } from '@/ui/useMounted';
+
+import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
 
 interface Kind {
   title: string;
@@ -63,28 +62,23 @@ export function AdminOrderListScreen({ token }: { token: string }) {
 
 function OversightList({ kind, token }: { kind: Kind; token: string }) {
   const [service] = useState(() => new AdminService());
-  const mounted = useMounted();
   const [records, setRecords] = useState<readonly Json[]>([]);
-  const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
     (query, signal) => kind.fetch(service, token, query, signal),
     (result) => {
       setRecords(result.ok ? result.value : []);
-      if (!result.ok && result.message !== undefined) notice(result.message);
+      noticedFailure(result);
     },
   );
 
-  const deleteProduct = async (id: bigint, name: string) => {
-    const result = await service.deleteProduct(token, id);
-    if (!mounted()) return;
-    if (!result.ok) {
-      if (result.message !== undefined) notice(result.message);
-      return;
-    }
-    notice(`Deleted product "${name}" successfully`);
-    await search.reload();
-  };
+  const deleteProduct = useConfirmedDelete({
+    kind: 'Product',
+    question: (name) => `Delete "${name}"?`,
+    remove: (id) => service.deleteProduct(token, id),
+    done: (name) => `Deleted product "${name}" successfully`,
+    reload: search.reload,
+  });
 
   return (
     <Page title={kind.title}>
@@ -96,19 +90,9 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
         }
         result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
         emptyText={kind.emptyText}
-        renderItem={(record) => kind.card(record, (id, name) => setAsked({ id, name }))}
+        renderItem={(record) => kind.card(record, deleteProduct.ask)}
       />
-      <ConfirmDialog
-        visible={asked !== undefined}
-        kind="Product"
-        question={`Delete "${asked?.name ?? ''}"?`}
-        onCancel={() => setAsked(undefined)}
-        onConfirm={() => {
-          const chosen = asked!;
-          setAsked(undefined);
-          void deleteProduct(chosen.id, chosen.name);
-        }}
-      />
+      {deleteProduct.dialog}
     </Page>
   );
 }
@@ -141,13 +125,12 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
         leading={picture}
         marginHorizontal={12}
         actions={
-          <IconButton
+          <RowButton
+            label="Delete Product"
             icon="delete"
-            iconColor={colours.red}
-            accessibilityLabel="Delete Product"
-            // Nothing is sent with an id that is not a whole number.
-            disabled={id === undefined}
-            onPress={() => id !== undefined && onDelete(id, nameOf(product))}
+            colour={colours.red}
+            id={id}
+            onPress={(chosen) => onDelete(chosen, nameOf(product))}
           />
         }
       >

@@ -1,18 +1,17 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { AdminService } from '@/services/adminService';
 import { asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
-import { notice } from '@/ui/notice';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
-import { useMounted } from '@/ui/useMounted';
+
+import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
 
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 
@@ -20,29 +19,24 @@ const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 export function UserPage({ token }: { token: string }) {
   const navigator = useNavigator();
   const [service] = useState(() => new AdminService());
-  const mounted = useMounted();
   const [users, setUsers] = useState<readonly Json[]>([]);
-  const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
 
   const search = useLiveSearch(
     (query, signal) => service.fetchUsers(token, query, signal),
     (result) => {
       setUsers(result.ok ? result.value : []);
-      if (!result.ok && result.message !== undefined) notice(result.message);
+      noticedFailure(result);
     },
   );
   const fetchUsers = search.reload;
 
-  const deleteUser = async (id: bigint, name: string) => {
-    const result = await service.deleteUser(token, id);
-    if (!mounted()) return;
-    if (!result.ok) {
-      if (result.message !== undefined) notice(result.message);
-      return;
-    }
-    notice(`User "${name}" deleted successfully`);
-    await fetchUsers();
-  };
+  const deleteUser = useConfirmedDelete({
+    kind: 'User',
+    question: (name) => `Delete user '${name}' permanently?`,
+    remove: (id) => service.deleteUser(token, id),
+    done: (name) => `User "${name}" deleted successfully`,
+    reload: fetchUsers,
+  });
 
   return (
     <>
@@ -65,21 +59,11 @@ export function UserPage({ token }: { token: string }) {
             onNotify={(id) =>
               navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) })
             }
-            onDelete={(id) => setAsked({ id, name: nameOf(user) })}
+            onDelete={(id) => deleteUser.ask(id, nameOf(user))}
           />
         )}
       />
-      <ConfirmDialog
-        visible={asked !== undefined}
-        kind="User"
-        question={`Delete user '${asked?.name ?? ''}' permanently?`}
-        onCancel={() => setAsked(undefined)}
-        onConfirm={() => {
-          const chosen = asked!;
-          setAsked(undefined);
-          void deleteUser(chosen.id, chosen.name);
-        }}
-      />
+      {deleteUser.dialog}
     </>
   );
 }
@@ -103,24 +87,22 @@ function UserCard({
         marginHorizontal={12}
         actions={
           <View style={styles.actions}>
-            <Tooltip title="Send Notification">
-              <IconButton
-                icon="notifications"
-                iconColor={colours.blue}
-                accessibilityLabel="Send Notification"
-                disabled={id === undefined}
-                onPress={() => id !== undefined && onNotify(id)}
-              />
-            </Tooltip>
-            <Tooltip title="Delete User">
-              <IconButton
-                icon="delete"
-                iconColor={colours.red}
-                accessibilityLabel="Delete User"
-                disabled={id === undefined}
-                onPress={() => id !== undefined && onDelete(id)}
-              />
-            </Tooltip>
+            <RowButton
+              label="Send Notification"
+              icon="notifications"
+              colour={colours.blue}
+              id={id}
+              onPress={onNotify}
+              tooltip
+            />
+            <RowButton
+              label="Delete User"
+              icon="delete"
+              colour={colours.red}
+              id={id}
+              onPress={onDelete}
+              tooltip
+            />
           </View>
         }
       >
