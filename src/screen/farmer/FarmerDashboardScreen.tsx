@@ -179,14 +179,14 @@ const ProductCard = memo(function ProductCard({
         <View style={styles.actions}>
           <IconButton
             icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
-            accessibilityLabel={`View ${name}`}
+            accessibilityLabel={`View ${label}`}
             disabled={id === undefined}
             onPress={() => id !== undefined && onView(id)}
             style={styles.action}
           />
           <IconButton
             icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
-            accessibilityLabel={`Delete ${name}`}
+            accessibilityLabel={`Delete ${label}`}
             disabled={id === undefined}
             onPress={() => id !== undefined && onDelete(id)}
             style={styles.action}
