@@ -194,7 +194,8 @@ test('a farmer runs the shop: availability, a new product with pictures, its ord
   const buyerContext = await browser.newContext({ baseURL: service.url, viewport: VIEWPORT });
   const buyer = await buyerContext.newPage();
   await logIn(buyer, 'buyer1@example.com', PASSWORD, 'Buyer Dashboard');
-  await buyer.getByRole('button', { name: /^Garden Eggs Vegetables ₦/ }).click();
+  // The catalogue card is named by all it shows: name, category and price.
+  await buyer.getByRole('button', { name: 'Garden Eggs Vegetables ₦1250', exact: true }).click();
   await expect(buyer.getByText('Small white garden eggs, picked today.')).toBeVisible();
   await buyer.getByRole('button', { name: 'Place Order' }).click();
   await expect(buyer.getByText('✅ Order placed successfully!')).toBeVisible();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
@@ -9,6 +9,7 @@ import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@
 import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
+import { CardGrid } from '@/ui/CardGrid';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
@@ -28,13 +29,6 @@ const TABS: readonly Tab[] = [
   { label: 'Notification', icon: 'notifications' },
   { label: 'Setting', icon: 'settings' },
 ];
-
-const GRID_SPACING = 12;
-const CELL_RATIO = 0.75;
-
-/** Two cells a row with the spacing between and around them; each card is CELL_RATIO wide for its height. */
-const rowHeightFor = (listWidth: number) =>
-  ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
 
 /** The buyer's home: the page of the selected tab over the bottom navigation bar. */
 export function BuyerDashboardScreen({ token }: { token: string }) {
@@ -104,34 +98,14 @@ const ProductGrid = memo(function ProductGrid({
   products: Loadable<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
-  // Every row has the same height, known from the width alone, so the list never has to measure a row.
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const rowHeight = rowHeightFor(width);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: rowHeight,
-      offset: GRID_SPACING / 2 + rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
   return (
     <ListState result={products} emptyText="No products found">
       {(items) => (
-        <FlatList
-          data={items}
-          numColumns={2}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <ProductCard product={item} onOpen={onOpen} />}
-          contentContainerStyle={styles.grid}
-          getItemLayout={getItemLayout}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          // Counted in rows of two. One row paints first and the list fills the screen in the next frame; the
-          // window reaches an eighth of a screen past either edge, so some two screens' worth stay mounted.
-          initialNumToRender={1}
-          maxToRenderPerBatch={4}
-          windowSize={1.25}
+        // One row paints first and the list fills the screen in the next frame.
+        <CardGrid
+          items={items}
+          initialRows={1}
+          renderCard={(item) => <ProductCard product={item} onOpen={onOpen} />}
         />
       )}
     </ListState>
@@ -150,49 +124,43 @@ const ProductCard = memo(function ProductCard({
   const category = displayText(path(product, 'category', 'name'), '');
   const price = `₦${displayText(member(product, 'price'))}`;
   return (
-    <View style={styles.cell}>
-      <Pressable
-        // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
-        accessibilityRole="button"
-        testID="product-card"
-        onPress={() => void onOpen(product)}
-        style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
-      >
-        <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
-          <RemoteImage
-            url={coverImageUrl(product, '/150x150?text=No+Image')}
-            label={name === '' ? 'Product' : name}
-            width="full"
-            height="fill"
-            radius={12}
-            topCornersOnly
-            fallback={{ icon: 'image-not-supported', size: 50 }}
-            insideNamedControl
-          />
-          <View style={styles.cardText}>
-            <Text style={styles.cardName} numberOfLines={1}>
-              {name}
-            </Text>
-            <Text style={[styles.cardLine, styles.category]} numberOfLines={1}>
-              {category}
-            </Text>
-            <Text style={[styles.cardLine, styles.price]} numberOfLines={1}>
-              {price}
-            </Text>
-          </View>
+    <Pressable
+      // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
+      accessibilityRole="button"
+      testID="product-card"
+      onPress={() => void onOpen(product)}
+      style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
+    >
+      <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
+        <RemoteImage
+          url={coverImageUrl(product, '/150x150?text=No+Image')}
+          label={name === '' ? 'Product' : name}
+          width="full"
+          height="fill"
+          radius={12}
+          topCornersOnly
+          fallback={{ icon: 'image-not-supported', size: 50 }}
+          insideNamedControl
+        />
+        <View style={styles.cardText}>
+          <Text style={styles.cardName} numberOfLines={1}>
+            {name}
+          </Text>
+          <Text style={[styles.cardLine, styles.category]} numberOfLines={1}>
+            {category}
+          </Text>
+          <Text style={[styles.cardLine, styles.price]} numberOfLines={1}>
+            {price}
+          </Text>
         </View>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  // Half the spacing around every cell adds up to the full spacing between cells and at the edges.
-  grid: { padding: GRID_SPACING / 2 },
-  cell: { width: '50%', padding: GRID_SPACING / 2 },
-  // No minimum height from the content: the ratio alone sets the height, which the row layout relies on.
-  cardBox: { aspectRatio: CELL_RATIO, minHeight: 0 },
+  cardBox: { flex: 1 },
   pressed: { opacity: 0.85 },
   // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
   card: {

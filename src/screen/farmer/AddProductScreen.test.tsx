@@ -186,6 +186,21 @@ describe('the checks on submit', () => {
     },
   );
 
+  test.each<[string, () => Promise<void>, string]>([
+    ['typing into the empty field', () => fill(), 'Required'],
+    ['choosing a category', () => chooseCategory(), 'Please select a category'],
+  ])('%s keeps its message until the next submission', async (_case, mend, message) => {
+    await openForm();
+    await fill(['', 'Tender pods', '1200', '80', 'kg']);
+    await pickCover();
+    await submit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    await mend();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    await submit();
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+  });
+
   test('fields of blanks pass and go out exactly as typed', async () => {
     await openForm();
     service().on(UPLOAD, { status: 422, body: { message: 'The given data was invalid.' } });

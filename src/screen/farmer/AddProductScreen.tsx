@@ -61,7 +61,11 @@ export function AddProductScreen({ token }: { token: string }) {
   const [cover, setCover] = useState<LocalFile | undefined>();
   const [images, setImages] = useState<readonly LocalFile[]>([]);
   const [loading, setLoading] = useState(true);
-  const [checked, setChecked] = useState(false);
+  // The messages of the last submission: they change only when the farmer submits again, not while typing.
+  const [errors, setErrors] = useState<{ blank: readonly FieldKey[]; category: boolean }>({
+    blank: [],
+    category: false,
+  });
   const { busy, submit } = useSubmit(() => ADD_FAILED);
   // Read synchronously, so that a second tap in the same frame finds the upload already running.
   const running = useRef(false);
@@ -74,8 +78,8 @@ export function AddProductScreen({ token }: { token: string }) {
     });
   }, [service, token, mounted]);
 
-  const errorOf = (key: FieldKey) => (checked && texts[key].length === 0 ? 'Required' : undefined);
-  const categoryError = checked && categoryId === undefined ? 'Please select a category' : undefined;
+  const errorOf = (key: FieldKey) => (errors.blank.includes(key) ? 'Required' : undefined);
+  const categoryError = errors.category ? 'Please select a category' : undefined;
 
   // A picker that fails leaves the choice as it was, like a cancelled one.
   const pickCover = async () => {
@@ -98,9 +102,9 @@ export function AddProductScreen({ token }: { token: string }) {
   const addProduct = () => {
     // The same product must not go out twice while its upload runs.
     if (running.current) return;
-    setChecked(true);
-    const blank = FIELDS.some(({ key }) => texts[key].length === 0);
-    if (blank || cover === undefined || categoryId === undefined) {
+    const blank = FIELDS.flatMap(({ key }) => (texts[key].length === 0 ? [key] : []));
+    setErrors({ blank, category: categoryId === undefined });
+    if (blank.length > 0 || cover === undefined || categoryId === undefined) {
       notice('Please complete all required fields');
       return;
     }

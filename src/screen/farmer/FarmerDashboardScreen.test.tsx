@@ -226,6 +226,18 @@ describe('a record that cannot be asked about', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']);
   });
 
+  test.each([
+    ['no name', undefined],
+    ['an empty name', ''],
+  ])('%s: the card and its actions still carry a name, and the delete goes out', async (_case, name) => {
+    await openDashboard({ body: [{ ...tomatoes, name }] });
+    service().on('DELETE /farmer/products/7', { body: { status: false } });
+    const nameless = await findCard('Product');
+    expect(within(nameless).getByRole('button', { name: 'View Product' })).toBeEnabled();
+    await fireEvent.press(within(nameless).getByRole('button', { name: 'Delete Product' }));
+    await waitFor(() => expect(service().sent('DELETE /farmer/products/7')).toHaveLength(1));
+  });
+
   test('a name that is not text is shown as its display text', async () => {
     await openDashboard({ body: [{ ...tomatoes, name: 1200 }] });
     expect(within(await findCard('1200')).getByText('1200')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
@@ -9,6 +9,7 @@ import { asText, asWholeNumber, displayText, member, type Json } from '@/service
 import { log } from '@/services/log';
 import { storageFileUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
+import { CardGrid } from '@/ui/CardGrid';
 import { Icon } from '@/ui/Icon';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
@@ -30,13 +31,6 @@ const TABS: readonly Tab[] = [
   { label: 'Orders', icon: 'shopping-cart' },
   { label: 'Profile', icon: 'person' },
 ];
-
-const GRID_SPACING = 12;
-const CELL_RATIO = 0.75;
-
-/** Two cells a row with the spacing between and around them; each card is CELL_RATIO wide for its height. */
-const rowHeightFor = (listWidth: number) =>
-  ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
 
 /** The farmer's home: the page of the selected tab over the bottom navigation bar. */
 export function FarmerDashboardScreen({ token }: { token: string }) {
@@ -125,35 +119,13 @@ function ProductGrid({
     [submit, service, token, onDeleted],
   );
 
-  // Every row has the same height, known from the width alone, so the list never has to measure a row.
-  const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
-  const rowHeight = rowHeightFor(width);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: rowHeight,
-      offset: GRID_SPACING / 2 + rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
   return (
     <ListState result={products} emptyText="No products found.">
       {(items) => (
-        <FlatList
-          data={items}
-          numColumns={2}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => (
-            <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />
-          )}
-          contentContainerStyle={styles.grid}
-          getItemLayout={getItemLayout}
-          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          // Counted in rows of two; the window reaches an eighth of a screen past either edge.
-          initialNumToRender={2}
-          maxToRenderPerBatch={4}
-          windowSize={1.25}
+        <CardGrid
+          items={items}
+          initialRows={2}
+          renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
         />
       )}
     </ListState>
@@ -177,54 +149,48 @@ const ProductCard = memo(function ProductCard({
   const cover = asText(member(product, 'cover_image'));
   const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
-    <View style={styles.cell}>
-      <View
-        role="group"
-        aria-label={label}
-        style={[styles.card, { backgroundColor: colors.elevation.level3 }]}
-      >
-        {cover === undefined ? (
-          // Nothing to load: the crossed-out picture at once.
-          <View style={[styles.cover, styles.fallback]} testID="image-fallback">
-            <Icon name="image-not-supported" size={50} color={colours.darkGrey} />
-          </View>
-        ) : (
-          <RemoteImage
-            url={storageFileUrl(cover)}
-            label={label}
-            width="full"
-            height="fill"
-            radius={10}
-            topCornersOnly
-            fallback={{ icon: 'image-not-supported', size: 50 }}
+    <View role="group" aria-label={label} style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
+      {cover === undefined ? (
+        // Nothing to load: the crossed-out picture at once.
+        <View style={[styles.cover, styles.fallback]} testID="image-fallback">
+          <Icon name="image-not-supported" size={50} color={colours.darkGrey} />
+        </View>
+      ) : (
+        <RemoteImage
+          url={storageFileUrl(cover)}
+          label={label}
+          width="full"
+          height="fill"
+          radius={10}
+          topCornersOnly
+          fallback={{ icon: 'image-not-supported', size: 50 }}
+        />
+      )}
+      <View style={styles.cardText}>
+        <Text style={styles.cardName} numberOfLines={1}>
+          {name}
+        </Text>
+        <Text style={styles.cardLine} numberOfLines={1}>
+          {`₦${displayText(member(product, 'price'))} • ${quantity}`}
+        </Text>
+        <Text style={styles.status} numberOfLines={1}>
+          {`Status: ${displayText(member(product, 'status'))}`}
+        </Text>
+        <View style={styles.actions}>
+          <IconButton
+            icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
+            accessibilityLabel={`View ${label}`}
+            disabled={id === undefined}
+            onPress={() => id !== undefined && onView(id)}
+            style={styles.action}
           />
-        )}
-        <View style={styles.cardText}>
-          <Text style={styles.cardName} numberOfLines={1}>
-            {name}
-          </Text>
-          <Text style={styles.cardLine} numberOfLines={1}>
-            {`₦${displayText(member(product, 'price'))} • ${quantity}`}
-          </Text>
-          <Text style={styles.status} numberOfLines={1}>
-            {`Status: ${displayText(member(product, 'status'))}`}
-          </Text>
-          <View style={styles.actions}>
-            <IconButton
-              icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
-              accessibilityLabel={`View ${name}`}
-              disabled={id === undefined}
-              onPress={() => id !== undefined && onView(id)}
-              style={styles.action}
-            />
-            <IconButton
-              icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
-              accessibilityLabel={`Delete ${name}`}
-              disabled={id === undefined}
-              onPress={() => id !== undefined && onDelete(id)}
-              style={styles.action}
-            />
-          </View>
+          <IconButton
+            icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
+            accessibilityLabel={`Delete ${label}`}
+            disabled={id === undefined}
+            onPress={() => id !== undefined && onDelete(id)}
+            style={styles.action}
+          />
         </View>
       </View>
     </View>
@@ -233,14 +199,9 @@ const ProductCard = memo(function ProductCard({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  // Half the spacing around every cell adds up to the full spacing between cells and at the edges.
-  grid: { padding: GRID_SPACING / 2 },
-  cell: { width: '50%', padding: GRID_SPACING / 2 },
   // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
-  // No minimum height from the content: the ratio alone sets the height, which the row layout relies on.
   card: {
-    aspectRatio: CELL_RATIO,
-    minHeight: 0,
+    flex: 1,
     borderRadius: 10,
     elevation: 3,
     shadowColor: colours.black,

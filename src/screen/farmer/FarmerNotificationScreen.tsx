@@ -19,7 +19,6 @@ export function FarmerNotificationScreen({ service, token }: { service: FarmerSe
           <FlatList
             data={items}
             keyExtractor={(_, index) => String(index)}
-            contentContainerStyle={styles.list}
             renderItem={({ item }) => (
               <IconCard icon="notifications-active" iconColour={colours.green} marginHorizontal={10}>
                 <Text style={styles.title}>{displayText(member(item, 'title'), 'Admin Notification')}</Text>
@@ -34,6 +33,5 @@ export function FarmerNotificationScreen({ service, token }: { service: FarmerSe
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 6 },
   title: { fontWeight: 'bold', fontSize: 16 },
 });

@@ -1,0 +1,64 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+const GRID_SPACING = 12;
+const CELL_RATIO = 0.75;
+
+/** Two cells a row with the spacing between and around them; each cell is CELL_RATIO wide for its height. */
+const rowHeightFor = (listWidth: number) =>
+  ((listWidth - GRID_SPACING) / 2 - GRID_SPACING) / CELL_RATIO + GRID_SPACING;
+
+/**
+ * A virtualised two-column grid of cards of one fixed shape. Every row has the same height, known from the
+ * width alone, so the list never has to measure a row. The card fills its cell (give it `flex: 1`).
+ */
+export function CardGrid<T>({
+  items,
+  renderCard,
+  initialRows,
+}: {
+  items: readonly T[];
+  renderCard: (item: T) => ReactElement;
+  /** Rows mounted on the first paint; the list fills the screen in the next frame. */
+  initialRows: number;
+}) {
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState(window.width);
+  const rowHeight = rowHeightFor(width);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: rowHeight,
+      offset: GRID_SPACING / 2 + rowHeight * index,
+      index,
+    }),
+    [rowHeight],
+  );
+  return (
+    <FlatList
+      data={items}
+      numColumns={2}
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <View style={styles.shape}>{renderCard(item)}</View>
+        </View>
+      )}
+      contentContainerStyle={styles.grid}
+      getItemLayout={getItemLayout}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      // Counted in rows of two; the window reaches an eighth of a screen past either edge, so some two
+      // screens' worth stay mounted.
+      initialNumToRender={initialRows}
+      maxToRenderPerBatch={4}
+      windowSize={1.25}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // Half the spacing around every cell adds up to the full spacing between cells and at the edges.
+  grid: { padding: GRID_SPACING / 2 },
+  cell: { width: '50%', padding: GRID_SPACING / 2 },
+  // No minimum height from the content: the ratio alone sets the height, which the row layout relies on.
+  shape: { aspectRatio: CELL_RATIO, minHeight: 0 },
+});
