@@ -242,7 +242,15 @@ async function main() {
   ).close();
   console.log(`Adding users up to ${USERS}...`);
   addUsers(dataDir, USERS);
-  const server = await startServer({ port, dataDir, webRoot, passwordCost: 1 << 10, log: () => undefined });
+  // Every run signs the admin in again: the sign-in limit is for guessers, not for this one client.
+  const server = await startServer({
+    port,
+    dataDir,
+    webRoot,
+    passwordCost: 1 << 10,
+    loginAttemptsPerAddress: 1000,
+    log: () => undefined,
+  });
 
   const browser = await launchChromium();
   try {
