@@ -180,6 +180,8 @@ async function main() {
     reseed: true,
     seedProducts: PRODUCTS,
     passwordCost: 1 << 10,
+    // Every run signs the buyer in again: the sign-in limit is for guessers, not for this one client.
+    loginAttemptsPerAddress: 1000,
     log: () => undefined,
   });
   const browser = await launchChromium();
