@@ -13,6 +13,7 @@ export function Field({
   disabled = false,
   error,
   left,
+  onSelectionChange,
 }: {
   label: string;
   value: string;
@@ -25,6 +26,8 @@ export function Field({
   error?: string;
   /** Drawn inside the field at its start (a `TextInput.Icon`). */
   left?: ReactNode;
+  /** Told of every move of the cursor or the selection. */
+  onSelectionChange?: () => void;
 }) {
   return (
     <View style={styles.field}>
@@ -42,6 +45,7 @@ export function Field({
         disabled={disabled}
         error={error !== undefined}
         left={left}
+        onSelectionChange={onSelectionChange}
       />
       {error !== undefined && (
         <HelperText type="error" visible>

@@ -2,22 +2,22 @@ import { TextInput } from 'react-native-paper';
 
 import { Field } from './Field';
 import { Icon } from './Icon';
+import type { LiveSearch } from './useLiveSearch';
 
-/** A single-line outlined search field with a magnifier at its start. */
+/** The field of a live search: a single-line outlined field with a magnifier at its start. */
 export function SearchField({
   label,
-  value,
-  onChangeText,
+  search,
 }: {
   label: string;
-  value: string;
-  onChangeText: (text: string) => void;
+  search: Pick<LiveSearch, 'text' | 'onChangeText' | 'onSelectionChange'>;
 }) {
   return (
     <Field
       label={label}
-      value={value}
-      onChangeText={onChangeText}
+      value={search.text}
+      onChangeText={search.onChangeText}
+      onSelectionChange={search.onSelectionChange}
       left={
         <TextInput.Icon
           icon={({ size, color }) => <Icon name="search" size={size} color={color} />}

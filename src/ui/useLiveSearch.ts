@@ -71,6 +71,8 @@ export interface LiveSearch extends LatestLoad {
   text: string;
   /** Every change sends one request at once, without waiting for earlier ones. */
   onChangeText: (text: string) => void;
+  /** A move of the cursor or the selection is a change too, unless a text change brought it. */
+  onSelectionChange: () => void;
 }
 
 /** A list searched as the user types; `load` gets the trimmed text. */
@@ -82,8 +84,20 @@ export function useLiveSearch<A>(
   const query = useRef('');
   const { loading, reload } = useLatestLoad((signal) => load(query.current, signal), land);
 
+  // A keystroke also moves the cursor, and the platforms report the two in either order: the move that
+  // comes with a text change is part of that change, so that one keystroke sends one request.
+  const caretExpected = useRef(false);
+  const caretAlone = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(caretAlone.current), []);
+
   const onChangeText = useCallback(
     (next: string) => {
+      if (caretAlone.current === undefined) {
+        caretExpected.current = true;
+      } else {
+        clearTimeout(caretAlone.current);
+        caretAlone.current = undefined;
+      }
       setText(next);
       query.current = next.trim();
       void reload();
@@ -91,5 +105,18 @@ export function useLiveSearch<A>(
     [reload],
   );
 
-  return { text, onChangeText, loading, reload };
+  const onSelectionChange = useCallback(() => {
+    if (caretExpected.current) {
+      caretExpected.current = false;
+      return;
+    }
+    // Reported before its text change, if one comes: wait for the events of this turn.
+    clearTimeout(caretAlone.current);
+    caretAlone.current = setTimeout(() => {
+      caretAlone.current = undefined;
+      void reload();
+    }, 0);
+  }, [reload]);
+
+  return { text, onChangeText, onSelectionChange, loading, reload };
 }

@@ -69,7 +69,7 @@ export function CategoryPage({ token }: { token: string }) {
         title="Categories"
         header={
           <View style={styles.form}>
-            <SearchField label="Search Category" value={search.text} onChangeText={search.onChangeText} />
+            <SearchField label="Search Category" search={search} />
             <Field label="New Category" value={newName} onChangeText={setNewName} />
             <BusyButton
               label="Add Category"

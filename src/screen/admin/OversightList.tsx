@@ -85,7 +85,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
       <ListPage
         header={
           <View style={styles.form}>
-            <SearchField label={kind.searchLabel} value={search.text} onChangeText={search.onChangeText} />
+            <SearchField label={kind.searchLabel} search={search} />
           </View>
         }
         result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}

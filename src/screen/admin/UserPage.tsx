@@ -44,11 +44,7 @@ export function UserPage({ token }: { token: string }) {
         title="All Users"
         header={
           <View style={styles.form}>
-            <SearchField
-              label="Search by name or email"
-              value={search.text}
-              onChangeText={search.onChangeText}
-            />
+            <SearchField label="Search by name or email" search={search} />
           </View>
         }
         result={search.loading ? { state: 'pending' } : { state: 'done', value: users }}

@@ -88,6 +88,36 @@ describe.each(LISTS)('the %s list', (_name, list) => {
     ]);
   });
 
+  // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn;
+  // a move of the cursor alone is a change of its own.
+  test.each<[string, readonly ('text' | 'caret')[], readonly string[]]>([
+    ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
+    ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
+    ['a cursor move alone', ['caret'], ['']],
+    ['a keystroke, then a cursor move', ['text', 'caret', 'caret'], ['?search=m', '?search=m']],
+  ])('%s: one request a change', async (_case, events, queries) => {
+    service().on(`GET ${list.path}`, { body: list.body(['Everything']) });
+    if (queries.includes('?search=m')) {
+      service().on(`GET ${list.path}?search=m`, { body: list.body(['Only m']) });
+    }
+    await list.open();
+    const field = screen.getByLabelText(list.label);
+    const before = service().requests.length;
+    await act(async () => {
+      for (const event of events) {
+        if (event === 'text') field.props.onChangeText('m');
+        else field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
+      }
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    await service().settled();
+    expect(
+      service()
+        .requests.slice(before)
+        .map((request) => request.path),
+    ).toEqual(queries.map((query) => `${list.path}${query}`));
+  });
+
   test.each<[string, readonly ('' | 'f' | 'fr')[]]>([
     ['newest first', ['fr', 'f', '']],
     ['oldest first', ['', 'f', 'fr']],
