@@ -1,9 +1,10 @@
 /**
  * The one way the app reads, saves and removes the session token. An absent or empty token counts as
- * none: the service would refuse "Bearer " anyway. Each of them rejects when the store fails; callers
+ * none: the service would refuse "Bearer " anyway. Reading and saving reject when the store fails; callers
  * run them inside their submission or load, which turns that into the screen's own notice.
  */
-import { maskInLogs } from './log';
+import { describeError } from './failure';
+import { log, maskInLogs } from './log';
 import { SessionStore } from './sessionStore';
 
 export async function readSessionToken(): Promise<string | undefined> {
@@ -19,6 +20,11 @@ export async function saveSessionToken(token: string): Promise<void> {
   await (await SessionStore.open()).saveToken(token);
 }
 
+/** Never rejects: a logout shows the login screen in any case, and no screen signs in from a stored token. */
 export async function removeSessionToken(): Promise<void> {
-  await (await SessionStore.open()).removeToken();
+  try {
+    await (await SessionStore.open()).removeToken();
+  } catch (error) {
+    log(`Logout: the token could not be removed: ${describeError(error)}`);
+  }
 }

@@ -2,8 +2,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Text } from 'react-native-paper';
 
 import { useNavigator, type Navigator } from '@/navigation/navigator';
-import { describeError } from '@/services/failure';
-import { log } from '@/services/log';
 import { removeSessionToken } from '@/services/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
@@ -110,13 +108,7 @@ function SettingsPage({
 
   // The dashboard's action removes the token once more and shows the login screen.
   const logout = async () => {
-    if (removesTokenFirst) {
-      try {
-        await removeSessionToken();
-      } catch (error) {
-        log(`Logout: the token could not be removed: ${describeError(error)}`);
-      }
-    }
+    if (removesTokenFirst) await removeSessionToken();
     onLogout();
   };
 

@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useNavigator } from '@/navigation/navigator';
-import { describeError } from '@/services/failure';
-import { log } from '@/services/log';
 import { removeSessionToken } from '@/services/session';
 import { Page } from '@/ui/Page';
 import { TabBar, type Tab } from '@/ui/TabBar';
@@ -34,12 +32,7 @@ export function AdminDashboard({ token }: { token: string }) {
   };
 
   const logout = async () => {
-    try {
-      await removeSessionToken();
-    } catch (error) {
-      // The login screen comes in any case; no screen signs in from a stored token.
-      log(`Logout: the token could not be removed: ${describeError(error)}`);
-    }
+    await removeSessionToken();
     // Only the dashboard goes: whatever lay below it stays.
     if (mounted()) navigator.replaceNamed('/login');
   };

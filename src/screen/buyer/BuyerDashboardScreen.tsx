@@ -60,12 +60,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   );
 
   const logout = async () => {
-    try {
-      await removeSessionToken();
-    } catch (error) {
-      // The login screen comes in any case; no screen signs in from a stored token.
-      log(`Logout: the token could not be removed: ${describeError(error)}`);
-    }
+    await removeSessionToken();
     if (mounted()) navigator.replaceStack('LoginScreen');
   };
 

@@ -3,10 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
-import { describeError } from '@/services/failure';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
 import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { storageFileUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
@@ -44,12 +42,7 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
   const redraw = useCallback(() => setShown(({ index, drawing }) => ({ index, drawing: drawing + 1 })), []);
 
   const logout = async () => {
-    try {
-      await removeSessionToken();
-    } catch (error) {
-      // The login screen comes in any case; no screen signs in from a stored token.
-      log(`Logout: the token could not be removed: ${describeError(error)}`);
-    }
+    await removeSessionToken();
     if (mounted()) navigator.replaceStack('LoginScreen');
   };
 
