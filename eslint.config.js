@@ -4,6 +4,12 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Repeated where a later block sets no-restricted-imports again: a flat config replaces the rule's options.
+const oneIconFamily = {
+  name: '@expo/vector-icons',
+  message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -50,13 +56,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
-            },
-          ],
+          paths: [oneIconFamily],
         },
       ],
     },
@@ -67,13 +67,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
-            },
-          ],
+          paths: [oneIconFamily],
           patterns: [
             {
               group: ['@/services/http', '**/services/http'],
