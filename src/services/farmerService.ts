@@ -3,7 +3,7 @@
  * categories to file them under, the orders for them, the business report and the notifications.
  */
 import { failed, ServiceClient, succeeded, bodyOf, type Result } from './client';
-import { ServiceFailure } from './failure';
+import { describeError, ServiceFailure } from './failure';
 import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment, type HttpResult } from './http';
 import {
   asBoolean,
@@ -107,7 +107,7 @@ export class FarmerService extends ServiceClient {
       if (list === undefined) throw new TypeError('"categories" is not a JSON array');
       return list;
     } catch (error) {
-      log(`Error fetching categories: ${error instanceof Error ? error.message : String(error)}`);
+      log(`Error fetching categories: ${describeError(error)}`);
       return undefined;
     }
   }

@@ -3,18 +3,20 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
-import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { displayText, member, type Json } from '@/services/json';
+import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
+import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
+import { noticedFailure, useConfirmedDelete } from './rowActions';
 
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
 
@@ -103,7 +105,7 @@ function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: b
           label="Delete Category"
           icon="delete"
           colour={colours.red}
-          id={asWholeNumber(member(category, 'id'))}
+          id={recordId(category)}
           onPress={onDelete}
         />
       }

@@ -8,18 +8,19 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import type { Result } from '@/services/client';
-import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
+import { displayText, isNull, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { Icon } from '@/ui/Icon';
+import { priceText, recordId } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
+import { noticedFailure, useConfirmedDelete } from './rowActions';
 
 interface Kind {
   title: string;
@@ -100,24 +101,21 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
 const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
 
 function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigint, name: string) => void }) {
-  const id = asWholeNumber(member(product, 'id'));
+  const id = recordId(product);
   const cover = member(product, 'cover_image');
-  const picture =
-    cover === undefined || isNull(cover) ? (
-      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
-        <Icon name="image" size={32} color={colours.darkGrey} />
-      </View>
-    ) : (
-      <RemoteImage
-        url={storageFileUrl(displayText(cover))}
-        label={nameOf(product)}
-        width={50}
-        height={50}
-        radius={6}
-        fallback={{ icon: 'image-not-supported' }}
-        style={styles.picture}
-      />
-    );
+  const missing = cover === undefined || isNull(cover);
+  const picture = (
+    <RemoteImage
+      url={missing ? undefined : storageFileUrl(displayText(cover))}
+      label={nameOf(product)}
+      width={50}
+      height={50}
+      radius={6}
+      // A product without a cover shows a plain picture icon; one that fails to load, the crossed-out one.
+      fallback={missing ? { icon: 'image', size: 32 } : { icon: 'image-not-supported' }}
+      style={styles.picture}
+    />
+  );
   return (
     // The card answers a tap with the ripple and nothing else.
     <TouchableRipple onPress={() => undefined} accessible={false} style={styles.ripple}>
@@ -135,7 +133,7 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
         }
       >
         <Text style={styles.title}>{nameOf(product)}</Text>
-        <Text>{`₦${displayText(member(product, 'price'), 'N/A')}`}</Text>
+        <Text>{priceText(member(product, 'price'), 'N/A')}</Text>
         <Text>{`Uploaded by: ${displayText(path(product, 'user', 'name'), 'N/A')}`}</Text>
         <Text>{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>
         <Text>{`Status: ${displayText(member(product, 'status'), 'N/A')}`}</Text>

@@ -4,14 +4,16 @@ import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { AdminService } from '@/services/adminService';
-import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { displayText, member, type Json } from '@/services/json';
+import { recordId } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
+import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
+import { noticedFailure, useConfirmedDelete } from './rowActions';
 
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 
@@ -74,7 +76,7 @@ function UserCard({
   onDelete: (id: bigint) => void;
 }) {
   // Without a whole-number id there is no one to send to or delete: both buttons stay disabled.
-  const id = asWholeNumber(member(user, 'id'));
+  const id = recordId(user);
   return (
     <View testID="user-row">
       <IconCard

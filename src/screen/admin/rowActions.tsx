@@ -1,13 +1,11 @@
 /**
- * What the admin lists share: a row's icon button that needs the record's id, the one-line reading of a
- * `Result` into a notice, and the delete that asks first.
+ * What the admin lists share: the one-line reading of a `Result` into a notice, and the delete that asks
+ * first.
  */
 import { useState, type ReactNode } from 'react';
-import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Result } from '@/services/client';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
-import type { IconName } from '@/ui/Icon';
 import { notice } from '@/ui/notice';
 import { useMounted } from '@/ui/useMounted';
 
@@ -16,35 +14,6 @@ export function noticedFailure(result: Result<unknown>): boolean {
   if (result.ok) return false;
   if (result.message !== undefined) notice(result.message);
   return true;
-}
-
-/** A row's button for its record. Nothing is sent with an id that is not a whole number: it stays disabled. */
-export function RowButton({
-  label,
-  icon,
-  colour,
-  id,
-  onPress,
-  tooltip = false,
-}: {
-  label: string;
-  icon: IconName;
-  colour: string;
-  id: bigint | undefined;
-  onPress: (id: bigint) => void;
-  /** The label also as a tooltip. */
-  tooltip?: boolean;
-}) {
-  const button = (
-    <IconButton
-      icon={icon}
-      iconColor={colour}
-      accessibilityLabel={label}
-      disabled={id === undefined}
-      onPress={() => id !== undefined && onPress(id)}
-    />
-  );
-  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
 
 /**

@@ -5,9 +5,10 @@ import { Text, useTheme } from 'react-native-paper';
 import { useNavigator } from '@/navigation/navigator';
 import { BuyerService } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
-import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
+import { asRecord, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
+import { priceText, productLabel, recordId } from '@/services/records';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { ListState } from '@/ui/ListState';
@@ -45,7 +46,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   const openProduct = useCallback(
     async (product: Json) => {
       try {
-        const id = asWholeNumber(member(product, 'id'));
+        const id = recordId(product);
         if (id === undefined) throw new TypeError('The product has no whole-number id');
         const details = await service.fetchProductDetails(id, token);
         const record = member(details, 'product');
@@ -117,7 +118,7 @@ const ProductCard = memo(function ProductCard({
   const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
   const category = displayText(path(product, 'category', 'name'), '');
-  const price = `₦${displayText(member(product, 'price'))}`;
+  const price = priceText(member(product, 'price'));
   return (
     <Pressable
       // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
@@ -129,7 +130,7 @@ const ProductCard = memo(function ProductCard({
       <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
         <RemoteImage
           url={coverImageUrl(product, '/150x150?text=No+Image')}
-          label={name === '' ? 'Product' : name}
+          label={productLabel(name)}
           width="full"
           height="fill"
           radius={12}

@@ -4,9 +4,10 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
-import { asList, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
+import { asList, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
 import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
+import { priceText, productLabel, recordId } from '@/services/records';
 import { readSessionToken } from '@/services/session';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
@@ -32,7 +33,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
 
   const placeOrder = () =>
     submit(async (live) => {
-      const id = asWholeNumber(member(product, 'id'));
+      const id = recordId(product);
       if (id === undefined) {
         log('❌ Order failed: the product has no whole-number id');
         notice(ORDER_FAILED);
@@ -53,7 +54,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
       <ScrollView contentContainerStyle={styles.column}>
         <RemoteImage
           url={coverImageUrl(product, '/600x300?text=No+Image')}
-          label={productName === '' ? 'Product' : productName}
+          label={productLabel(productName)}
           width="full"
           height={200}
           radius={10}
@@ -68,7 +69,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
                 <RemoteImage
                   key={index}
                   url={storageFileUrl(displayText(member(image, 'image_path')))}
-                  label={`${productName === '' ? 'Product' : productName}, picture ${index + 1}`}
+                  label={`${productLabel(productName)}, picture ${index + 1}`}
                   width={100}
                   height={100}
                   radius={8}
@@ -79,7 +80,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
           </>
         )}
         <Text style={styles.name}>{displayText(name, '')}</Text>
-        <Text style={styles.price}>{`₦${displayText(member(product, 'price'))}`}</Text>
+        <Text style={styles.price}>{priceText(member(product, 'price'))}</Text>
         <Text
           style={styles.detail}
         >{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>

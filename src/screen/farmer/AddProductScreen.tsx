@@ -7,8 +7,9 @@ import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
 import { describeError } from '@/services/failure';
 import { ADD_FAILED, FarmerService } from '@/services/farmerService';
-import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { displayText, member, type Json } from '@/services/json';
 import { log } from '@/services/log';
+import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
@@ -43,7 +44,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** A category the dropdown can offer: one with a whole-number id to send. */
 function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
   return categories.flatMap((category) => {
-    const id = asWholeNumber(member(category, 'id'));
+    const id = recordId(category);
     return id === undefined
       ? []
       : [{ value: id.toString(), label: displayText(member(category, 'name'), '') }];

@@ -1,11 +1,12 @@
 import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
-import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { asText, displayText, member, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
+import { priceText, productLabel, recordId } from '@/services/records';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { Icon } from '@/ui/Icon';
@@ -13,6 +14,7 @@ import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { RowButton } from '@/ui/RowButton';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -135,53 +137,47 @@ const ProductCard = memo(function ProductCard({
   onDelete: (id: bigint) => void;
 }) {
   const { colors } = useTheme();
-  // A record without a whole-number id is shown, but nothing can be asked about it.
-  const id = asWholeNumber(member(product, 'id'));
+  const id = recordId(product);
   const name = displayText(member(product, 'name'), '');
-  const label = name === '' ? 'Product' : name;
+  const label = productLabel(name);
   const cover = asText(member(product, 'cover_image'));
   const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
     <View role="group" aria-label={label} style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
-      {cover === undefined ? (
-        // Nothing to load: the crossed-out picture at once.
-        <View style={[styles.cover, styles.fallback]} testID="image-fallback">
-          <Icon name="image-not-supported" size={50} color={colours.darkGrey} />
-        </View>
-      ) : (
-        <RemoteImage
-          url={storageFileUrl(cover)}
-          label={label}
-          width="full"
-          height="fill"
-          radius={10}
-          topCornersOnly
-          fallback={{ icon: 'image-not-supported', size: 50 }}
-        />
-      )}
+      <RemoteImage
+        url={cover === undefined ? undefined : storageFileUrl(cover)}
+        label={label}
+        width="full"
+        height="fill"
+        radius={10}
+        topCornersOnly
+        fallback={{ icon: 'image-not-supported', size: 50 }}
+      />
       <View style={styles.cardText}>
         <Text style={styles.cardName} numberOfLines={1}>
           {name}
         </Text>
         <Text style={styles.cardLine} numberOfLines={1}>
-          {`₦${displayText(member(product, 'price'))} • ${quantity}`}
+          {`${priceText(member(product, 'price'))} • ${quantity}`}
         </Text>
         <Text style={styles.status} numberOfLines={1}>
           {`Status: ${displayText(member(product, 'status'))}`}
         </Text>
         <View style={styles.actions}>
-          <IconButton
-            icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
-            accessibilityLabel={`View ${label}`}
-            disabled={id === undefined}
-            onPress={() => id !== undefined && onView(id)}
+          <RowButton
+            label={`View ${label}`}
+            icon="visibility"
+            colour={colours.blue}
+            id={id}
+            onPress={onView}
             style={styles.action}
           />
-          <IconButton
-            icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
-            accessibilityLabel={`Delete ${label}`}
-            disabled={id === undefined}
-            onPress={() => id !== undefined && onDelete(id)}
+          <RowButton
+            label={`Delete ${label}`}
+            icon="delete"
+            colour={colours.red}
+            id={id}
+            onPress={onDelete}
             style={styles.action}
           />
         </View>
@@ -202,8 +198,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  cover: { flex: 1, width: '100%', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  fallback: { alignItems: 'center', justifyContent: 'center' },
   cardText: { paddingHorizontal: 8, paddingTop: 6 },
   cardName: { fontWeight: 'bold' },
   cardLine: { fontSize: 13 },

@@ -7,6 +7,7 @@ import { FarmerService, STATUS_FAILED, type ProductStatus } from '@/services/far
 import { asList, asText, displayText, member, type JsonRecord } from '@/services/json';
 import { log } from '@/services/log';
 import { storageFileUrl } from '@/services/media';
+import { priceText, productLabel } from '@/services/records';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
@@ -82,11 +83,11 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
             height={200}
             radius={12}
             style={styles.cover}
-            label={name === '' ? 'Product' : name}
+            label={productLabel(name)}
           />
         )}
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{`Price: ₦${displayText(member(product, 'price'))}`}</Text>
+        <Text style={styles.price}>{`Price: ${priceText(member(product, 'price'))}`}</Text>
         <Text>{`Quantity: ${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`}</Text>
         <Text style={[styles.bold, styles.descriptionLabel]}>Description:</Text>
         <Text>{displayText(member(product, 'description'), 'No description')}</Text>
