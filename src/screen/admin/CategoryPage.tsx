@@ -10,35 +10,27 @@ import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { noticedFailure, useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete } from './rowActions';
 
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
 
 /** The Category tab: the categories searched as the administrator types, a new one added, one deleted. */
 export function CategoryPage({ token }: { token: string }) {
   const [service] = useState(() => new AdminService());
-  const [categories, setCategories] = useState<readonly Json[]>([]);
   const [newName, setNewName] = useState('');
   const { busy: saving, submit } = useSubmit();
 
-  const search = useLiveSearch(
-    (query, signal) => service.fetchCategories(token, query, signal),
-    (result) => {
-      if (result.ok) {
-        setCategories(result.value);
-        return;
-      }
-      // A refused session leaves the rows as they were.
-      if (!('keepRows' in result)) setCategories([]);
-      if (result.message !== undefined) notice(result.message);
-    },
-  );
+  // A failure leaves no rows, but a refused session leaves the rows as they were.
+  const search = useLiveSearch((query, signal) => service.fetchCategories(token, query, signal), {
+    noticeFailure: { instead: [] },
+  });
   const fetchCategories = search.reload;
 
   const saveCategory = () => {
@@ -49,9 +41,8 @@ export function CategoryPage({ token }: { token: string }) {
     }
     submit(async (live) => {
       const result = await service.saveCategory(token, name);
-      if (!live() || noticedFailure(result)) return;
+      if (!live() || !noticeResult(result)) return;
       setNewName('');
-      notice('Category added successfully!');
       // The button is free again while the list reloads.
       void fetchCategories();
     });
@@ -83,7 +74,7 @@ export function CategoryPage({ token }: { token: string }) {
             />
           </View>
         }
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: categories }}
+        result={search}
         emptyText="No categories found."
         renderItem={(category) => (
           <CategoryCard category={category} onDelete={(id) => deleteCategory.ask(id, nameOf(category))} />

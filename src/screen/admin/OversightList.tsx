@@ -20,7 +20,7 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete } from './rowActions';
 
 interface Kind {
   title: string;
@@ -63,15 +63,10 @@ export function AdminOrderListScreen({ token }: { token: string }) {
 
 function OversightList({ kind, token }: { kind: Kind; token: string }) {
   const [service] = useState(() => new AdminService());
-  const [records, setRecords] = useState<readonly Json[]>([]);
 
-  const search = useLiveSearch(
-    (query, signal) => kind.fetch(service, token, query, signal),
-    (result) => {
-      setRecords(result.ok ? result.value : []);
-      noticedFailure(result);
-    },
-  );
+  const search = useLiveSearch((query, signal) => kind.fetch(service, token, query, signal), {
+    noticeFailure: { instead: [] },
+  });
 
   const deleteProduct = useConfirmedDelete({
     kind: 'Product',
@@ -89,7 +84,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
             <SearchField label={kind.searchLabel} search={search} />
           </View>
         }
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
+        result={search}
         emptyText={kind.emptyText}
         renderItem={(record) => kind.card(record, deleteProduct.ask)}
       />

@@ -13,7 +13,7 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete } from './rowActions';
 
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 
@@ -21,15 +21,10 @@ const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 export function UserPage({ token }: { token: string }) {
   const navigator = useNavigator();
   const [service] = useState(() => new AdminService());
-  const [users, setUsers] = useState<readonly Json[]>([]);
 
-  const search = useLiveSearch(
-    (query, signal) => service.fetchUsers(token, query, signal),
-    (result) => {
-      setUsers(result.ok ? result.value : []);
-      noticedFailure(result);
-    },
-  );
+  const search = useLiveSearch((query, signal) => service.fetchUsers(token, query, signal), {
+    noticeFailure: { instead: [] },
+  });
   const fetchUsers = search.reload;
 
   const deleteUser = useConfirmedDelete({
@@ -49,7 +44,7 @@ export function UserPage({ token }: { token: string }) {
             <SearchField label="Search by name or email" search={search} />
           </View>
         }
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: users }}
+        result={search}
         emptyText="No users found."
         renderItem={(user) => (
           <UserCard

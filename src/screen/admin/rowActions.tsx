@@ -1,24 +1,16 @@
-/**
- * What the admin lists share: the one-line reading of a `Result` into a notice, and the delete that asks
- * first.
- */
+/** The delete that the admin lists share: it asks first. */
 import { useState, type ReactNode } from 'react';
 
 import type { Result } from '@/services/client';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { notice } from '@/ui/notice';
-import { useMounted } from '@/ui/useMounted';
-
-/** Shows a failure's notice, if it has one; true when the result was a failure. */
-export function noticedFailure(result: Result<unknown>): boolean {
-  if (result.ok) return false;
-  if (result.message !== undefined) notice(result.message);
-  return true;
-}
+import { noticeResult } from '@/ui/noticeResult';
+import { useSubmit } from '@/ui/useSubmit';
 
 /**
  * A delete that asks "Delete <kind>" first. Confirmed, it sends `remove`, shows its failure or `done`'s
- * notice, and then reloads. No busy state: the row stays until the reload.
+ * notice, and then reloads. No busy state: the row stays until the reload, and another row may be deleted
+ * meanwhile.
  */
 export function useConfirmedDelete({
   kind,
@@ -33,15 +25,16 @@ export function useConfirmedDelete({
   done: (name: string) => string;
   reload: () => Promise<void>;
 }): { ask: (id: bigint, name: string) => void; dialog: ReactNode } {
-  const mounted = useMounted();
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
+  const { submit } = useSubmit(undefined, { overlapping: true });
 
-  const confirmed = async (id: bigint, name: string) => {
-    const result = await remove(id);
-    if (!mounted() || noticedFailure(result)) return;
-    notice(done(name));
-    await reload();
-  };
+  const confirmed = (id: bigint, name: string) =>
+    submit(async (live) => {
+      const result = await remove(id);
+      if (!live() || !noticeResult(result)) return;
+      notice(done(name));
+      await reload();
+    });
 
   const dialog = (
     <ConfirmDialog
@@ -52,7 +45,7 @@ export function useConfirmedDelete({
       onConfirm={() => {
         const chosen = asked!;
         setAsked(undefined);
-        void confirmed(chosen.id, chosen.name);
+        confirmed(chosen.id, chosen.name);
       }}
     />
   );

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
-import { BuyerService } from '@/services/buyerService';
-import { describeError } from '@/services/failure';
-import { asRecord, displayText, member, path, type Json } from '@/services/json';
+import { BuyerService, DETAILS_FAILED } from '@/services/buyerService';
+import { displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
 import { priceText, productLabel, recordId } from '@/services/records';
@@ -13,12 +12,14 @@ import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad, type Loadable } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
@@ -43,21 +44,23 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
 
   const _onItemTapped = (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 }));
 
+  // Each tap asks on its own; the notice of a failure comes from the service.
+  const { submit } = useSubmit(undefined, { overlapping: true });
   const openProduct = useCallback(
-    async (product: Json) => {
-      try {
+    (product: Json) =>
+      submit(async (live) => {
         const id = recordId(product);
-        if (id === undefined) throw new TypeError('The product has no whole-number id');
-        const details = await service.fetchProductDetails(id, token);
-        const record = member(details, 'product');
-        if (asRecord(record) === undefined) throw new TypeError('The answer has no "product" object');
-        if (mounted()) navigator.openOnTop('ProductDetailScreen', { product: record! });
-      } catch (error) {
-        log(`Product details: ${describeError(error)}`);
-        if (mounted()) notice('Failed to load product details');
-      }
-    },
-    [service, token, navigator, mounted],
+        if (id === undefined) {
+          log('Product details: The product has no whole-number id');
+          notice(DETAILS_FAILED);
+          return;
+        }
+        const details = await service.fetchProductDetails(token, id);
+        if (live() && noticeResult(details)) {
+          navigator.openOnTop('ProductDetailScreen', { product: details.value });
+        }
+      }),
+    [submit, service, token, navigator],
   );
 
   const logout = async () => {
@@ -92,7 +95,7 @@ const ProductGrid = memo(function ProductGrid({
   onOpen,
 }: {
   products: Loadable<readonly Json[]>;
-  onOpen: (product: Json) => Promise<void>;
+  onOpen: (product: Json) => void;
 }) {
   return (
     <ListState result={products} emptyText="No products found">
@@ -113,7 +116,7 @@ const ProductCard = memo(function ProductCard({
   onOpen,
 }: {
   product: Json;
-  onOpen: (product: Json) => Promise<void>;
+  onOpen: (product: Json) => void;
 }) {
   const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
@@ -124,7 +127,7 @@ const ProductCard = memo(function ProductCard({
       // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
       accessibilityRole="button"
       testID="product-card"
-      onPress={() => void onOpen(product)}
+      onPress={() => onOpen(product)}
       style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
     >
       <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>

@@ -10,6 +10,7 @@ import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/medi
 import { priceText, productLabel, recordId } from '@/services/records';
 import { readSessionToken } from '@/services/session';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { PhotoImage } from '@/ui/PhotoImage';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -45,8 +46,8 @@ export function ProductDetailScreen({ product }: { product: Json }) {
         notice('⚠️ You are not logged in.');
         return;
       }
-      const result = await service.placeOrder(id, quantity, token);
-      if (live()) notice(result.ok ? result.value : (result.message ?? ORDER_FAILED));
+      const result = await service.placeOrder(token, id, quantity);
+      if (live()) noticeResult(result);
     });
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
@@ -18,9 +18,10 @@ import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
-import { useMounted } from '@/ui/useMounted';
+import { useLoad } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
 const SUCCESS_NOTICE_MS = 2000;
@@ -54,88 +55,69 @@ function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] 
 /** The "Add Product" tab: the form, its pictures from the gallery, and the one upload that publishes it. */
 export function AddProductScreen({ token }: { token: string }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
   const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [categories, setCategories] = useState<readonly Json[]>([]);
+  // A failure shows the form without categories to choose from; the reason went to the console.
+  const categories = useLoad(() => service.fetchCategories(token), {
+    reloadOn: [service, token],
+    noticeFailure: { instead: [] },
+  });
   const [categoryId, setCategoryId] = useState<string | undefined>();
   const [cover, setCover] = useState<LocalFile | undefined>();
   const [images, setImages] = useState<readonly LocalFile[]>([]);
-  const [loading, setLoading] = useState(true);
   // The messages of the last submission: they change only when the farmer submits again, not while typing.
   const [errors, setErrors] = useState<{ blank: readonly FieldKey[]; category: boolean }>({
     blank: [],
     category: false,
   });
   const { busy, submit } = useSubmit(() => ADD_FAILED);
-  // Read synchronously, so that a second tap in the same frame finds the upload already running.
-  const running = useRef(false);
-
-  useEffect(() => {
-    void service.fetchCategories(token).then((list) => {
-      if (!mounted()) return;
-      if (list !== undefined) setCategories(list);
-      setLoading(false);
-    });
-  }, [service, token, mounted]);
+  // A picker that fails leaves the choice as it was, like a cancelled one; its console line is the report.
+  const coverPicker = useSubmit((error) => void log(`Pick cover image: ${describeError(error)}`));
+  const imagesPicker = useSubmit((error) => void log(`Pick additional images: ${describeError(error)}`));
 
   const errorOf = (key: FieldKey) => (errors.blank.includes(key) ? 'Required' : undefined);
   const categoryError = errors.category ? 'Please select a category' : undefined;
 
-  // A picker that fails leaves the choice as it was, like a cancelled one.
-  const pickCover = async () => {
-    try {
+  const pickCover = () =>
+    coverPicker.submit(async (live) => {
       const picked = await gallery.pickImage();
-      if (picked !== undefined && mounted()) setCover(picked);
-    } catch (error) {
-      log(`Pick cover image: ${describeError(error)}`);
-    }
-  };
-  const pickImages = async () => {
-    try {
+      if (picked !== undefined && live()) setCover(picked);
+    });
+  const pickImages = () =>
+    imagesPicker.submit(async (live) => {
       const picked = await gallery.pickImages();
-      if (picked.length > 0 && mounted()) setImages(picked);
-    } catch (error) {
-      log(`Pick additional images: ${describeError(error)}`);
-    }
-  };
+      if (picked.length > 0 && live()) setImages(picked);
+    });
 
   const addProduct = () => {
-    // The same product must not go out twice while its upload runs.
-    if (running.current) return;
     const blank = FIELDS.flatMap(({ key }) => (texts[key].length === 0 ? [key] : []));
     setErrors({ blank, category: categoryId === undefined });
     if (blank.length > 0 || cover === undefined || categoryId === undefined) {
       notice('Please complete all required fields');
       return;
     }
-    running.current = true;
     submit(async (live) => {
-      try {
-        const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
-        const result = await service.addProduct({ ...product, imagePaths: images.map((i) => i.path) }, token);
-        if (!live()) return;
-        if (!result.ok) {
-          notice(result.message ?? ADD_FAILED, { colour: colours.red });
-          return;
-        }
-        notice(result.value, { colour: colours.green, durationMs: SUCCESS_NOTICE_MS });
-        // The button is back once the answer is in; the fresh dashboard follows after the two waits.
-        void (async () => {
-          await sleep(SUCCESS_NOTICE_MS);
-          await sleep(PAUSE_MS);
-          if (live()) navigator.replace('FarmerDashboardScreen', { token });
-        })();
-      } finally {
-        running.current = false;
-      }
+      const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
+      const result = await service.addProduct(token, { ...product, imagePaths: images.map((i) => i.path) });
+      if (!live()) return;
+      const told = noticeResult(result, {
+        success: { colour: colours.green, durationMs: SUCCESS_NOTICE_MS },
+        failure: { colour: colours.red },
+      });
+      if (!told) return;
+      // The button is back once the answer is in; the fresh dashboard follows after the two waits.
+      void (async () => {
+        await sleep(SUCCESS_NOTICE_MS);
+        await sleep(PAUSE_MS);
+        if (live()) navigator.replace('FarmerDashboardScreen', { token });
+      })();
     });
   };
 
   return (
     <View style={styles.page}>
       <TitleBar title="Add Product" />
-      {loading ? (
+      {categories.state === 'pending' ? (
         <CentredSpinner />
       ) : (
         <FormColumn>
@@ -151,7 +133,7 @@ export function AddProductScreen({ token }: { token: string }) {
           ))}
           <Dropdown
             label="Select Category"
-            options={categoryOptions(categories)}
+            options={categoryOptions(categories.state === 'done' ? categories.value : [])}
             value={categoryId}
             onSelect={setCategoryId}
           />
@@ -163,7 +145,7 @@ export function AddProductScreen({ token }: { token: string }) {
           <Button
             mode="text"
             icon={({ size, color }) => <Icon name="image" size={size} color={color} />}
-            onPress={() => void pickCover()}
+            onPress={pickCover}
             accessibilityLabel={cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
           >
             {cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
@@ -172,7 +154,7 @@ export function AddProductScreen({ token }: { token: string }) {
           <Button
             mode="text"
             icon={({ size, color }) => <Icon name="add-photo-alternate" size={size} color={color} />}
-            onPress={() => void pickImages()}
+            onPress={pickImages}
             accessibilityLabel="Pick Additional Images"
           >
             Pick Additional Images

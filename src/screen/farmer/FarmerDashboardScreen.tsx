@@ -11,7 +11,7 @@ import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { Icon } from '@/ui/Icon';
 import { ListState } from '@/ui/ListState';
-import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { RowButton } from '@/ui/RowButton';
@@ -94,22 +94,18 @@ function ProductGrid({
 }) {
   const navigator = useNavigator();
   const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
-  const { submit } = useSubmit(() => DELETE_FAILED);
+  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
+  const { submit } = useSubmit(() => DELETE_FAILED, { overlapping: true });
 
   const openProduct = useCallback(
     (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
     [navigator, token],
   );
-  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
   const deleteProduct = useCallback(
     (id: bigint) =>
       submit(async (live) => {
-        const result = await service.deleteProduct(id, token);
-        if (!live()) return;
-        if (result.ok) {
-          notice(result.value);
-          onDeleted();
-        } else if (result.message !== undefined) notice(result.message);
+        const result = await service.deleteProduct(token, id);
+        if (live() && noticeResult(result)) onDeleted();
       }),
     [submit, service, token, onDeleted],
   );
