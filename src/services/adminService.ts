@@ -16,6 +16,7 @@ import {
   posting,
   ServiceClient,
   succeeded,
+  unanswered,
   type Answer,
   type Result,
 } from './client';
@@ -60,10 +61,7 @@ export class AdminService extends ServiceClient {
   /** The statistics object; JSON null or any other value is no statistics. */
   fetchStats(token: string): Promise<Result<JsonRecord>> {
     return this.call(getting('/admin/dashboard-stats', BearerAcceptHeaders(token)), (answer) => {
-      if (answer.kind === 'failure') {
-        log(`Error: ${answer.description}`);
-        return failed(STATS_FAILED);
-      }
+      if (answer.kind === 'failure') return unanswered('Error: ', answer.description, STATS_FAILED);
       if (answer.status !== 200) {
         log(`Error: ${answer.text}`);
         return failed(STATS_FAILED);

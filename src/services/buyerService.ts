@@ -3,9 +3,11 @@ import {
   answered,
   failed,
   getting,
+  sendingJson,
   serviceFailure,
   ServiceClient,
   succeeded,
+  unanswered,
   type Answer,
   type Result,
 } from './client';
@@ -75,16 +77,12 @@ export class BuyerService extends ServiceClient {
   /** The notice to show either way; the service's own texts go to the console only. */
   placeOrder(token: string, productId: bigint, quantity: number): Promise<Result<string>> {
     return this.call(
-      {
-        method: 'POST',
-        path: `/buyer/products/${idSegment(productId)}/order`,
-        headers: BearerBodyHeaders(token),
-        body: { json: { quantity } },
-      },
+      sendingJson('POST', `/buyer/products/${idSegment(productId)}/order`, BearerBodyHeaders(token), {
+        quantity,
+      }),
       (answer) => {
         if (answer.kind === 'failure') {
-          log(`❌ Order failed error: ${answer.description}`);
-          return failed(ORDER_FAILED);
+          return unanswered('❌ Order failed error: ', answer.description, ORDER_FAILED);
         }
         if (answer.status === 200) return succeeded(ORDER_PLACED);
         log(`❌ Order failed status: ${answer.status}`);

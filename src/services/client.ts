@@ -10,6 +10,7 @@ import { apiBaseUrl } from '@/config';
 import { describeError } from './failure';
 import { send, type Headers, type HttpResult, type Request } from './http';
 import { parseJson, type Json } from './json';
+import { log } from './log';
 
 /**
  * An operation's outcome: `ok` with its value (often the notice to show), or the text to show for the
@@ -78,13 +79,23 @@ export const deleting = (path: string, headers: Headers): ClientRequest => ({
   headers,
 });
 
+/** A request with a JSON body. */
+export const sendingJson = (
+  method: 'POST' | 'PUT',
+  path: string,
+  headers: Headers,
+  json: Readonly<Record<string, unknown>>,
+): ClientRequest => ({ method, path, headers, body: { json } });
+
 /** A POST of `path` with a JSON object of texts. */
-export const posting = (path: string, headers: Headers, json: Record<string, string>): ClientRequest => ({
-  method: 'POST',
-  path,
-  headers,
-  body: { json },
-});
+export const posting = (path: string, headers: Headers, json: Readonly<Record<string, string>>) =>
+  sendingJson('POST', path, headers, json);
+
+/** A request that got no answer, as the operation's fixed failure; the reason goes to the console. */
+export function unanswered(line: string, description: string, message: string): Result<never> {
+  log(`${line}${description}`);
+  return failed(message);
+}
 
 export abstract class ServiceClient {
   constructor(readonly baseUrl: string = apiBaseUrl) {}

@@ -9,9 +9,11 @@ import {
   failedQuietly,
   deleting,
   getting,
+  sendingJson,
   serviceFailure,
   ServiceClient,
   succeeded,
+  unanswered,
   type Answer,
   type Result,
 } from './client';
@@ -94,10 +96,7 @@ export class FarmerService extends ServiceClient {
   /** Deleted only on status 200 with "status" true; otherwise the body's "message", if it has one. */
   deleteProduct(token: string, id: bigint): Promise<Result<string>> {
     return this.call(deleting(`/farmer/products/${idSegment(id)}`, BearerAcceptHeaders(token)), (answer) => {
-      if (answer.kind === 'failure') {
-        log(`Delete product: ${answer.description}`);
-        return failed(DELETE_FAILED);
-      }
+      if (answer.kind === 'failure') return unanswered('Delete product: ', answer.description, DELETE_FAILED);
       const body = bodyOf(answer.text);
       if (answer.status === 200 && asBoolean(member(body, 'status')) === true) {
         return succeeded(PRODUCT_DELETED);
@@ -162,8 +161,7 @@ export class FarmerService extends ServiceClient {
       },
       (answer) => {
         if (answer.kind === 'failure') {
-          log(`Error adding product: ${answer.description}`);
-          return failed(ADD_FAILED);
+          return unanswered('Error adding product: ', answer.description, ADD_FAILED);
         }
         if (answer.status === 200) return succeeded(PRODUCT_ADDED);
         log(`Error adding product: ${answer.text}`);
@@ -184,17 +182,10 @@ export class FarmerService extends ServiceClient {
   /** Status 200 is success; the answer's body is not read. */
   updateStatus(token: string, id: bigint, status: ProductStatus): Promise<Result<string>> {
     return this.call(
-      {
-        method: 'PUT',
-        path: `/farmer/products/${idSegment(id)}/status`,
-        headers: BearerJsonHeaders(token),
-        body: { json: { status } },
-      },
+      sendingJson('PUT', `/farmer/products/${idSegment(id)}/status`, BearerJsonHeaders(token), { status }),
       (answer) => {
-        if (answer.kind === 'failure') {
-          log(`Status update: ${answer.description}`);
-          return failed(STATUS_FAILED);
-        }
+        if (answer.kind === 'failure')
+          return unanswered('Status update: ', answer.description, STATUS_FAILED);
         return answer.status === 200 ? succeeded(STATUS_UPDATED) : failed(STATUS_FAILED);
       },
     );

@@ -5,9 +5,8 @@ import { Text, useTheme } from 'react-native-paper';
 import { useNavigator } from '@/navigation/navigator';
 import { BuyerService, DETAILS_FAILED } from '@/services/buyerService';
 import { displayText, member, path, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
-import { priceText, productLabel, recordId } from '@/services/records';
+import { actionId, priceText, productLabel } from '@/services/records';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { ListState } from '@/ui/ListState';
@@ -49,12 +48,8 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   const openProduct = useCallback(
     (product: Json) =>
       submit(async (live) => {
-        const id = recordId(product);
-        if (id === undefined) {
-          log('Product details: The product has no whole-number id');
-          notice(DETAILS_FAILED);
-          return;
-        }
+        const id = actionId(product, 'Product details: The product has no whole-number id');
+        if (id === undefined) return notice(DETAILS_FAILED);
         const details = await service.fetchProductDetails(token, id);
         if (live() && noticeResult(details)) {
           navigator.openOnTop('ProductDetailScreen', { product: details.value });

@@ -7,7 +7,7 @@ import { describeError } from '@/services/failure';
 import { asList, displayText, member, path, type Json } from '@/services/json';
 import { log } from '@/services/log';
 import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
-import { priceText, productLabel, recordId } from '@/services/records';
+import { actionId, priceText, productLabel } from '@/services/records';
 import { readSessionToken } from '@/services/session';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
@@ -34,12 +34,8 @@ export function ProductDetailScreen({ product }: { product: Json }) {
 
   const placeOrder = () =>
     submit(async (live) => {
-      const id = recordId(product);
-      if (id === undefined) {
-        log('❌ Order failed: the product has no whole-number id');
-        notice(ORDER_FAILED);
-        return;
-      }
+      const id = actionId(product, '❌ Order failed: the product has no whole-number id');
+      if (id === undefined) return notice(ORDER_FAILED);
       const token = await readSessionToken();
       if (!live()) return;
       if (token === undefined) {
