@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { serviceFailure, type Result } from '@/services/client';
+import { failed, failedKeepingShown, serviceFailure, succeeded, type Result } from '@/services/client';
 
 import { ListPage } from './ListPage';
+import { NoticeHost } from './notice';
 import { useLoad } from './useLoad';
 
 /** Each request waits until the test answers it by its query. */
@@ -83,6 +84,32 @@ describe('list states', () => {
     await settle(s);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('a failure told as a notice', () => {
+  function Told({ load }: { load: () => Promise<Result<string[]>> }) {
+    const result = useLoad(load, { noticeFailure: { instead: [] } });
+    return (
+      <PaperProvider>
+        <Button onPress={() => void result.reload()}>Again</Button>
+        <ListPage result={result} emptyText="Nothing found" renderItem={(item) => <Text>{item}</Text>} />
+        <NoticeHost />
+      </PaperProvider>
+    );
+  }
+
+  test.each([
+    ['an ordinary failure leaves the page empty', failed('Failed to load items'), 'Nothing found'],
+    ['a failure that keeps what is shown leaves the rows', failedKeepingShown('Log in again'), 'pear'],
+  ])('%s, with its notice', async (_case, second, text) => {
+    const answers = [succeeded(['pear']), second];
+    await render(<Told load={async () => answers.shift()!} />);
+    expect(await screen.findByText('pear')).toBeOnTheScreen();
+    await press('Again');
+    expect(await screen.findByText((second as { message: string }).message)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });
 

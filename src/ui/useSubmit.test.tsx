@@ -10,12 +10,12 @@ import { useSubmit } from './useSubmit';
 
 type Work = (live: () => boolean) => Promise<void>;
 
-function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string }) {
+function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
   const { busy, submit } = useSubmit(failure);
   return <BusyButton label="Save" busy={busy} onPress={() => submit(work)} />;
 }
 
-function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string }) {
+function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
   const [shown, setShown] = useState(true);
   return (
     <PaperProvider>
@@ -82,6 +82,56 @@ describe('a submission', () => {
     await act(async () => held.open());
     expect(seen).toEqual([false]);
     expect(screen.queryByText('late failure')).toBeNull();
+  });
+});
+
+describe('presses while a run goes on', () => {
+  /** Two presses in the same frame, the way a double tap arrives, before the button can turn busy. */
+  function Twice({ overlapping, work }: { overlapping: boolean; work: Work }) {
+    const { submit } = useSubmit(undefined, { overlapping });
+    return (
+      <BusyButton
+        label="Save"
+        busy={false}
+        onPress={() => {
+          submit(work);
+          submit(work);
+        }}
+      />
+    );
+  }
+
+  test.each([
+    ['a second press is refused', false, 1],
+    ['runs that may overlap each go', true, 2],
+  ])('%s', async (_case, overlapping, runs) => {
+    const held = gate();
+    let started = 0;
+    await render(
+      <PaperProvider>
+        <Twice
+          overlapping={overlapping}
+          work={async () => {
+            started += 1;
+            await held.promise;
+          }}
+        />
+      </PaperProvider>,
+    );
+    await fireEvent.press(save());
+    expect(started).toBe(runs);
+    await act(async () => held.open());
+    // Once the run is over, a press runs again.
+    await fireEvent.press(save());
+    expect(started).toBe(runs * 2);
+  });
+
+  test('a failure text of undefined shows no notice', async () => {
+    await render(<Host work={() => Promise.reject(new Error('x'))} failure={() => undefined} />);
+    await fireEvent.press(save());
+    await act(async () => undefined);
+    expect(screen.queryByText('x')).toBeNull();
+    expect(save()).toBeEnabled();
   });
 });
 
