@@ -21,6 +21,7 @@ export function BusyButton({
   spinnerInPlace = false,
   spinnerSize = 16,
   style,
+  contentStyle,
 }: {
   label: string;
   busy: boolean;
@@ -38,6 +39,8 @@ export function BusyButton({
   /** The spinner's size inside the button. */
   spinnerSize?: number;
   style?: StyleProp<ViewStyle>;
+  /** The style of the button's inside, a taller touch area say. */
+  contentStyle?: StyleProp<ViewStyle>;
 }) {
   const theme = useTheme();
   const spinnerColour = textColor ?? colours.white;
@@ -51,6 +54,7 @@ export function BusyButton({
       accessibilityState={{ disabled: busy || disabled, busy }}
       buttonColor={buttonColor}
       textColor={textColor}
+      contentStyle={contentStyle}
       icon={
         busy && busyLabel !== undefined
           ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />

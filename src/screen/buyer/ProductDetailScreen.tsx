@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
@@ -9,6 +9,7 @@ import { log } from '@/services/log';
 import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
 import { actionId, priceText, productLabel } from '@/services/records';
 import { readSessionToken } from '@/services/session';
+import { BusyButton } from '@/ui/BusyButton';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
@@ -124,17 +125,15 @@ export function ProductDetailScreen({ product }: { product: Json }) {
           />
         </View>
 
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Place Order"
+          busyLabel="Placing..."
           icon="shopping-cart-checkout"
-          disabled={placing}
-          accessibilityLabel={placing ? 'Placing...' : 'Place Order'}
+          busy={placing}
           onPress={placeOrder}
           contentStyle={styles.orderContent}
           style={styles.order}
-        >
-          {placing ? 'Placing...' : 'Place Order'}
-        </Button>
+        />
       </ScrollView>
     </Page>
   );
