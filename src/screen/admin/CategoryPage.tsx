@@ -17,9 +17,15 @@ import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
+
+const DELETE: DeleteTexts = {
+  kind: 'Category',
+  question: (name) => `Are you sure you want to delete '${name}'?`,
+  done: (name) => `Category "${name}" deleted successfully!`,
+};
 
 /** The Category tab: the categories searched as the administrator types, a new one added, one deleted. */
 export function CategoryPage({ token }: { token: string }) {
@@ -48,13 +54,11 @@ export function CategoryPage({ token }: { token: string }) {
     });
   };
 
-  const deleteCategory = useConfirmedDelete({
-    kind: 'Category',
-    question: (name) => `Are you sure you want to delete '${name}'?`,
-    remove: (id) => service.deleteCategory(token, id),
-    done: (name) => `Category "${name}" deleted successfully!`,
-    reload: fetchCategories,
-  });
+  const deleteCategory = useConfirmedDelete(
+    DELETE,
+    (id) => service.deleteCategory(token, id),
+    fetchCategories,
+  );
 
   return (
     <>

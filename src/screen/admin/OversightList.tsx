@@ -20,7 +20,7 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
 interface Kind {
   title: string;
@@ -34,6 +34,12 @@ interface Kind {
   emptyText: string;
   card: (record: Json, askDelete: (id: bigint, name: string) => void) => ReactNode;
 }
+
+const PRODUCT_DELETE: DeleteTexts = {
+  kind: 'Product',
+  question: (name) => `Delete "${name}"?`,
+  done: (name) => `Deleted product "${name}" successfully`,
+};
 
 const products: Kind = {
   title: 'Product Report',
@@ -68,13 +74,11 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
     noticeFailure: { instead: [] },
   });
 
-  const deleteProduct = useConfirmedDelete({
-    kind: 'Product',
-    question: (name) => `Delete "${name}"?`,
-    remove: (id) => service.deleteProduct(token, id),
-    done: (name) => `Deleted product "${name}" successfully`,
-    reload: search.reload,
-  });
+  const deleteProduct = useConfirmedDelete(
+    PRODUCT_DELETE,
+    (id) => service.deleteProduct(token, id),
+    search.reload,
+  );
 
   return (
     <Page title={kind.title}>

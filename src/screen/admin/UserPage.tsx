@@ -13,9 +13,15 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
+
+const DELETE: DeleteTexts = {
+  kind: 'User',
+  question: (name) => `Delete user '${name}' permanently?`,
+  done: (name) => `User "${name}" deleted successfully`,
+};
 
 /** The User tab: every account, searched as the administrator types; a notification to one, or its deletion. */
 export function UserPage({ token }: { token: string }) {
@@ -27,13 +33,7 @@ export function UserPage({ token }: { token: string }) {
   });
   const fetchUsers = search.reload;
 
-  const deleteUser = useConfirmedDelete({
-    kind: 'User',
-    question: (name) => `Delete user '${name}' permanently?`,
-    remove: (id) => service.deleteUser(token, id),
-    done: (name) => `User "${name}" deleted successfully`,
-    reload: fetchUsers,
-  });
+  const deleteUser = useConfirmedDelete(DELETE, (id) => service.deleteUser(token, id), fetchUsers);
 
   return (
     <>

@@ -7,24 +7,22 @@ import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { useSubmit } from '@/ui/useSubmit';
 
-/**
- * A delete that asks "Delete <kind>" first. Confirmed, it sends `remove`, shows its failure or `done`'s
- * notice, and then reloads. No busy state: the row stays until the reload, and another row may be deleted
- * meanwhile.
- */
-export function useConfirmedDelete({
-  kind,
-  question,
-  remove,
-  done,
-  reload,
-}: {
+/** What a list's delete says: the dialog's "Delete <kind>" title, its question, and the notice after. */
+export interface DeleteTexts {
   kind: string;
   question: (name: string) => string;
-  remove: (id: bigint) => Promise<Result<void>>;
   done: (name: string) => string;
-  reload: () => Promise<void>;
-}): { ask: (id: bigint, name: string) => void; dialog: ReactNode } {
+}
+
+/**
+ * A delete that asks first. Confirmed, it sends `remove`, shows its failure or the `done` notice, and then
+ * reloads. No busy state: the row stays until the reload, and another row may be deleted meanwhile.
+ */
+export function useConfirmedDelete(
+  { kind, question, done }: DeleteTexts,
+  remove: (id: bigint) => Promise<Result<void>>,
+  reload: () => Promise<void>,
+): { ask: (id: bigint, name: string) => void; dialog: ReactNode } {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
   const { submit } = useSubmit(undefined, { overlapping: true });
 
