@@ -10,13 +10,13 @@ import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
-import { useLoad, type Loadable } from '@/ui/useLoad';
+import { useLoad, type Loaded } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
@@ -90,7 +90,7 @@ const ProductGrid = memo(function ProductGrid({
   products,
   onOpen,
 }: {
-  products: Loadable<readonly Json[]>;
+  products: Loaded<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
   return (
@@ -100,6 +100,7 @@ const ProductGrid = memo(function ProductGrid({
         <CardGrid
           items={items}
           initialRows={1}
+          refreshControl={pullToRefresh(products)}
           renderCard={(item) => <ProductCard product={item} onOpen={onOpen} />}
         />
       )}

@@ -9,7 +9,7 @@ import { storageFileUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { Icon } from '@/ui/Icon';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -118,6 +118,7 @@ function ProductGrid({
         <CardGrid
           items={items}
           initialRows={2}
+          refreshControl={pullToRefresh(products)}
           renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
         />
       )}
