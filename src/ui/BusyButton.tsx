@@ -83,6 +83,10 @@ export function UploadProgress({ sent }: { sent: number }) {
       <ProgressBar
         progress={share}
         accessibilityLabel="Upload progress"
+        // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
+        aria-valuenow={Math.round(share * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
         aria-valuetext={percent}
         style={styles.bar}
       />
