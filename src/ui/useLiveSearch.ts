@@ -97,8 +97,10 @@ export function useLiveSearch<A>(
 ): LiveSearch {
   const [text, setText] = useState('');
   const query = useRef('');
-  const latestLoad = useLatestLoad((signal) => load(query.current, signal), land);
-  const { reload } = latestLoad;
+  const { loading, reload, refresh, refreshing } = useLatestLoad(
+    (signal) => load(query.current, signal),
+    land,
+  );
 
   // A keystroke also moves the cursor, and the platforms report the two in either order: the move that
   // comes with a text change is part of that change, so that one keystroke sends one request.
@@ -134,5 +136,5 @@ export function useLiveSearch<A>(
     }, 0);
   }, [reload]);
 
-  return { text, onChangeText, onSelectionChange, ...latestLoad };
+  return { text, onChangeText, onSelectionChange, loading, reload, refresh, refreshing };
 }
