@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { nowIso, type Context } from './http';
-import type { UserRow } from './records';
+import type { AccountRow } from './records';
 import { AREA_NAMES, type Role } from './roles';
 import { digest, newToken } from './security';
 
 export interface Session {
-  user: UserRow;
+  /** The account as it was when the request arrived, without the photo. */
+  user: AccountRow;
   tokenId: number;
 }
 
@@ -26,32 +28,27 @@ export interface Tokens {
   prune(): void;
 }
 
-export function tokens(ctx: Pick<Context, 'db' | 'settings'>): Tokens {
-  const { db, settings } = ctx;
-  const insert = db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)');
-  const pruneBefore = db.prepare('DELETE FROM access_tokens WHERE created_at <= ?');
-  const find = db.prepare(
-    `SELECT t.id AS token_id, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.created_at > ?`,
-  );
+export function tokens(ctx: Pick<Context, 'sql' | 'settings'>): Tokens {
+  const { sessions } = ctx.sql;
+  const { settings } = ctx;
   // Times are stored as ISO texts in UTC, which sort as the times they name.
   const oldestValid = () => new Date(settings.now() - settings.tokenLifetimeDays * DAY_MS).toISOString();
 
   return {
     issue(userId) {
-      pruneBefore.run(oldestValid());
+      sessions.pruneBefore.run(oldestValid());
       const token = newToken();
-      insert.run(userId, digest(token), nowIso(ctx));
+      sessions.insert.run(userId, digest(token), nowIso(ctx));
       return token;
     },
     lookup(token) {
-      const row = find.get(digest(token), oldestValid()) as (UserRow & { token_id: number }) | undefined;
+      const row = sessions.open.get(digest(token), oldestValid());
       if (!row) return undefined;
       const { token_id: tokenId, ...user } = row;
       return { user, tokenId };
     },
     prune() {
-      pruneBefore.run(oldestValid());
+      sessions.pruneBefore.run(oldestValid());
     },
   };
 }

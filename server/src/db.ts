@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+
 import { ROLES } from './roles';
 
 export type Db = Database.Database;
@@ -127,6 +128,3 @@ export function openDb(file: string): Db {
 /** A write refused by a UNIQUE constraint: another request took the value between check and write. */
 export const isUniqueViolation = (error: unknown): boolean =>
   error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
-
-export const isEmpty = (db: Db): boolean =>
-  (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;

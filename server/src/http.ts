@@ -1,10 +1,13 @@
 import type { FastifyReply } from 'fastify';
+
 import type { Tokens } from './auth';
 import type { Db } from './db';
 import type { Settings } from './settings';
+import type { Statements } from './statements';
 
 export interface Context {
   db: Db;
+  sql: Statements;
   settings: Settings;
   storageDir: string;
   outboxDir: string;
@@ -120,6 +123,36 @@ export const isEmail = (value: string): boolean => EMAIL.test(value);
 export const invalid = (reply: FastifyReply, problems: Problems, under: 'errors' | 'messages' = 'errors') =>
   reply.code(422).send({ message: problems.first, [under]: problems.errors });
 
+/** A request stopped with a fixed answer, wherever in its handling that turns out. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `refused with ${statusCode}`);
+  }
+}
+
+/** The record, or a 404 answer naming what is missing; `answer` is the message or the whole body. */
+export function found<T>(record: T | undefined | false, answer: string | Record<string, unknown>): T {
+  if (record === undefined || record === false)
+    throw new Refusal(404, typeof answer === 'string' ? { message: answer } : answer);
+  return record;
+}
+
+/**
+ * What the record id in the path leads to (a record, or whether a write changed one), or a 404 answer;
+ * an id that is no plain number names nothing.
+ */
+export function foundAt<T>(
+  param: unknown,
+  lookup: (id: number) => T | undefined | false,
+  answer: string | Record<string, unknown>,
+): T {
+  const id = pathId(param);
+  return found(id === null ? undefined : lookup(id), answer);
+}
+
 /** The answer to a form that cannot be read at all (cut off, no boundary, broken part headers). */
 export class UnreadableBody extends Error {
   readonly statusCode = 400;
@@ -136,6 +169,3 @@ export function searchText(query: unknown): string | null {
   const value = text(asObject(query).search)?.trim();
   return value ? value : null;
 }
-
-/** A LIKE pattern matching the text anywhere, with the pattern's own signs escaped. */
-export const containing = (value: string): string => `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

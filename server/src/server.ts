@@ -1,18 +1,21 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { isEmpty, openDb } from './db';
-import type { Context } from './http';
+
+import { tokens } from './auth';
+import { openDb } from './db';
+import { Refusal, type Context } from './http';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { buyerRoutes } from './routes/buyer';
 import { farmerRoutes } from './routes/farmer';
-import { tokens } from './auth';
 import { allowLoopbackOrigins, refuseForeignHosts, siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
+import { statements } from './statements';
 import { MULTIPART_OPTIONS, sweepIncoming } from './uploads';
 
 export { DEMO_ACCOUNTS } from './seed';
@@ -53,8 +56,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   if (settings.reseed) wipe(settings.dataDir);
 
   const db = openDb(path.join(settings.dataDir, 'app.sqlite'));
+  const sql = statements(db);
   const storageDir = path.join(settings.dataDir, 'storage');
-  if (isEmpty(db)) {
+  if (sql.users.count.get()!.n === 0) {
     seed(db, storageDir, {
       products: settings.seedProducts,
       demoPassword: settings.demoPassword,
@@ -64,11 +68,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   }
 
   const incomingDir = path.join(settings.dataDir, 'incoming');
-  const referenced = db.prepare(
-    'SELECT 1 FROM products WHERE cover_image = ? UNION ALL SELECT 1 FROM product_images WHERE image_path = ?',
-  );
   const swept = sweepIncoming(incomingDir, storageDir, 'products', (relative) =>
-    Boolean(referenced.get(relative, relative)),
+    Boolean(sql.products.pictureNamed.get(relative, relative)),
   );
   if (swept.placed + swept.removed > 0) {
     settings.log(
@@ -79,12 +80,13 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   let port = settings.port;
   const ctx: Context = {
     db,
+    sql,
     settings,
     storageDir,
     incomingDir,
     outboxDir: path.join(settings.dataDir, 'outbox'),
     port: () => port,
-    tokens: tokens({ db, settings }),
+    tokens: tokens({ sql, settings }),
   };
   ctx.tokens.prune();
 
@@ -106,7 +108,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   allowLoopbackOrigins(app);
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send(error.body);
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500)

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { openDb } from '../src/db';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-db-'));

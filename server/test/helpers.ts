@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Canvas } from '../src/png';
+
 import { encodeMultipart } from './appEncoder';
+import { Canvas } from '../src/png';
 import { startServer, type Settings } from '../src/server';
 
 export const PASSWORD = 'password123';

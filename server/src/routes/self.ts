@@ -1,7 +1,18 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { sessionOf } from '../auth';
-import { asObject, invalid, isEmail, nowIso, Problems, text, type Context, type Fields } from '../http';
-import { userRecord, type UserRow } from '../records';
+import {
+  asObject,
+  found,
+  invalid,
+  isEmail,
+  nowIso,
+  Problems,
+  text,
+  type Context,
+  type Fields,
+} from '../http';
+import { profileRecord } from '../records';
 import type { Role } from '../roles';
 import { hashPassword, verifyPassword } from '../security';
 import { imageProblem, readForm, readWaiting, type Form } from '../uploads';
@@ -9,16 +20,7 @@ import { imageProblem, readForm, readWaiting, type Form } from '../uploads';
 /** Profile and password routes, the same for every role apart from the 422 body of the password change. */
 export function selfRoutes(ctx: Context, role: Role) {
   const { db, settings } = ctx;
-  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
-  const emailOfOther = db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?');
-  const updateUser = db.prepare(
-    `UPDATE users SET name = ?, email = ?, phone_number = ?, location = ?, updated_at = ?,
-       photo = coalesce(?, photo), photo_mime = coalesce(?, photo_mime)
-     WHERE id = ?`,
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-  const endOtherSessions = db.prepare('DELETE FROM access_tokens WHERE user_id = ? AND id <> ?');
-  const dropResetLinks = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
+  const { users, sessions, resets } = ctx.sql;
   // The buyer's screen reads "messages"; the farmer's and the administrator's read "errors".
   const passwordProblemsUnder = role === 'buyer' ? 'messages' : 'errors';
 
@@ -47,34 +49,34 @@ export function selfRoutes(ctx: Context, role: Role) {
     const name = problems.required(fields, 'name', 'name');
     const email = problems.required(fields, 'email', 'email');
     if (email && !isEmail(email)) problems.add('email', 'The email field must be a valid email address.');
-    else if (email && emailOfOther.get(email, user.id))
+    else if (email && users.emailOfOther.get(email, user.id))
       problems.add('email', 'The email has already been taken.');
     const phone = problems.required(fields, 'phone_number', 'phone number', 32);
     const location = problems.required(fields, 'location', 'location');
     const photo = form?.files.find((f) => f.field === 'profile_photo');
     const photoProblem = photo ? imageProblem(photo, 'profile photo') : null;
     if (photoProblem) problems.add('profile_photo', photoProblem);
-    if (!problems.ok) return invalid(reply, problems, 'messages');
+    if (!problems.ok || !name || !email || !phone || !location) return invalid(reply, problems, 'messages');
 
     // Checked and written in one turn of the event loop, so no other request can take the address between.
-    updateUser.run(
+    users.update.run({
+      id: user.id,
       name,
       email,
-      phone,
+      phone_number: phone,
       location,
-      nowIso(ctx),
-      photo ? readWaiting(photo) : null,
-      photo?.kind?.mime ?? null,
-      user.id,
-    );
-    return {
-      message: 'Profile updated successfully.',
-      user: userRecord(userById.get(user.id) as UserRow, true),
-    };
+      photo: photo ? readWaiting(photo) : null,
+      photo_mime: photo?.kind?.mime ?? null,
+      updated_at: nowIso(ctx),
+    });
+    return { message: 'Profile updated successfully.', user: profileRecord(users.withPhoto.get(user.id)!) };
   }
 
   return async (app: FastifyInstance) => {
-    app.get('/profile', async (request) => ({ user: userRecord(sessionOf(request).user, true) }));
+    // The photo is read here only: the session itself never carries it.
+    app.get('/profile', async (request) => ({
+      user: profileRecord(found(users.withPhoto.get(sessionOf(request).user.id), 'User not found.')),
+    }));
     app.post('/profile', updateProfile);
     app.put('/profile', updateProfile);
 
@@ -97,11 +99,11 @@ export function selfRoutes(ctx: Context, role: Role) {
       }
       const hash = await hashPassword(next, settings.passwordCost);
       db.transaction(() => {
-        setPassword.run(hash, nowIso(ctx), user.id);
+        users.setPassword.run(hash, nowIso(ctx), user.id);
         // Other devices must sign in again; the session that made the change stays. A reset link sent
         // before the change would undo it, so pending links go too.
-        endOtherSessions.run(user.id, tokenId);
-        dropResetLinks.run(user.id);
+        sessions.endOthers.run(user.id, tokenId);
+        resets.dropOf.run(user.id);
       })();
       return { message: 'Password updated successfully.' };
     });
