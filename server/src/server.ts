@@ -16,7 +16,7 @@ import { allowLoopbackOrigins, refuseForeignHosts, siteRoutes } from './routes/s
 import { seed } from './seed';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
 import { statements } from './statements';
-import { MULTIPART_OPTIONS, sweepIncoming } from './uploads';
+import { MULTIPART_OPTIONS, storeServesOnlyItsFiles, sweepIncoming } from './uploads';
 
 export { DEMO_ACCOUNTS } from './seed';
 export { readSettings, type Settings } from './settings';
@@ -32,6 +32,10 @@ export interface RunningServer {
 
 const API = '/public/api';
 
+// The app's JSON bodies stay under 1 KB; the longest that validation lets through (a notification of 2,000
+// characters, each escaped) fits with room to spare. Forms have limits of their own.
+const JSON_BODY_LIMIT = 16 * 1024;
+
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
@@ -42,6 +46,18 @@ const FRIENDLY: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The form holds too many fields.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send this request as multipart/form-data.',
 };
+
+/**
+ * A request for no route is answered before its body is read: nothing would use the body, and reading and
+ * parsing it is all that a flood of large bodies to made-up paths costs. Bodiless requests (GET, HEAD) go
+ * on to the not-found handler, which serves the web app for its own paths.
+ */
+function answerUnknownRoutesUnread(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.code(404).send({ message: 'Not found.' });
+  });
+}
 
 /** Wipes only what the service itself keeps in the data folder, which may hold other things. */
 function wipe(dataDir: string): void {
@@ -92,7 +108,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     // A client that sends its request slowly, or not at all, holds its connection only this long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
@@ -106,6 +122,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   app.decorateRequest('session', null);
   refuseForeignHosts(app, settings.host);
   allowLoopbackOrigins(app);
+  answerUnknownRoutesUnread(app);
+  storeServesOnlyItsFiles(app, storageDir);
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {

@@ -132,6 +132,9 @@ function prepareAll(db: Db) {
          FROM access_tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ? AND t.created_at > ?`,
       ),
+      alive: db.prepare<[tokenId: number, oldestValid: string], { 1: 1 }>(
+        'SELECT 1 FROM access_tokens WHERE id = ? AND created_at > ?',
+      ),
       endAll: db.prepare<[userId: number]>('DELETE FROM access_tokens WHERE user_id = ?'),
       endOthers: db.prepare<[userId: number, tokenId: number]>(
         'DELETE FROM access_tokens WHERE user_id = ? AND id <> ?',

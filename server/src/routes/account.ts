@@ -2,7 +2,8 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { isUniqueViolation } from '../db';
-import { asObject, invalid, isEmail, nowIso, Problems, text, type Context } from '../http';
+import { asObject, invalid, nowIso, Problems, text, type Context } from '../http';
+import { normalEmail } from '../identity';
 import { sendResetMail } from '../mail';
 import { userRecord, type AccountRow } from '../records';
 import { REGISTRABLE_ROLES } from '../roles';
@@ -14,8 +15,7 @@ const FORGOT_ANSWER = 'If an account exists for that address, a password reset l
 const BAD_RESET_LINK = 'This password reset link is invalid or has expired. Please ask for a new one.';
 const EMAIL_TAKEN = 'The email has already been taken.';
 
-const addressOf = (request: FastifyRequest) =>
-  (text(asObject(request.body).email) ?? '').trim().toLowerCase();
+const addressOf = (request: FastifyRequest) => normalEmail((text(asObject(request.body).email) ?? '').trim());
 
 export function accountRoutes(ctx: Context) {
   const { db, settings } = ctx;
@@ -52,7 +52,8 @@ export function accountRoutes(ctx: Context) {
   });
 
   return async (app: FastifyInstance) => {
-    // Counted after the body is read, so that sign-ins are counted by the address they try.
+    // Sign-ins are counted by the address they try, so after the body is read (a few KB at most); the
+    // other limits are counted before it is.
     await app.register(fastifyRateLimit, {
       global: false,
       hook: 'preHandler',
@@ -63,7 +64,7 @@ export function accountRoutes(ctx: Context) {
     });
     // One count for the three routes together, so that spreading requests over them gains nothing.
     const perClient = {
-      preHandler: app.rateLimit({
+      onRequest: app.rateLimit({
         max: settings.accountRequestsPerClient,
         timeWindow: settings.limitWindowMs,
         keyGenerator: (request) => request.ip,
@@ -81,20 +82,22 @@ export function accountRoutes(ctx: Context) {
         if (!password) problems.add('password', 'The password field is required.');
         if (!problems.ok || !email || !password) return invalid(reply, problems);
 
-        const user = users.byEmail.get(email);
+        const user = users.byEmail.get(normalEmail(email));
         const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
-        if (!user || !matches) return reply.code(401).send({ message: 'Invalid email or password.' });
-        return signedIn(user, 'Login successful.');
+        // Checked again after the hash: the account may have gone, or its password changed, meanwhile.
+        const current = user && users.byId.get(user.id);
+        if (!matches || !current || current.password_hash !== user.password_hash)
+          return reply.code(401).send({ message: 'Invalid email or password.' });
+        return signedIn(current, 'Login successful.');
       },
     );
 
     app.post('/register', perClient, async (request, reply) => {
       const body = asObject(request.body);
       const problems = new Problems();
-      const name = problems.required(body, 'name', 'name');
-      const email = problems.required(body, 'email', 'email');
-      if (email && !isEmail(email)) problems.add('email', 'The email field must be a valid email address.');
-      else if (email && users.byEmail.get(email)) problems.add('email', EMAIL_TAKEN);
+      const name = problems.personName(body);
+      const email = problems.email(body);
+      if (email && users.byEmail.get(email)) problems.add('email', EMAIL_TAKEN);
       const password = problems.newPassword(body, 'password', 'password_confirmation', 'password');
       const asked = text(body.role);
       const role = REGISTRABLE_ROLES.find((r) => r === asked);
@@ -134,7 +137,7 @@ export function accountRoutes(ctx: Context) {
       const email = problems.required(body, 'email', 'email');
       if (!email) return invalid(reply, problems);
 
-      const user = users.byEmail.get(email);
+      const user = users.byEmail.get(normalEmail(email));
       // The link is made and mailed after the answer has gone, so the answer takes the same path, and the
       // same time, for known and unknown addresses.
       if (user) {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole, sessionOf } from '../auth';
+import { acting, requireRole } from '../auth';
 import {
   asObject,
   found,
@@ -20,15 +20,14 @@ const NAME_TAKEN = 'The name has already been taken.';
 const USER_NOT_FOUND = 'User not found.';
 
 export function adminRoutes(ctx: Context) {
-  const { db } = ctx;
   const { users, categories, products, orders, notifications, reports } = ctx.sql;
 
   // A user goes with their sessions, notifications and own orders; their products are retired as a
   // product deletion retires one, so that other users' orders of them stay.
-  const removeUser = db.transaction((id: number) => {
+  const removeUser = (id: number) => {
     products.retireAllOf.run(nowIso(ctx), id);
     return users.remove.run(id).changes === 1;
-  });
+  };
 
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, 'admin'));
@@ -39,60 +38,70 @@ export function adminRoutes(ctx: Context) {
       categories: categories.counted(searchText(request.query)),
     }));
 
-    app.post('/categories', async (request, reply) => {
-      const problems = new Problems();
-      const name = problems.required(asObject(request.body), 'name', 'name', 100);
-      if (name && categories.named.get(name)) problems.add('name', NAME_TAKEN);
-      if (!problems.ok || !name) return invalid(reply, problems);
-      const created = nowIso(ctx);
-      const id = categories.insert.run(name, created, created).lastInsertRowid;
-      return reply.code(201).send({
-        message: 'Category created successfully.',
-        category: categories.byId.get(Number(id)),
-      });
-    });
+    app.post('/categories', async (request, reply) =>
+      acting(ctx, request, () => {
+        const problems = new Problems();
+        const name = problems.required(asObject(request.body), 'name', 'name', 100);
+        if (name && categories.named.get(name)) problems.add('name', NAME_TAKEN);
+        if (!problems.ok || !name) return invalid(reply, problems);
+        const created = nowIso(ctx);
+        const id = categories.insert.run(name, created, created).lastInsertRowid;
+        return reply.code(201).send({
+          message: 'Category created successfully.',
+          category: categories.byId.get(Number(id)),
+        });
+      }),
+    );
 
     // Products of a deleted category keep existing, without a category.
-    app.delete<{ Params: { id: string } }>('/categories/:id', async (request) => {
-      foundAt(request.params.id, (id) => categories.remove.run(id).changes === 1, 'Category not found.');
-      return { message: 'Category deleted successfully.' };
-    });
+    app.delete<{ Params: { id: string } }>('/categories/:id', async (request) =>
+      acting(ctx, request, () => {
+        foundAt(request.params.id, (id) => categories.remove.run(id).changes === 1, 'Category not found.');
+        return { message: 'Category deleted successfully.' };
+      }),
+    );
 
     app.get('/users', async (request) => ({
       data: users.list(searchText(request.query)).map(userRecord),
     }));
 
-    app.delete<{ Params: { id: string } }>('/users/:id', async (request, reply) => {
-      const id = pathId(request.params.id);
-      if (id !== null && id === sessionOf(request).user.id) {
-        const problems = new Problems();
-        problems.add('id', 'You cannot delete your own account.');
-        return invalid(reply, problems);
-      }
-      found(id !== null && removeUser(id), USER_NOT_FOUND);
-      return { message: 'User deleted successfully.' };
-    });
+    app.delete<{ Params: { id: string } }>('/users/:id', async (request, reply) =>
+      acting(ctx, request, ({ user }) => {
+        const id = pathId(request.params.id);
+        if (id !== null && id === user.id) {
+          const problems = new Problems();
+          problems.add('id', 'You cannot delete your own account.');
+          return invalid(reply, problems);
+        }
+        found(id !== null && removeUser(id), USER_NOT_FOUND);
+        return { message: 'User deleted successfully.' };
+      }),
+    );
 
-    app.post<{ Params: { id: string } }>('/send-notification/:id', async (request, reply) => {
-      const recipient = foundAt(request.params.id, (id) => users.byId.get(id), USER_NOT_FOUND);
-      const body = asObject(request.body);
-      const problems = new Problems();
-      // An empty title is stored as none, so the receiving screens show their own default.
-      const title = problems.optional(body, 'title', 'title');
-      const message = problems.required(body, 'message', 'message', 2000);
-      if (!problems.ok || !message) return invalid(reply, problems);
-      const result = notifications.insert.run({
-        user_id: recipient.id,
-        sender_id: sessionOf(request).user.id,
-        title,
-        message,
-        created_at: nowIso(ctx),
-      });
-      return {
-        message: 'Notification sent.',
-        notification: notificationRecord(notifications.byId.get(result.lastInsertRowid)!),
-      };
-    });
+    app.post<{ Params: { id: string } }>('/send-notification/:id', async (request, reply) =>
+      acting(ctx, request, ({ user }) => {
+        const recipient = foundAt(request.params.id, (id) => users.byId.get(id), USER_NOT_FOUND);
+        const body = asObject(request.body);
+        const problems = new Problems();
+        // Administrators have no inbox: nothing would ever show what is sent to them.
+        if (recipient.role === 'admin') problems.add('id', 'Notifications cannot be sent to administrators.');
+        // An empty title is stored as none, so the receiving screens show their own default.
+        const title = problems.optional(body, 'title', 'title');
+        const message = problems.required(body, 'message', 'message', 2000);
+        if (!problems.ok || !message) return invalid(reply, problems);
+        const result = notifications.insert.run({
+          user_id: recipient.id,
+          sender_id: user.id,
+          title,
+          message,
+          created_at: nowIso(ctx),
+        });
+        return {
+          message: 'Notification sent.',
+          notification: notificationRecord(notifications.byId.get(result.lastInsertRowid)!),
+        };
+      }),
+    );
 
     app.get('/notifications', async () => ({
       notifications: notifications.recent.all(RECENT_NOTIFICATIONS).map(notificationRecord),
@@ -100,14 +109,16 @@ export function adminRoutes(ctx: Context) {
 
     app.get('/products', async (request) => products.list(searchText(request.query)).map(productRecord));
 
-    app.delete<{ Params: { id: string } }>('/products/:id', async (request) => {
-      foundAt(
-        request.params.id,
-        (id) => products.retire.run(nowIso(ctx), id).changes === 1,
-        'Product not found.',
-      );
-      return { message: 'Product deleted successfully.' };
-    });
+    app.delete<{ Params: { id: string } }>('/products/:id', async (request) =>
+      acting(ctx, request, () => {
+        foundAt(
+          request.params.id,
+          (id) => products.retire.run(nowIso(ctx), id).changes === 1,
+          'Product not found.',
+        );
+        return { message: 'Product deleted successfully.' };
+      }),
+    );
 
     app.get('/orders', async (request) => orders.list(searchText(request.query)).map(orderRecord));
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireRole, sessionOf } from '../auth';
+import { acting, requireRole, sessionOf } from '../auth';
 import { asObject, found, foundAt, invalid, nowIso, Problems, type Context } from '../http';
 import { notificationRecord, orderRecord, productRecord, profileRecord } from '../records';
 import { selfRoutes } from './self';
@@ -27,36 +27,37 @@ export function buyerRoutes(ctx: Context) {
       return { product: { ...productRecord(row), images, user: seller }, images };
     });
 
-    app.post<{ Params: { id: string } }>('/products/:id/order', async (request, reply) => {
-      const { user } = sessionOf(request);
-      const ordered = product(request.params.id);
+    app.post<{ Params: { id: string } }>('/products/:id/order', async (request, reply) =>
+      acting(ctx, request, ({ user }) => {
+        const ordered = product(request.params.id);
 
-      const quantity = asObject(request.body).quantity;
-      const problems = new Problems();
-      if (quantity === undefined || quantity === null)
-        problems.add('quantity', 'The quantity field is required.');
-      else if (typeof quantity !== 'number' || !Number.isInteger(quantity)) {
-        problems.add('quantity', 'The quantity field must be a whole number.');
-      } else if (quantity < 1 || quantity > MAX_ORDER_QUANTITY) {
-        problems.add('quantity', `The quantity field must be between 1 and ${MAX_ORDER_QUANTITY}.`);
-      }
-      if (ordered.status !== 'available')
-        problems.add('product', 'This product is not available at the moment.');
-      if (!problems.ok || typeof quantity !== 'number') return invalid(reply, problems);
+        const quantity = asObject(request.body).quantity;
+        const problems = new Problems();
+        if (quantity === undefined || quantity === null)
+          problems.add('quantity', 'The quantity field is required.');
+        else if (typeof quantity !== 'number' || !Number.isInteger(quantity)) {
+          problems.add('quantity', 'The quantity field must be a whole number.');
+        } else if (quantity < 1 || quantity > MAX_ORDER_QUANTITY) {
+          problems.add('quantity', `The quantity field must be between 1 and ${MAX_ORDER_QUANTITY}.`);
+        }
+        if (ordered.status !== 'available')
+          problems.add('product', 'This product is not available at the moment.');
+        if (!problems.ok || typeof quantity !== 'number') return invalid(reply, problems);
 
-      const result = orders.insert.run({
-        user_id: user.id,
-        product_id: ordered.id,
-        quantity,
-        total_price: Math.round(ordered.price * quantity * 100) / 100,
-        status: 'pending',
-        created_at: nowIso(ctx),
-      });
-      return {
-        message: 'Order placed successfully.',
-        order: orderRecord(orders.byId.get(result.lastInsertRowid)!),
-      };
-    });
+        const result = orders.insert.run({
+          user_id: user.id,
+          product_id: ordered.id,
+          quantity,
+          total_price: Math.round(ordered.price * quantity * 100) / 100,
+          status: 'pending',
+          created_at: nowIso(ctx),
+        });
+        return {
+          message: 'Order placed successfully.',
+          order: orderRecord(orders.byId.get(result.lastInsertRowid)!),
+        };
+      }),
+    );
 
     app.get('/orders', async (request) => ({
       orders: orders.ofBuyer.all(sessionOf(request).user.id).map(orderRecord),

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireRole, sessionOf } from '../auth';
+import { acting, requireRole, sessionOf } from '../auth';
 import { asObject, foundAt, invalid, nowIso, Problems, text, type Context } from '../http';
 import { notificationRecord, orderRecord, productRecord, type ProductRow } from '../records';
 import { imageProblem, MAX_GALLERY_IMAGES, moveIntoPlace, readForm, storedPath, type Form } from '../uploads';
@@ -11,7 +11,6 @@ const GALLERY_FIELD = /^images(\[(\d*)\])?$/;
 const PRODUCT_NOT_FOUND = 'Product not found.';
 
 export function farmerRoutes(ctx: Context) {
-  const { db } = ctx;
   const { products, categories, orders, notifications, reports } = ctx.sql;
   // Another farmer's product answers as a missing one, so ids of others' products reveal nothing.
   const ownProduct = (param: string, userId: number) =>
@@ -19,7 +18,7 @@ export function farmerRoutes(ctx: Context) {
 
   const detail = (row: ProductRow) => ({ ...productRecord(row), images: products.images.all(row.id) });
 
-  function addProduct(userId: number, form: Form, reply: FastifyReply) {
+  function addProduct(request: FastifyRequest, form: Form, reply: FastifyReply) {
     const fields = form.fields;
     const problems = new Problems();
     const name = problems.required(fields, 'name', 'name');
@@ -59,9 +58,9 @@ export function farmerRoutes(ctx: Context) {
     const [coverPath, ...galleryPaths] = pictures.map((p) => p.relative);
     // The record first, the files after it: a crash in between leaves waiting files that the next start
     // moves into place, never a record without its pictures nor pictures without a record.
-    const id = db.transaction(() => {
+    const { id, userId } = acting(ctx, request, ({ user }) => {
       const result = products.insert.run({
-        user_id: userId,
+        user_id: user.id,
         category_id: categoryId,
         name,
         description,
@@ -73,8 +72,8 @@ export function farmerRoutes(ctx: Context) {
         created_at: created,
       });
       for (const image of galleryPaths) products.insertImage.run(result.lastInsertRowid, image, created);
-      return Number(result.lastInsertRowid);
-    })();
+      return { id: Number(result.lastInsertRowid), userId: user.id };
+    });
     for (const { file } of pictures) file.committed = true;
     for (const { file, relative } of pictures) moveIntoPlace(ctx.storageDir, file, relative);
     return {
@@ -94,37 +93,39 @@ export function farmerRoutes(ctx: Context) {
       product: detail(ownProduct(request.params.id, sessionOf(request).user.id)),
     }));
 
-    app.delete<{ Params: { id: string } }>('/products/:id', async (request) => {
-      const userId = sessionOf(request).user.id;
-      foundAt(request.params.id, (id) => products.retireOwn.run(nowIso(ctx), id, userId).changes === 1, {
-        status: false,
-        message: PRODUCT_NOT_FOUND,
-      });
-      return { status: true, message: 'Product deleted successfully.' };
-    });
+    app.delete<{ Params: { id: string } }>('/products/:id', async (request) =>
+      acting(ctx, request, ({ user }) => {
+        foundAt(request.params.id, (id) => products.retireOwn.run(nowIso(ctx), id, user.id).changes === 1, {
+          status: false,
+          message: PRODUCT_NOT_FOUND,
+        });
+        return { status: true, message: 'Product deleted successfully.' };
+      }),
+    );
 
-    app.put<{ Params: { id: string } }>('/products/:id/status', async (request, reply) => {
-      const userId = sessionOf(request).user.id;
-      const row = ownProduct(request.params.id, userId);
-      const status = text(asObject(request.body).status);
-      if (status !== 'available' && status !== 'unavailable') {
-        const problems = new Problems();
-        problems.add('status', 'The status must be "available" or "unavailable".');
-        return invalid(reply, problems);
-      }
-      products.setStatus.run(status, nowIso(ctx), row.id);
-      return {
-        message: 'Status updated successfully.',
-        product: detail(products.own.get(row.id, userId)!),
-      };
-    });
+    app.put<{ Params: { id: string } }>('/products/:id/status', async (request, reply) =>
+      acting(ctx, request, ({ user }) => {
+        const userId = user.id;
+        const row = ownProduct(request.params.id, userId);
+        const status = text(asObject(request.body).status);
+        if (status !== 'available' && status !== 'unavailable') {
+          const problems = new Problems();
+          problems.add('status', 'The status must be "available" or "unavailable".');
+          return invalid(reply, problems);
+        }
+        products.setStatus.run(status, nowIso(ctx), row.id);
+        return {
+          message: 'Status updated successfully.',
+          product: detail(products.own.get(row.id, userId)!),
+        };
+      }),
+    );
 
     app.get('/categories', async () => ({
       categories: categories.all.all(),
     }));
 
     app.post('/add-product', async (request, reply) => {
-      const userId = sessionOf(request).user.id;
       if (!request.isMultipart()) {
         return reply.code(415).send({ message: 'Send the product as a multipart/form-data form.' });
       }
@@ -134,7 +135,7 @@ export function farmerRoutes(ctx: Context) {
         (field) => field === 'cover_image' || GALLERY_FIELD.test(field),
       );
       try {
-        return addProduct(userId, form, reply);
+        return addProduct(request, form, reply);
       } finally {
         form.discard();
       }

@@ -1,17 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { sessionOf } from '../auth';
-import {
-  asObject,
-  found,
-  invalid,
-  isEmail,
-  nowIso,
-  Problems,
-  text,
-  type Context,
-  type Fields,
-} from '../http';
+import { acting, sessionEnded, sessionOf } from '../auth';
+import { asObject, invalid, nowIso, Problems, text, type Context, type Fields } from '../http';
 import { profileRecord } from '../records';
 import type { Role } from '../roles';
 import { hashPassword, verifyPassword } from '../security';
@@ -19,7 +9,7 @@ import { imageProblem, readForm, readWaiting, type Form } from '../uploads';
 
 /** Profile and password routes, the same for every role apart from the 422 body of the password change. */
 export function selfRoutes(ctx: Context, role: Role) {
-  const { db, settings } = ctx;
+  const { settings } = ctx;
   const { users, sessions, resets } = ctx.sql;
   // The buyer's screen reads "messages"; the farmer's and the administrator's read "errors".
   const passwordProblemsUnder = role === 'buyer' ? 'messages' : 'errors';
@@ -33,7 +23,7 @@ export function selfRoutes(ctx: Context, role: Role) {
   async function updateProfile(request: FastifyRequest, reply: FastifyReply) {
     const { fields, form } = await readBody(request);
     try {
-      return saveProfile(request, reply, fields, form);
+      return acting(ctx, request, () => saveProfile(request, reply, fields, form));
     } finally {
       form?.discard();
     }
@@ -46,10 +36,9 @@ export function selfRoutes(ctx: Context, role: Role) {
       return reply.code(405).send({ error: 'Send the profile update with "_method" set to "PUT".' });
     }
     const problems = new Problems();
-    const name = problems.required(fields, 'name', 'name');
-    const email = problems.required(fields, 'email', 'email');
-    if (email && !isEmail(email)) problems.add('email', 'The email field must be a valid email address.');
-    else if (email && users.emailOfOther.get(email, user.id))
+    const name = problems.personName(fields);
+    const email = problems.email(fields);
+    if (email && users.emailOfOther.get(email, user.id))
       problems.add('email', 'The email has already been taken.');
     const phone = problems.required(fields, 'phone_number', 'phone number', 32);
     const location = problems.required(fields, 'location', 'location');
@@ -58,7 +47,7 @@ export function selfRoutes(ctx: Context, role: Role) {
     if (photoProblem) problems.add('profile_photo', photoProblem);
     if (!problems.ok || !name || !email || !phone || !location) return invalid(reply, problems, 'messages');
 
-    // Checked and written in one turn of the event loop, so no other request can take the address between.
+    // Checked and written in one transaction, so no other request can take the address between.
     users.update.run({
       id: user.id,
       name,
@@ -74,9 +63,11 @@ export function selfRoutes(ctx: Context, role: Role) {
 
   return async (app: FastifyInstance) => {
     // The photo is read here only: the session itself never carries it.
-    app.get('/profile', async (request) => ({
-      user: profileRecord(found(users.withPhoto.get(sessionOf(request).user.id), 'User not found.')),
-    }));
+    app.get('/profile', async (request) => {
+      const row = users.withPhoto.get(sessionOf(request).user.id);
+      if (!row) throw sessionEnded();
+      return { user: profileRecord(row) };
+    });
     app.post('/profile', updateProfile);
     app.put('/profile', updateProfile);
 
@@ -94,18 +85,20 @@ export function selfRoutes(ctx: Context, role: Role) {
         current,
       );
       if (!problems.ok || !current || !next) return invalid(reply, problems, passwordProblemsUnder);
-      if (!(await verifyPassword(current, user.password_hash))) {
-        return reply.code(400).send({ error: 'Current password is incorrect.' });
-      }
-      const hash = await hashPassword(next, settings.passwordCost);
-      db.transaction(() => {
+      const hash = (await verifyPassword(current, user.password_hash))
+        ? await hashPassword(next, settings.passwordCost)
+        : null;
+      return acting(ctx, request, () => {
+        // Another change that came first makes the password checked above no longer the current one.
+        if (!hash || users.byId.get(user.id)?.password_hash !== user.password_hash)
+          return reply.code(400).send({ error: 'Current password is incorrect.' });
         users.setPassword.run(hash, nowIso(ctx), user.id);
         // Other devices must sign in again; the session that made the change stays. A reset link sent
         // before the change would undo it, so pending links go too.
         sessions.endOthers.run(user.id, tokenId);
         resets.dropOf.run(user.id);
-      })();
-      return { message: 'Password updated successfully.' };
+        return { message: 'Password updated successfully.' };
+      });
     });
   };
 }
