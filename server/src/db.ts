@@ -15,10 +15,12 @@ const TABLES: Record<string, string> = {
   role TEXT NOT NULL CHECK (role IN (${ROLES.map((r) => `'${r}'`).join(', ')})),
   phone_number TEXT,
   location TEXT,
-  photo BLOB,
-  photo_mime TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  -- Last: SQLite finds a column stored after a large photo only by walking through it, and only the
+  -- profile routes read the photo.
+  photo BLOB,
+  photo_mime TEXT
 `,
   access_tokens: `
   id INTEGER PRIMARY KEY AUTOINCREMENT,

@@ -87,6 +87,9 @@ describe('a database made before ids were kept for good', () => {
     try {
       rebuilt = tables(db);
       for (const { name, sql } of rebuilt) assert.match(sql, /AUTOINCREMENT/, name);
+      // The photo comes last in a user's row, so that reading an account never walks through it.
+      const columns = (db.pragma('table_info(users)') as { name: string }[]).map((c) => c.name);
+      assert.deepEqual(columns.slice(-2), ['photo', 'photo_mime']);
       assert.deepEqual(db.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
       assert.deepEqual(db.pragma('foreign_key_check'), []);
       assert.deepEqual(db.prepare('SELECT id, email FROM users ORDER BY id').all(), [
