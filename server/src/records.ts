@@ -32,18 +32,16 @@ export const userRecord = (row: AccountRow) => ({
 });
 
 /** A user with the photo, which travels as Base64 with its type beside it. */
-export const profileRecord = (row: UserRow) => ({
-  id: row.id,
-  name: row.name,
-  email: row.email,
-  role: row.role,
-  phone_number: row.phone_number,
-  location: row.location,
-  profile_photo: row.photo ? row.photo.toString('base64') : null,
-  photo_mime: row.photo ? row.photo_mime : null,
-  created_at: row.created_at,
-  updated_at: row.updated_at,
-});
+export function profileRecord(row: UserRow) {
+  const { created_at, updated_at, ...account } = userRecord(row);
+  return {
+    ...account,
+    profile_photo: row.photo ? row.photo.toString('base64') : null,
+    photo_mime: row.photo ? row.photo_mime : null,
+    created_at,
+    updated_at,
+  };
+}
 
 export const PRODUCT_SELECT = `
   SELECT p.id, p.user_id, p.category_id, p.name, p.description, p.price, p.quantity, p.unit, p.status,

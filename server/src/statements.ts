@@ -10,7 +10,6 @@ import {
   type ProductRow,
   type UserRow,
 } from './records';
-import type { Role } from './roles';
 
 const ACCOUNT_COLUMNS =
   'id, name, email, password_hash, role, phone_number, location, created_at, updated_at';
@@ -22,59 +21,28 @@ export interface CategoryRow {
   updated_at: string;
 }
 
-export interface NewUser {
-  name: string;
-  email: string;
-  password_hash: string;
-  role: Role;
-  phone_number: string | null;
-  location: string | null;
-  photo: Buffer | null;
-  photo_mime: string | null;
-  created_at: string;
-}
+export type NewUser = Omit<UserRow, 'id' | 'updated_at'>;
 
 /** A profile update; a photo of null keeps the one stored. */
-export interface ProfileChange {
-  id: number;
-  name: string;
-  email: string;
+export type ProfileChange = Pick<UserRow, 'id' | 'name' | 'email' | 'photo' | 'photo_mime' | 'updated_at'> & {
   phone_number: string;
   location: string;
-  photo: Buffer | null;
-  photo_mime: string | null;
-  updated_at: string;
-}
+};
 
-export interface NewProduct {
-  user_id: number;
-  category_id: number | null;
-  name: string;
-  description: string | null;
-  price: number;
-  quantity: number;
-  unit: string;
-  status: 'available' | 'unavailable';
-  cover_image: string;
-  created_at: string;
-}
+export type NewProduct = Pick<
+  ProductRow,
+  'user_id' | 'category_id' | 'name' | 'description' | 'price' | 'quantity' | 'unit' | 'created_at'
+> & { status: 'available' | 'unavailable'; cover_image: string };
 
-export interface NewOrder {
-  user_id: number;
-  product_id: number;
-  quantity: number;
-  total_price: number;
-  status: string;
-  created_at: string;
-}
+export type NewOrder = Pick<
+  OrderRow,
+  'user_id' | 'product_id' | 'quantity' | 'total_price' | 'status' | 'created_at'
+>;
 
-export interface NewNotification {
-  user_id: number;
-  sender_id: number | null;
-  title: string | null;
-  message: string;
-  created_at: string;
-}
+export type NewNotification = Pick<
+  NotificationRow,
+  'user_id' | 'sender_id' | 'title' | 'message' | 'created_at'
+>;
 
 /** A LIKE pattern matching the text anywhere, with the pattern's own signs escaped. */
 export const containing = (value: string): string => `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
