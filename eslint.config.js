@@ -18,7 +18,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'modules/**/*.ts', 'index.ts', 'server/**/*.ts'],
-    // The site routes and their tests are being reworked on another branch; they join once it lands.
+    // Not yet: the site routes and their tests still break the import order.
     ignores: ['server/src/routes/site.ts', 'server/test/site.test.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
