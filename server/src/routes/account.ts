@@ -34,6 +34,8 @@ export function accountRoutes(ctx: Context) {
   });
 
   function sendResetLink(user: AccountRow): void {
+    // Sent after the answer: the account may have been deleted in between.
+    if (!users.byId.get(user.id)) return;
     const token = newToken();
     issueResetLink(user.id, digest(token));
     const link = `http://${settings.resetLinkHost}:${ctx.port()}/reset-password?token=${encodeURIComponent(token)}`;
