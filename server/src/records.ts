@@ -43,6 +43,13 @@ export function profileRecord(row: UserRow) {
   };
 }
 
+export interface CategoryRow {
+  id: number;
+  name: string;
+  created_at: string;
+  updated_at: string;
+}
+
 export const PRODUCT_SELECT = `
   SELECT p.id, p.user_id, p.category_id, p.name, p.description, p.price, p.quantity, p.unit, p.status,
          p.cover_image, p.created_at, p.updated_at,

@@ -4,6 +4,7 @@ import {
   ORDER_SELECT,
   PRODUCT_SELECT,
   type AccountRow,
+  type CategoryRow,
   type ImageRow,
   type NotificationRow,
   type OrderRow,
@@ -13,13 +14,6 @@ import {
 
 const ACCOUNT_COLUMNS =
   'id, name, email, password_hash, role, phone_number, location, created_at, updated_at';
-
-export interface CategoryRow {
-  id: number;
-  name: string;
-  created_at: string;
-  updated_at: string;
-}
 
 export type NewUser = Omit<UserRow, 'id' | 'updated_at'>;
 
