@@ -194,12 +194,15 @@ export class AccountService extends ServiceClient {
     role: AccountRole,
     form: ProfileForm,
     photoPath: string | undefined,
+    /** Hears the share of the upload sent so far. */
+    onProgress?: (sent: number) => void,
   ): Promise<Result<string>> {
     return this.call(
       {
         method: 'POST',
         path: profileEndpoints[role].path,
         headers: BearerAcceptHeaders(token),
+        onUploadProgress: onProgress,
         body: {
           multipart: {
             fields: [

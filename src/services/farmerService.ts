@@ -135,13 +135,21 @@ export class FarmerService extends ServiceClient {
     );
   }
 
-  /** One multipart upload: the texts, the category, the cover, then the further pictures in their order. */
-  addProduct(token: string, product: NewProduct): Promise<Result<string>> {
+  /**
+   * One multipart upload: the texts, the category, the cover, then the further pictures in their order.
+   * `onProgress` hears the share of it sent so far.
+   */
+  addProduct(
+    token: string,
+    product: NewProduct,
+    onProgress?: (sent: number) => void,
+  ): Promise<Result<string>> {
     return this.call(
       {
         method: 'POST',
         path: '/farmer/add-product',
         headers: BearerHeader(token),
+        onUploadProgress: onProgress,
         body: {
           multipart: {
             fields: [

@@ -1,12 +1,12 @@
 /**
  * A tab page that loads a list: its title bar, an optional header (a search field, a form), then the
- * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s result; for a live search pass the
- * query in `reloadOn`, and only the newest query's answer lands.
+ * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s (or `useLiveSearch`'s) result: only
+ * the newest request's answer lands, and a pull on the list runs the result's own `refresh`.
  */
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ListState } from './ListState';
+import { ListState, pullToRefresh, type Refreshable } from './ListState';
 import { TitleBar } from './TitleBar';
 import type { Loadable } from './useLoad';
 
@@ -19,11 +19,15 @@ export function ListPage<T>({
 }: {
   /** Without a title the page draws no bar of its own. */
   title?: string;
-  result: Loadable<readonly T[] | undefined>;
+  result: Loadable<readonly T[] | undefined> & { reload?: () => void } & Partial<Refreshable>;
   emptyText: string;
   renderItem: (item: T, index: number) => ReactNode;
   header?: ReactNode;
 }) {
+  const pulled =
+    result.refresh !== undefined
+      ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
+      : undefined;
   return (
     <View style={styles.page}>
       {title !== undefined && <TitleBar title={title} />}
@@ -35,6 +39,7 @@ export function ListPage<T>({
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
             contentContainerStyle={styles.list}
+            refreshControl={pullToRefresh(pulled)}
             // Reachable by keyboard, to scroll a list whose rows hold no buttons.
             focusable
           />

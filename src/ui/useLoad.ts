@@ -25,6 +25,10 @@ export type Loadable<T> =
 export type Loaded<T> = Loadable<T> & {
   /** Requests again (spinner first); resolves once that answer was handled or overtaken. */
   reload: () => Promise<void>;
+  /** The same request as `reload`, with what is shown kept on screen until the answer replaces it. */
+  refresh: () => Promise<void>;
+  /** On from a `refresh` until the newest request is answered. */
+  refreshing: boolean;
 };
 
 /**
@@ -54,6 +58,7 @@ export function useLoad<T>(
   { reloadOn = [], noticeFailure }: LoadOptions<T> = {},
 ): Loaded<T> {
   const [result, setResult] = useState<Loadable<T>>(PENDING);
+  const [refreshing, setRefreshing] = useState(false);
   // Both may change between renders; the newest ones are used.
   const calls = useRef({ load, noticeFailure });
   useLayoutEffect(() => {
@@ -77,23 +82,34 @@ export function useLoad<T>(
     return { state: 'done', value };
   }, []);
 
-  const reload = useCallback(async () => {
-    // A new request shows the spinner again until it is answered.
-    setResult((previous) => (previous.state === 'pending' ? previous : PENDING));
-    inFlight.current?.abort();
-    const controller = new AbortController();
-    inFlight.current = controller;
-    let outcome: Result<T>;
-    try {
-      const answer = await calls.current.load(controller.signal);
-      outcome = isResult(answer) ? answer : { ok: true, value: answer as T };
-    } catch (error) {
-      outcome = failed(describeError(error));
-    }
-    if (controller.signal.aborted) return;
-    inFlight.current = undefined;
-    setResult(land(outcome));
-  }, [land]);
+  const request = useCallback(
+    async (quiet: boolean) => {
+      if (quiet) {
+        setRefreshing(true);
+      } else {
+        // A new request shows the spinner again until it is answered.
+        setResult((previous) => (previous.state === 'pending' ? previous : PENDING));
+        setRefreshing(false);
+      }
+      inFlight.current?.abort();
+      const controller = new AbortController();
+      inFlight.current = controller;
+      let outcome: Result<T>;
+      try {
+        const answer = await calls.current.load(controller.signal);
+        outcome = isResult(answer) ? answer : { ok: true, value: answer as T };
+      } catch (error) {
+        outcome = failed(describeError(error));
+      }
+      if (controller.signal.aborted) return;
+      inFlight.current = undefined;
+      setResult(land(outcome));
+      setRefreshing(false);
+    },
+    [land],
+  );
+  const reload = useCallback(() => request(false), [request]);
+  const refresh = useCallback(() => request(true), [request]);
 
   useEffect(() => {
     // Its state changes come with the answer, after the effect.
@@ -104,5 +120,5 @@ export function useLoad<T>(
   }, [reload, ...reloadOn]);
 
   // One object per result, so that memoised pages skip the renders of their owner.
-  return useMemo(() => ({ ...result, reload }), [result, reload]);
+  return useMemo(() => ({ ...result, reload, refresh, refreshing }), [result, reload, refresh, refreshing]);
 }

@@ -9,14 +9,14 @@ import { coverImageUrl } from '@/services/media';
 import { actionId, priceText, productLabel } from '@/services/records';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
-import { useLoad, type Loadable } from '@/ui/useLoad';
+import { useLoad, type Loaded } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
@@ -89,7 +89,7 @@ const ProductGrid = memo(function ProductGrid({
   products,
   onOpen,
 }: {
-  products: Loadable<readonly Json[]>;
+  products: Loaded<readonly Json[]>;
   onOpen: (product: Json) => void;
 }) {
   return (
@@ -99,6 +99,7 @@ const ProductGrid = memo(function ProductGrid({
         <CardGrid
           items={items}
           initialRows={1}
+          refreshControl={pullToRefresh(products)}
           renderCard={(item) => <ProductCard product={item} onOpen={onOpen} />}
         />
       )}

@@ -65,6 +65,8 @@ export function AddProductScreen({ token }: { token: string }) {
   const [categoryId, setCategoryId] = useState<string | undefined>();
   const [cover, setCover] = useState<LocalFile | undefined>();
   const [images, setImages] = useState<readonly LocalFile[]>([]);
+  // The share of the upload sent so far, shown under the busy button.
+  const [sent, setSent] = useState(0);
   // The messages of the last submission: they change only when the farmer submits again, not while typing.
   const [errors, setErrors] = useState<{ blank: readonly FieldKey[]; category: boolean }>({
     blank: [],
@@ -98,7 +100,12 @@ export function AddProductScreen({ token }: { token: string }) {
     }
     submit(async (live) => {
       const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
-      const result = await service.addProduct(token, { ...product, imagePaths: images.map((i) => i.path) });
+      setSent(0);
+      const result = await service.addProduct(
+        token,
+        { ...product, imagePaths: images.map((i) => i.path) },
+        (share) => live() && setSent(share),
+      );
       if (!live()) return;
       const told = noticeResult(result, {
         success: { colour: colours.green, durationMs: SUCCESS_NOTICE_MS },
@@ -170,7 +177,7 @@ export function AddProductScreen({ token }: { token: string }) {
               />
             ))}
           </View>
-          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} />
+          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} progress={sent} />
         </FormColumn>
       )}
     </View>

@@ -10,7 +10,7 @@ import { priceText, productLabel, recordId } from '@/services/records';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
 import { Icon } from '@/ui/Icon';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -116,6 +116,7 @@ function ProductGrid({
         <CardGrid
           items={items}
           initialRows={2}
+          refreshControl={pullToRefresh(products)}
           renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
         />
       )}
