@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { isEmpty, openDb } from './db';
+import { browserProtections } from './headers';
 import type { Context } from './http';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -102,6 +103,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     },
   });
   app.decorateRequest('session', null);
+  await browserProtections(app, ctx.port);
   refuseForeignHosts(app, settings.host);
   allowLoopbackOrigins(app);
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
