@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { lightColours } from '../src/main/themeColors.generated';
 
 import { expectAccessible } from './a11y';
@@ -8,7 +11,19 @@ const rgb = (hex: string) => {
   return `rgb(${r}, ${g}, ${b})`;
 };
 
-test('the page shows the login title bar and one "Loading" before its script, then the app in its place', async ({
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** The same centre within a pixel, and the same height. */
+function expectInPlace(app: Box, page: Box, what: string) {
+  const centre = (box: Box) => [box!.x + box!.width / 2, box!.y + box!.height / 2, box!.height];
+  const [ax, ay, ah] = centre(app);
+  const [px, py, ph] = centre(page);
+  expect(Math.max(Math.abs(ax! - px!), Math.abs(ay! - py!), Math.abs(ah! - ph!)), what).toBeLessThanOrEqual(
+    1,
+  );
+}
+
+test('the page shows the login title bar, logo and one "Loading" before its script, then the app in its place', async ({
   page,
 }) => {
   // The main bundle is held back until the page without it has been looked at.
@@ -24,6 +39,7 @@ test('the page shows the login title bar and one "Loading" before its script, th
     - banner:
       - heading "Login" [level=1]
     - main:
+      - img "Food Delivery logo"
       - progressbar "Loading"
   `);
   const title = page.getByRole('heading', { name: 'Login' });
@@ -31,16 +47,20 @@ test('the page shows the login title bar and one "Loading" before its script, th
   await expect(page.getByRole('banner')).toHaveCSS('background-color', rgb(lightColours.surface));
   await expect(page.getByRole('progressbar')).toHaveCSS('border-top-color', rgb(lightColours.primary));
   await expectAccessible(page, 'the page before its script');
+  const logo = page.getByRole('img', { name: 'Food Delivery logo' });
+  // The page's copy of the logo is the app's.
+  const logoFile = fs.readFileSync(path.join(__dirname, '..', 'assets', 'icon', 'icon.png'));
+  await expect(logo).toHaveAttribute('src', `data:image/png;base64,${logoFile.toString('base64')}`);
   const shellTitle = await title.boundingBox();
+  const shellLogo = await logo.boundingBox();
 
   release();
   await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
   await expect(page.locator('.shell')).toHaveCount(0);
-  // The app's own title takes the place the page's drew, so nothing jumps.
+  // The app's own title and logo take the places the page's took, so nothing jumps.
   const appTitle = await page.getByRole('heading', { name: 'Login' }).last().boundingBox();
-  expect(Math.abs(appTitle!.y - shellTitle!.y)).toBeLessThanOrEqual(2);
-  expect(
-    Math.abs(appTitle!.x + appTitle!.width / 2 - (shellTitle!.x + shellTitle!.width / 2)),
-  ).toBeLessThanOrEqual(2);
+  const appLogo = await page.getByRole('img', { name: 'Food Delivery logo' }).boundingBox();
+  expectInPlace(appLogo, shellLogo, 'logo');
+  expectInPlace(appTitle, shellTitle, 'title');
 });
