@@ -18,9 +18,9 @@ export async function browserProtections(app: FastifyInstance, port: () => numbe
         scriptSrcAttr: ["'none'"],
         // react-native-web and expo-image write their rules into style elements as they run.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        // blob: for pictures picked on the device, before they are uploaded.
+        // Pictures picked on the device are shown, and read for uploading, through blob: and data: URLs.
         imgSrc: ["'self'", 'data:', 'blob:', loopback],
-        connectSrc: ["'self'", loopback],
+        connectSrc: ["'self'", 'data:', 'blob:', loopback],
         fontSrc: ["'self'", 'data:'],
         objectSrc: ["'none'"],
         baseUri: ["'none'"],

@@ -274,8 +274,8 @@ describe('browser protections', () => {
         `http://localhost:${port}`,
       ]);
     }
-    // Pictures picked on the device are shown before they are uploaded.
-    assert.ok(csp.get('img-src')?.includes('blob:'));
+    // Pictures picked on the device are shown, and read for uploading, through their blob: URLs.
+    for (const directive of ['connect-src', 'img-src']) assert.ok(csp.get(directive)?.includes('blob:'));
   });
 
   for (const [pathname, policy] of [
