@@ -64,3 +64,20 @@ test('the page shows the login title bar, logo and one "Loading" before its scri
   expectInPlace(appLogo, shellLogo, 'logo');
   expectInPlace(appTitle, shellTitle, 'title');
 });
+
+test('a page of another origin cannot frame the app', async ({ browser, service }) => {
+  // A context of its own: the refusal is a policy violation, which the journeys' own page counts as a fault.
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    await page.setContent(`<iframe title="framed" src="${service.url}/"></iframe>`);
+    const framed = page.frames().find((frame) => frame !== page.mainFrame());
+    // The browser shows its own error page in the frame instead.
+    await expect.poll(() => framed?.url()).toMatch(/^chrome-error:/);
+    expect(messages.join('\n')).toMatch(/frame-ancestors 'none'/);
+  } finally {
+    await context.close();
+  }
+});
