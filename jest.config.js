@@ -3,7 +3,7 @@
  * (react-native-web in jsdom) runs the tests that draw nothing (`*.test.ts`) and the web twins' own
  * (`*.web.test.ts?(x)`): the test renderer draws React Native's own components, not react-native-web's DOM,
  * so screen tests (`*.test.tsx`) run on Android, and the web build's screens are checked in Chromium by the
- * browser journeys. `*.android.test.ts?(x)` run on Android only.
+ * browser journeys. `*.android.test.ts?(x)` run on Android only, and so do the tests of the scripts.
  * @type {import('jest').Config}
  */
 const shared = {
@@ -31,7 +31,7 @@ module.exports = {
       preset: 'jest-expo/web',
       // jsdom with the browser features it leaves out.
       testEnvironment: '<rootDir>/test/webEnvironment.js',
-      testMatch: ['<rootDir>/**/*.test.ts', '<rootDir>/**/*.web.test.tsx'],
+      testMatch: ['<rootDir>/{src,test}/**/*.test.ts', '<rootDir>/{src,test}/**/*.web.test.tsx'],
       testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$'],
     },
   ],
