@@ -183,7 +183,14 @@ async function main(): Promise<number> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
   try {
     copyProject(root, dir);
-    const env = { ...process.env, EXPO_PUBLIC_RESET_LINK_HOST: host, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    // The template ships inside the expo package: nothing is fetched.
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_RESET_LINK_HOST: host,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    };
     try {
       execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
         cwd: dir,
