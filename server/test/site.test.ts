@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { REPO_ROOT } from '../src/settings';
+
 import { startTestServer, type TestServer } from './helpers';
+import { REPO_ROOT } from '../src/settings';
 
 let server: TestServer;
 let web: TestServer;

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { asObject, text, type Context } from '../http';
 import { drawPlaceholder } from '../pictures';
 
@@ -115,7 +117,9 @@ export function siteRoutes(ctx: Context) {
       decorateReply: false,
       index: false,
       dotfiles: 'deny',
-      setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', SHOWN_ANYWHERE),
+      setHeaders: (reply) => {
+        reply.header('Cross-Origin-Resource-Policy', SHOWN_ANYWHERE);
+      },
     });
 
     await app.register(fastifyStatic, {
