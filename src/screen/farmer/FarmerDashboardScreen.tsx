@@ -61,6 +61,7 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
 
   return (
     <Page
+      dashboard
       title="Farmer Dashboard"
       actions={
         <Appbar.Action
