@@ -2,7 +2,7 @@
  * One submission mechanism for every form: busy on while the work runs and always off at the end, any
  * failure (a rejected store, a thrown reader) to one notice, and nothing at all once the screen is gone.
  */
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { describeError } from '@/services/failure';
 
@@ -38,4 +38,39 @@ export function useSubmit(failureText: (error: unknown) => string = describeErro
     [mounted, failureText],
   );
   return { busy, submit };
+}
+
+export interface RowSubmit {
+  /** True while `key`'s work runs. */
+  pending: (key: string) => boolean;
+  /** Runs `work` for `key`, unless that key's work still runs; other keys run alongside. */
+  submit: (key: string, work: (live: () => boolean) => Promise<void>) => void;
+}
+
+/** The same mechanism for actions a list's rows start: each row busy on its own. */
+export function useRowSubmit(failureText: (error: unknown) => string = describeError): RowSubmit {
+  const mounted = useMounted();
+  // Read synchronously, so that a second tap in the same frame finds the row's work already running.
+  const running = useRef(new Set<string>());
+  const [pendingKeys, setPendingKeys] = useState<ReadonlySet<string>>(new Set());
+  const submit = useCallback(
+    (key: string, work: (live: () => boolean) => Promise<void>) => {
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      setPendingKeys(new Set(running.current));
+      void (async () => {
+        try {
+          await work(mounted);
+        } catch (error) {
+          if (mounted()) notice(failureText(error));
+        } finally {
+          running.current.delete(key);
+          if (mounted()) setPendingKeys(new Set(running.current));
+        }
+      })();
+    },
+    [mounted, failureText],
+  );
+  const pending = useCallback((key: string) => pendingKeys.has(key), [pendingKeys]);
+  return useMemo(() => ({ pending, submit }), [pending, submit]);
 }

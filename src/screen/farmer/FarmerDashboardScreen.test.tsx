@@ -199,6 +199,39 @@ describe('deleting a product', () => {
     }
   });
 
+  test.each<[string, Reply, string]>([
+    ['deleted', { body: { status: true } }, 'Product deleted successfully'],
+    ['refused', { body: { status: false, message: 'Not yours.' } }, 'Not yours.'],
+  ])('answered after the farmer switched tab: the notice still shows (%s)', async (_case, reply, text) => {
+    await openDashboard();
+    const held = gate();
+    service().on(DELETE, { ...reply, until: held.promise });
+    await fireEvent.press(
+      within(await findCard('Fresh Tomatoes')).getByRole('button', { name: 'Delete Fresh Tomatoes' }),
+    );
+    await tapTab('Profile');
+    held.open();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Farmer Settings' })).toBeOnTheScreen();
+  });
+
+  test('a delete waiting for its answer keeps its own card busy, so it goes out once; others stay usable', async () => {
+    await openDashboard({ body: [tomatoes, millet] }, { body: [millet] });
+    const held = gate();
+    service().on(DELETE, { body: { status: true }, until: held.promise });
+    const deleteTomatoes = async () =>
+      within(await findCard('Fresh Tomatoes')).getByRole('button', { name: 'Delete Fresh Tomatoes' });
+    await fireEvent.press(await deleteTomatoes());
+    expect(await deleteTomatoes()).toBeDisabled();
+    expect(within(await deleteTomatoes()).getByLabelText('Loading')).toBeOnTheScreen();
+    await fireEvent.press(await deleteTomatoes());
+    expect(within(card('Millet')).getByRole('button', { name: 'Delete Millet' })).toBeEnabled();
+    held.open();
+    expect(await screen.findByText('Product deleted successfully')).toBeOnTheScreen();
+    await waitFor(() => expect(hasCard('Fresh Tomatoes')).toBe(false));
+    expect(service().sent(DELETE)).toHaveLength(1);
+  });
+
   test('goes out at once, without asking first', async () => {
     await openDashboard();
     service().on('DELETE /farmer/products/9', { body: { status: true } });
