@@ -333,14 +333,19 @@ describe('the answer', () => {
     expect(addButton()).toBeEnabled();
   });
 
-  test('200: the green notice, then after the two waits a fresh dashboard on Home', async () => {
+  test('200: the green notice, the form taking nothing more, then after the two waits a fresh dashboard on Home', async () => {
     await completeForm();
     service().on(UPLOAD, { body: { message: 'Product added successfully.' } });
     jest.useFakeTimers();
     await submit();
     expect(await screen.findByText('✅ Product added successfully!')).toBeOnTheScreen();
+    expect(addButton()).toBeDisabled();
+    await submit();
     await act(() => jest.advanceTimersByTimeAsync(3900));
     expect(screen.getByLabelText('Product Name')).toBeOnTheScreen();
+    expect(addButton()).toBeDisabled();
+    await submit();
+    expect(service().sent(UPLOAD)).toHaveLength(1);
     expect(service().sent('GET /farmer/products')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(service().sent('GET /farmer/products')).toHaveLength(2));

@@ -69,6 +69,8 @@ export function AddProductScreen({ token }: { token: string }) {
   const { busy, submit } = useSubmit(() => ADD_FAILED);
   // Read synchronously, so that a second tap in the same frame finds the upload already running.
   const running = useRef(false);
+  // Once published, the form takes nothing more: it waits, busy, for the fresh dashboard that replaces it.
+  const [published, setPublished] = useState(false);
 
   useEffect(() => {
     void service.fetchCategories(token).then((list) => {
@@ -100,7 +102,7 @@ export function AddProductScreen({ token }: { token: string }) {
   };
 
   const addProduct = () => {
-    // The same product must not go out twice while its upload runs.
+    // The same product must not go out twice, while its upload runs or after it succeeded.
     if (running.current) return;
     const blank = FIELDS.flatMap(({ key }) => (texts[key].length === 0 ? [key] : []));
     setErrors({ blank, category: categoryId === undefined });
@@ -110,6 +112,7 @@ export function AddProductScreen({ token }: { token: string }) {
     }
     running.current = true;
     submit(async (live) => {
+      let done = false;
       try {
         const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
         const result = await service.addProduct({ ...product, imagePaths: images.map((i) => i.path) }, token);
@@ -118,15 +121,17 @@ export function AddProductScreen({ token }: { token: string }) {
           notice(result.message ?? ADD_FAILED, { colour: colours.red });
           return;
         }
+        done = true;
+        setPublished(true);
         notice(result.value, { colour: colours.green, durationMs: SUCCESS_NOTICE_MS });
-        // The button is back once the answer is in; the fresh dashboard follows after the two waits.
+        // The fresh dashboard follows after the two waits.
         void (async () => {
           await sleep(SUCCESS_NOTICE_MS);
           await sleep(PAUSE_MS);
           if (live()) navigator.replace('FarmerDashboardScreen', { token });
         })();
       } finally {
-        running.current = false;
+        running.current = done;
       }
     });
   };
@@ -187,7 +192,7 @@ export function AddProductScreen({ token }: { token: string }) {
               />
             ))}
           </View>
-          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} />
+          <BusyButton label="Add Product" icon="check" busy={busy || published} onPress={addProduct} />
         </FormColumn>
       )}
     </View>
