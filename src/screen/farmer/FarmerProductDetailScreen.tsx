@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -49,15 +49,22 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
     );
   }, [service, id, token, mounted]);
 
-  // No busy state: the dropdown goes on showing the earlier status until the answer is in.
+  // No busy state: the dropdown goes on showing the earlier status until the answer is in. Choices are
+  // numbered: an answer arriving after a newer choice's answer changes nothing.
   const { submit } = useSubmit(() => STATUS_FAILED);
-  const updateStatus = (chosen: ProductStatus) =>
+  const choices = useRef({ sent: 0, answered: 0 });
+  const updateStatus = (chosen: ProductStatus) => {
+    const choice = ++choices.current.sent;
     submit(async (live) => {
-      const result = await service.updateStatus(id, chosen, token);
-      if (!live()) return;
+      const result = await service.updateStatus(id, chosen, token).finally(() => {
+        if (choice < choices.current.answered) return;
+        choices.current.answered = choice;
+      });
+      if (!live() || choice < choices.current.answered) return;
       if (result.ok) setStatus(chosen);
       notice(result.ok ? result.value : (result.message ?? STATUS_FAILED));
     });
+  };
 
   // Without a title bar until there is a product to show.
   if (loaded.state === 'loading' || loaded.product === undefined) {
@@ -95,6 +102,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
           <View style={styles.statusBox}>
             <Dropdown
               label="Status"
+              inline
               options={STATUSES}
               value={isStatus(status) ? status : undefined}
               onSelect={updateStatus}
