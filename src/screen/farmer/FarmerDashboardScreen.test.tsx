@@ -244,6 +244,7 @@ describe('a record that cannot be asked about', () => {
   test.each([
     ['a text id', '"7"'],
     ['a fractional id', '7.5'],
+    ['a negative id', '-3'],
     ['no id', 'null'],
   ])('%s is drawn, and its view and delete are disabled', async (_case, id) => {
     await openDashboard({ body: `[{"id": ${id}, "name": "Odd", "price": 1, "quantity": 2, "unit": "kg"}]` });
