@@ -118,6 +118,17 @@ describe('categories', () => {
     ['a 200 without "categories"', { body: { data: [] } }, ['Category response: {"data":[]}']],
     ['a null "categories"', { body: { categories: null } }, ['Category response: {"categories":null}']],
     [
+      'a list with ids that are not whole numbers',
+      {
+        body: '{"categories": [{"id": "3", "name": "Fruits"}, {"id": 5, "name": "Nuts"}, {"name": "Yams"}]}',
+      },
+      [
+        'Category response: {"categories": [{"id": "3", "name": "Fruits"}, {"id": 5, "name": "Nuts"}, {"name": "Yams"}]}',
+        'Category "Fruits" left out: its id 3 is not a whole number',
+        'Category "Yams" left out: its id null is not a whole number',
+      ],
+    ],
+    [
       'status 500',
       { status: 500, body: 'down' },
       ['Category response: down', 'Failed to load categories: 500'],

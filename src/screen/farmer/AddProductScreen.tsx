@@ -40,13 +40,16 @@ const EMPTY: Texts = { name: '', description: '', price: '', quantity: '', unit:
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A category the dropdown can offer: one with a whole-number id to send. */
+/** The categories the dropdown can offer: those with a whole-number id to send; the others are logged. */
 function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
   return categories.flatMap((category) => {
     const id = asWholeNumber(member(category, 'id'));
-    return id === undefined
-      ? []
-      : [{ value: id.toString(), label: displayText(member(category, 'name'), '') }];
+    const name = displayText(member(category, 'name'), '');
+    if (id === undefined) {
+      log(`Category "${name}" left out: its id ${displayText(member(category, 'id'))} is not a whole number`);
+      return [];
+    }
+    return [{ value: id.toString(), label: name }];
   });
 }
 
@@ -56,7 +59,7 @@ export function AddProductScreen({ token }: { token: string }) {
   const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
   const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [categories, setCategories] = useState<readonly Json[]>([]);
+  const [categories, setCategories] = useState<readonly DropdownOption<string>[]>([]);
   const [categoryId, setCategoryId] = useState<string | undefined>();
   const [cover, setCover] = useState<LocalFile | undefined>();
   const [images, setImages] = useState<readonly LocalFile[]>([]);
@@ -75,7 +78,7 @@ export function AddProductScreen({ token }: { token: string }) {
   useEffect(() => {
     void service.fetchCategories(token).then((list) => {
       if (!mounted()) return;
-      if (list !== undefined) setCategories(list);
+      if (list !== undefined) setCategories(categoryOptions(list));
       setLoading(false);
     });
   }, [service, token, mounted]);
@@ -155,7 +158,7 @@ export function AddProductScreen({ token }: { token: string }) {
           ))}
           <Dropdown
             label="Select Category"
-            options={categoryOptions(categories)}
+            options={categories}
             value={categoryId}
             onSelect={setCategoryId}
           />
