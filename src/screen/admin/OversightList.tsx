@@ -10,7 +10,7 @@ import { AdminService } from '@/services/adminService';
 import type { Result } from '@/services/client';
 import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { Icon } from '@/ui/Icon';
+import { DEFAULT_ICON_SIZE, Icon } from '@/ui/Icon';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { Page } from '@/ui/Page';
@@ -105,7 +105,7 @@ function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete
   const picture =
     cover === undefined || isNull(cover) ? (
       <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
-        <Icon name="image" size={32} color={colours.darkGrey} />
+        <Icon name="image" size={DEFAULT_ICON_SIZE} color={colours.darkGrey} />
       </View>
     ) : (
       <RemoteImage
