@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { TestInstance } from 'test-renderer';
 
 import { storageBaseUrl } from '@/config';
+import { navigatorKey } from '@/navigation/navigator';
 
 import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
@@ -286,6 +287,8 @@ test('the eye opens the product on top with its id and the token', async () => {
   );
   expect(await screen.findByText('Ripe.')).toBeOnTheScreen();
   expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen', 'FarmerProductDetailScreen']);
+  // Plain data on the route: the id as its decimal text.
+  expect(navigatorKey.getRootState()?.routes.at(-1)?.params).toEqual({ id: '7', token: TOKEN });
   expect(service().sent('GET /farmer/products/7')[0]!.headers).toEqual(BEARER_ACCEPT);
 });
 

@@ -123,7 +123,7 @@ function ProductGrid({
   const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
 
   const openProduct = useCallback(
-    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
+    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token }),
     [navigator, token],
   );
   return (

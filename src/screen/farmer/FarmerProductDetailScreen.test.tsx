@@ -26,7 +26,7 @@ const full = {
 
 async function openDetail(reply: Reply = { body: { product: full } }) {
   service().on(LOAD, reply);
-  await renderScreen('FarmerProductDetailScreen', { id: 7n, token: TOKEN });
+  await renderScreen('FarmerProductDetailScreen', { id: '7', token: TOKEN });
 }
 
 const pictureUrls = () =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,7 +27,9 @@ const isStatus = (value: string | undefined): value is ProductStatus =>
 type Loaded = { state: 'loading' } | { state: 'done'; product: JsonRecord | undefined };
 
 /** One own product in full, with the switch between available and unavailable. */
-export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: string }) {
+export function FarmerProductDetailScreen({ id: idText, token }: { id: string; token: string }) {
+  // Route parameters stay plain data: the id travels as its decimal text.
+  const id = useMemo(() => BigInt(idText), [idText]);
   const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
