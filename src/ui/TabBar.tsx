@@ -40,9 +40,13 @@ export function TabBar({
         activeColor={activeColour}
         renderIcon={({ route, color }) => <Icon name={route.icon} size={24} color={color} />}
         // The web build drops the selected state the bar gives as accessibilityState; say it as ARIA too.
+        // The tab's label names it: the texts drawn inside (the bar draws each label twice, to cross-fade
+        // them) are hidden from screen readers, so that the name is read once.
         renderTouchable={({ key, route: _route, children, ...props }) => (
           <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected}>
-            {children}
+            <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {children}
+            </View>
           </TouchableRipple>
         )}
       />
