@@ -19,6 +19,7 @@ import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useMounted';
+import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { profileRoles, type AccountRole } from './roles';
@@ -58,7 +59,7 @@ function ProfileEditor({ role }: { role: AccountRole }) {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [location, setLocation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
-  const [photo, setPhoto] = useState<LocalFile | undefined>();
+  const [photo, setPhoto] = usePicked<LocalFile | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [service] = useState(() => new AccountService());
   // A token store or a photo file that fails ends the save with the failure's notice.
@@ -88,7 +89,7 @@ function ProfileEditor({ role }: { role: AccountRole }) {
     _getProfile()
       .catch((error: unknown) => log(`${loadFailureLine}${describeError(error)}`))
       .finally(() => mounted() && setLoading(false));
-  }, [service, path, tempPhoto, loadFailureLine, mounted]);
+  }, [service, path, tempPhoto, loadFailureLine, mounted, setPhoto]);
 
   const _pickImage = async () => {
     try {

@@ -7,10 +7,13 @@ import { fakeFiles } from '@test/fakeFiles';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 import { renderScreen, stackNames, tapTab } from '@test/render';
 
-jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
+jest.mock('@/platform/gallery', () => ({
+  gallery: { pickImage: jest.fn(), pickImages: jest.fn(), release: jest.fn() },
+}));
 
 const pickImage = jest.mocked(gallery.pickImage);
 const pickImages = jest.mocked(gallery.pickImages);
+const release = jest.mocked(gallery.release);
 
 const service = fakeServicePerTest();
 
@@ -42,6 +45,7 @@ beforeEach(() => {
   fakeFiles.clear();
   pickImage.mockReset();
   pickImages.mockReset();
+  release.mockReset();
 });
 
 afterEach(() => {
@@ -270,6 +274,23 @@ describe('pictures', () => {
     await waitFor(() => expect(service().sent(UPLOAD)).toHaveLength(1));
     expect(partsOf(service().sent(UPLOAD)[0]!.text)).toContain('cover_image=second.png');
   });
+});
+
+test('a replaced picture and the pictures held when the form closes are let go of', async () => {
+  await openForm();
+  const [first, second, one, two] = ['first.png', 'second.png', 'one.jpg', 'two.jpg'].map((name, i) =>
+    picture(name, i),
+  );
+  await pickCover(first);
+  await pickCover(second);
+  expect(release).toHaveBeenLastCalledWith([first]);
+  await pickMore([one!]);
+  await pickMore([two!]);
+  expect(release).toHaveBeenLastCalledWith([one]);
+  release.mockClear();
+  await tapTab('Home');
+  expect(release.mock.calls.flatMap(([files]) => files)).toEqual(expect.arrayContaining([second, two]));
+  expect(release.mock.calls.flatMap(([files]) => files)).toHaveLength(2);
 });
 
 test('the upload, byte for byte: bearer only, fields in order, the category in decimal, then the files', async () => {

@@ -20,6 +20,7 @@ import { notice } from '@/ui/notice';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
 import { useMounted } from '@/ui/useMounted';
+import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 const SUCCESS_NOTICE_MS = 2000;
@@ -61,8 +62,8 @@ export function AddProductScreen({ token }: { token: string }) {
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [categories, setCategories] = useState<readonly DropdownOption<string>[]>([]);
   const [categoryId, setCategoryId] = useState<string | undefined>();
-  const [cover, setCover] = useState<LocalFile | undefined>();
-  const [images, setImages] = useState<readonly LocalFile[]>([]);
+  const [cover, setCover] = usePicked<LocalFile | undefined>(undefined);
+  const [images, setImages] = usePicked<readonly LocalFile[]>([]);
   const [loading, setLoading] = useState(true);
   // The messages of the last submission: they change only when the farmer submits again, not while typing.
   const [errors, setErrors] = useState<{ blank: readonly FieldKey[]; category: boolean }>({
