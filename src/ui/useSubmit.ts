@@ -18,6 +18,24 @@ export interface Submit {
   submit: (work: (live: () => boolean) => Promise<void>) => void;
 }
 
+type Work = (live: () => boolean) => Promise<void>;
+
+/** Runs `work`, any failure to one notice while mounted, and `end` whatever happens. */
+async function run(
+  work: Work,
+  mounted: () => boolean,
+  failureText: (error: unknown) => string,
+  end: () => void,
+) {
+  try {
+    await work(mounted);
+  } catch (error) {
+    if (mounted()) notice(failureText(error));
+  } finally {
+    end();
+  }
+}
+
 /** `failureText` turns anything the work throws into the screen's own notice text. */
 export function useSubmit(failureText: (error: unknown) => string = describeError): Submit {
   const mounted = useMounted();
@@ -25,15 +43,7 @@ export function useSubmit(failureText: (error: unknown) => string = describeErro
   const submit = useCallback(
     (work: (live: () => boolean) => Promise<void>) => {
       setBusy(true);
-      void (async () => {
-        try {
-          await work(mounted);
-        } catch (error) {
-          if (mounted()) notice(failureText(error));
-        } finally {
-          if (mounted()) setBusy(false);
-        }
-      })();
+      void run(work, mounted, failureText, () => mounted() && setBusy(false));
     },
     [mounted, failureText],
   );
@@ -58,16 +68,10 @@ export function useRowSubmit(failureText: (error: unknown) => string = describeE
       if (running.current.has(key)) return;
       running.current.add(key);
       setPendingKeys(new Set(running.current));
-      void (async () => {
-        try {
-          await work(mounted);
-        } catch (error) {
-          if (mounted()) notice(failureText(error));
-        } finally {
-          running.current.delete(key);
-          if (mounted()) setPendingKeys(new Set(running.current));
-        }
-      })();
+      void run(work, mounted, failureText, () => {
+        running.current.delete(key);
+        if (mounted()) setPendingKeys(new Set(running.current));
+      });
     },
     [mounted, failureText],
   );
