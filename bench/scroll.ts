@@ -11,8 +11,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { startServer } from '../server/src/server';
-import { benchPort, buildWeb, launchChromium, median, signIn, VIEWPORT } from './lib';
+import { benchPort, buildWeb, launchChromium, median, signIn, startSeededService, VIEWPORT } from './lib';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 3000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -112,16 +111,7 @@ async function main() {
   if (kept === undefined || !fs.existsSync(kept)) buildWeb(port, webRoot, work);
 
   console.log(`Seeding ${PRODUCTS} products...`);
-  const server = await startServer({
-    port,
-    dataDir: path.join(work, 'data'),
-    webRoot,
-    reseed: true,
-    seedProducts: PRODUCTS,
-    passwordCost: 1 << 10,
-    loginAttemptsPerAddress: 1000,
-    log: () => undefined,
-  });
+  const server = await startSeededService(port, work, webRoot, PRODUCTS);
   const browser = await launchChromium();
   let met = true;
   try {
