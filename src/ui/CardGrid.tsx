@@ -46,17 +46,17 @@ export function CardGrid<T>({
       contentContainerStyle={styles.grid}
       getItemLayout={getItemLayout}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-      // Counted in rows of two. The window reaches half a screen past either edge, so some two screens'
-      // worth stay mounted, and a batch fills more than a screen.
+      // Counted in rows of two. The window reaches a quarter of a screen past either edge, so some two
+      // screens' worth stay mounted, and a batch fills more than a screen.
       initialNumToRender={initialRows}
       maxToRenderPerBatch={8}
-      windowSize={2}
+      windowSize={1.5}
       // The list draws at once, without waiting for idle time, only while the shown rows come within this
       // many half screens of a mounted edge. Nearer than the window reaches, so that a full window ends the
       // urgent drawing; with the default of two, a full window still counted as urgent, drew nothing new and
       // left every later scroll waiting for idle time: seconds without a card after a fast scroll.
-      onStartReachedThreshold={0.5}
-      onEndReachedThreshold={0.5}
+      onStartReachedThreshold={0.25}
+      onEndReachedThreshold={0.25}
       scrollEventThrottle={16}
     />
   );
