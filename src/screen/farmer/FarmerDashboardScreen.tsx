@@ -13,11 +13,12 @@ import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { SmallSpinner } from '@/ui/SmallSpinner';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
-import { useSubmit } from '@/ui/useSubmit';
+import { useRowSubmit } from '@/ui/useSubmit';
 
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
@@ -41,6 +42,23 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
   const _onItemTapped = (index: number) => setShown(({ drawing }) => ({ index, drawing: drawing + 1 }));
   const redraw = useCallback(() => setShown(({ index, drawing }) => ({ index, drawing: drawing + 1 })), []);
 
+  // Deletions belong to the dashboard, not to its Home page: their notices show whatever tab is selected by
+  // the time the answer comes. Each runs on its own, its card's button busy until then.
+  const deletes = useRowSubmit(() => DELETE_FAILED);
+  const deleteProduct = useCallback(
+    (id: bigint) =>
+      deletes.submit(String(id), async (live) => {
+        const result = await service.deleteProduct(id, token);
+        if (!live()) return;
+        if (result.ok) {
+          notice(result.value);
+          redraw();
+        } else if (result.message !== undefined) notice(result.message);
+      }),
+    [deletes, service, token, redraw],
+  );
+  const deleting = useCallback((id: bigint) => deletes.pending(String(id)), [deletes]);
+
   const logout = async () => {
     await removeSessionToken();
     if (mounted()) navigator.replaceStack('LoginScreen');
@@ -49,7 +67,15 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
   const page = () => {
     switch (shown.index) {
       case 0:
-        return <ProductGrid service={service} token={token} drawing={shown.drawing} onDeleted={redraw} />;
+        return (
+          <ProductGrid
+            service={service}
+            token={token}
+            drawing={shown.drawing}
+            onDelete={deleteProduct}
+            deleting={deleting}
+          />
+        );
       case 1:
         return <AddProductScreen token={token} />;
       case 2:
@@ -61,6 +87,7 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
 
   return (
     <Page
+      dashboard
       title="Farmer Dashboard"
       actions={
         <Appbar.Action
@@ -83,35 +110,22 @@ function ProductGrid({
   service,
   token,
   drawing,
-  onDeleted,
+  onDelete,
+  deleting,
 }: {
   service: FarmerService;
   token: string;
   drawing: number;
-  onDeleted: () => void;
+  onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   const navigator = useNavigator();
   const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
-  const { submit } = useSubmit(() => DELETE_FAILED);
 
   const openProduct = useCallback(
-    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
+    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token }),
     [navigator, token],
   );
-  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
-  const deleteProduct = useCallback(
-    (id: bigint) =>
-      submit(async (live) => {
-        const result = await service.deleteProduct(id, token);
-        if (!live()) return;
-        if (result.ok) {
-          notice(result.value);
-          onDeleted();
-        } else if (result.message !== undefined) notice(result.message);
-      }),
-    [submit, service, token, onDeleted],
-  );
-
   return (
     <ListState result={products} emptyText="No products found.">
       {(items) => (
@@ -119,7 +133,9 @@ function ProductGrid({
           items={items}
           initialRows={2}
           refreshControl={pullToRefresh(products)}
-          renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
+          renderCard={(item) => (
+            <ProductCard product={item} onView={openProduct} onDelete={onDelete} deleting={deleting} />
+          )}
         />
       )}
     </ListState>
@@ -130,14 +146,17 @@ const ProductCard = memo(function ProductCard({
   product,
   onView,
   onDelete,
+  deleting,
 }: {
   product: Json;
   onView: (id: bigint) => void;
   onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   const { colors } = useTheme();
   // A record without a whole-number id is shown, but nothing can be asked about it.
   const id = asWholeNumber(member(product, 'id'));
+  const busy = id !== undefined && deleting(id);
   const name = displayText(member(product, 'name'), '');
   const label = name === '' ? 'Product' : name;
   const cover = asText(member(product, 'cover_image'));
@@ -179,10 +198,17 @@ const ProductCard = memo(function ProductCard({
             style={styles.action}
           />
           <IconButton
-            icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
+            icon={({ size }) =>
+              busy ? (
+                <SmallSpinner color={colours.red} />
+              ) : (
+                <Icon name="delete" size={size} color={colours.red} />
+              )
+            }
             accessibilityLabel={`Delete ${label}`}
-            disabled={id === undefined}
-            onPress={() => id !== undefined && onDelete(id)}
+            aria-busy={busy}
+            disabled={id === undefined || busy}
+            onPress={() => id !== undefined && !busy && onDelete(id)}
             style={styles.action}
           />
         </View>
