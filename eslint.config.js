@@ -18,8 +18,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'modules/**/*.ts', 'index.ts', 'server/**/*.ts'],
-    // Not yet: the site routes and their tests still break the import order.
-    ignores: ['server/src/routes/site.ts', 'server/test/site.test.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
@@ -53,7 +51,6 @@ module.exports = defineConfig([
   {
     // node:test itself runs the suites and cases it is handed, and reports their failures.
     files: ['server/test/**/*.ts'],
-    ignores: ['server/test/site.test.ts'],
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',

@@ -7,6 +7,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { tokens } from './auth';
 import { openDb } from './db';
+import { browserProtections } from './headers';
 import { Refusal, type Context } from './http';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
@@ -120,6 +121,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     },
   });
   app.decorateRequest('session', null);
+  await browserProtections(app, ctx.port);
   refuseForeignHosts(app, settings.host);
   allowLoopbackOrigins(app);
   answerUnknownRoutesUnread(app);

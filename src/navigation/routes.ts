@@ -13,7 +13,7 @@ export type RootParamList = {
   ResetPasswordScreen: { resetToken: string };
   BuyerDashboardScreen: { token: string };
   FarmerDashboardScreen: { token: string };
-  FarmerProductDetailScreen: { id: bigint; token: string };
+  FarmerProductDetailScreen: { id: string; token: string };
   FarmerNotificationScreen: { token: string; service: FarmerService };
   FarmerReportScreen: { token: string };
   AdminDashboard: { token: string };

@@ -2,10 +2,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { IconName } from './Icon';
+import { SmallSpinner } from './SmallSpinner';
 
 /**
  * A list row's icon button for its record. Nothing is sent about a record without a usable id: the button
- * stays disabled.
+ * stays disabled. While the record's action is pending it shows a spinner and takes no tap.
  */
 export function RowButton({
   label,
@@ -14,6 +15,7 @@ export function RowButton({
   id,
   onPress,
   tooltip = false,
+  pending,
   style,
 }: {
   label: string;
@@ -23,15 +25,19 @@ export function RowButton({
   onPress: (id: bigint) => void;
   /** The label also as a tooltip. */
   tooltip?: boolean;
+  /** Whether the record's action is still running: the button is busy meanwhile. */
+  pending?: (id: bigint) => boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const busy = id !== undefined && pending !== undefined && pending(id);
   const button = (
     <IconButton
-      icon={icon}
+      icon={busy ? () => <SmallSpinner color={colour} /> : icon}
       iconColor={colour}
       accessibilityLabel={label}
-      disabled={id === undefined}
-      onPress={() => id !== undefined && onPress(id)}
+      aria-busy={busy}
+      disabled={id === undefined || busy}
+      onPress={() => id !== undefined && !busy && onPress(id)}
       style={style}
     />
   );

@@ -3,26 +3,34 @@
  * always off at the end, a second press refused while one runs, any failure (a rejected store, a thrown
  * reader) to one notice, and nothing at all once the screen is gone.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { describeError } from '@/services/failure';
 
 import { notice } from './notice';
 import { useMounted } from './useMounted';
 
+type Work = (live: () => boolean) => Promise<void>;
+
 export interface Submit {
+  /** On while any run goes. */
   busy: boolean;
   /**
-   * Runs `work`, unless a run is still going and runs may not overlap. `live()` tells the work whether its
-   * screen is still there; check it after every wait, before any visible effect.
+   * Runs `work`, unless a run for the same `key` still goes and runs may not overlap. A list's rows give
+   * their record's key, so that each row's action is refused only while that row's own runs. `live()`
+   * tells the work whether its screen is still there; check it after every wait, before any visible effect.
    */
-  submit: (work: (live: () => boolean) => Promise<void>) => void;
+  submit: (work: Work, key?: string) => void;
+  /** Whether a run for `key` still goes. */
+  pending: (key: string) => boolean;
 }
 
 export interface SubmitOptions {
   /** Every press runs on its own, even while earlier ones still run (each answer gets its own notice). */
   overlapping?: boolean;
 }
+
+const FORM = '';
 
 /**
  * `failureText` turns anything the work throws into the screen's own notice text; undefined shows nothing
@@ -33,14 +41,15 @@ export function useSubmit(
   { overlapping = false }: SubmitOptions = {},
 ): Submit {
   const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
   // Read synchronously, so that a second press in the same frame finds the first one running.
-  const running = useRef(0);
+  const running = useRef(new Map<string, number>());
+  const [pendingKeys, setPendingKeys] = useState<ReadonlySet<string>>(new Set());
   const submit = useCallback(
-    (work: (live: () => boolean) => Promise<void>) => {
-      if (running.current > 0 && !overlapping) return;
-      running.current += 1;
-      setBusy(true);
+    (work: Work, key: string = FORM) => {
+      const runs = running.current.get(key) ?? 0;
+      if (runs > 0 && !overlapping) return;
+      running.current.set(key, runs + 1);
+      setPendingKeys(new Set(running.current.keys()));
       void (async () => {
         try {
           await work(mounted);
@@ -48,12 +57,15 @@ export function useSubmit(
           const text = failureText(error);
           if (mounted() && text !== undefined) notice(text);
         } finally {
-          running.current -= 1;
-          if (mounted() && running.current === 0) setBusy(false);
+          const left = (running.current.get(key) ?? 1) - 1;
+          if (left === 0) running.current.delete(key);
+          else running.current.set(key, left);
+          if (mounted()) setPendingKeys(new Set(running.current.keys()));
         }
       })();
     },
     [mounted, failureText, overlapping],
   );
-  return { busy, submit };
+  const pending = useCallback((key: string) => pendingKeys.has(key), [pendingKeys]);
+  return useMemo(() => ({ busy: pendingKeys.size > 0, submit, pending }), [pendingKeys, submit, pending]);
 }

@@ -9,7 +9,9 @@ import { fakeServicePerTest, gate, type Recorded, type Reply } from '@test/fakeS
 import { signedIn, signedOut } from '@test/fixtures';
 import { renderScreen, stackNames } from '@test/render';
 
-jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
+jest.mock('@/platform/gallery', () => ({
+  gallery: { pickImage: jest.fn(), pickImages: jest.fn(), release: jest.fn() },
+}));
 
 const service = fakeServicePerTest();
 const pickImage = jest.mocked(gallery.pickImage);

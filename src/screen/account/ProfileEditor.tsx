@@ -20,6 +20,7 @@ import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useLoad } from '@/ui/useLoad';
+import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { profileRoles, type AccountRole } from './roles';
@@ -58,7 +59,7 @@ function ProfileEditor({ role }: { role: AccountRole }) {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [location, setLocation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
-  const [photo, setPhoto] = useState<LocalFile | undefined>();
+  const [photo, setPhoto] = usePicked<LocalFile | undefined>(undefined);
   // The share of the photo's upload sent so far, while it runs.
   const [sent, setSent] = useState<number | undefined>();
   const [service] = useState(() => new AccountService());

@@ -51,7 +51,7 @@ export function AdminDashboard({ token }: { token: string }) {
   };
 
   return (
-    <Page title="Admin Dashboard">
+    <Page dashboard title="Admin Dashboard">
       <View style={styles.body}>{page()}</View>
       <TabBar tabs={TABS} index={selected} onTabPress={_onItemTapped} activeColour={colours.green} />
     </Page>

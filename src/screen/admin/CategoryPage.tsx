@@ -81,7 +81,11 @@ export function CategoryPage({ token }: { token: string }) {
         result={search}
         emptyText="No categories found."
         renderItem={(category) => (
-          <CategoryCard category={category} onDelete={(id) => deleteCategory.ask(id, nameOf(category))} />
+          <CategoryCard
+            category={category}
+            onDelete={(id) => deleteCategory.ask(id, nameOf(category))}
+            deleting={deleteCategory.pending}
+          />
         )}
       />
       {deleteCategory.dialog}
@@ -89,7 +93,15 @@ export function CategoryPage({ token }: { token: string }) {
   );
 }
 
-function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: bigint) => void }) {
+function CategoryCard({
+  category,
+  onDelete,
+  deleting,
+}: {
+  category: Json;
+  onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
+}) {
   return (
     <IconCard
       icon="category"
@@ -102,6 +114,7 @@ function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: b
           colour={colours.red}
           id={recordId(category)}
           onPress={onDelete}
+          pending={deleting}
         />
       }
     >

@@ -20,7 +20,7 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { useConfirmedDelete, type DeleteTexts } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts, type RowDelete } from './rowActions';
 
 interface Kind {
   title: string;
@@ -32,7 +32,7 @@ interface Kind {
     signal: AbortSignal,
   ) => Promise<Result<Json[]>>;
   emptyText: string;
-  card: (record: Json, askDelete: (id: bigint, name: string) => void) => ReactNode;
+  card: (record: Json, deleting: RowDelete) => ReactNode;
 }
 
 const PRODUCT_DELETE: DeleteTexts = {
@@ -46,7 +46,7 @@ const products: Kind = {
   searchLabel: 'Search by name, user or category',
   fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
   emptyText: 'No products found.',
-  card: (product, askDelete) => <ProductCard product={product} onDelete={askDelete} />,
+  card: (product, deleting) => <ProductCard product={product} deleting={deleting} />,
 };
 
 const orders: Kind = {
@@ -90,7 +90,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
         }
         result={search}
         emptyText={kind.emptyText}
-        renderItem={(record) => kind.card(record, deleteProduct.ask)}
+        renderItem={(record) => kind.card(record, deleteProduct)}
       />
       {deleteProduct.dialog}
     </Page>
@@ -99,7 +99,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
 
 const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
 
-function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigint, name: string) => void }) {
+function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
   const id = recordId(product);
   const cover = member(product, 'cover_image');
   const missing = cover === undefined || isNull(cover);
@@ -111,7 +111,7 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
       height={50}
       radius={6}
       // A product without a cover shows a plain picture icon; one that fails to load, the crossed-out one.
-      fallback={missing ? { icon: 'image', size: 32 } : { icon: 'image-not-supported' }}
+      fallback={{ icon: missing ? 'image' : 'image-not-supported' }}
       style={styles.picture}
     />
   );
@@ -127,7 +127,8 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
             icon="delete"
             colour={colours.red}
             id={id}
-            onPress={(chosen) => onDelete(chosen, nameOf(product))}
+            onPress={(chosen) => deleting.ask(chosen, nameOf(product))}
+            pending={deleting.pending}
           />
         }
       >

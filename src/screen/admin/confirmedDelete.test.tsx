@@ -1,11 +1,12 @@
 /**
  * The delete that asks first, keyed by list: the question names the row, Cancel sends nothing, a confirmed
- * delete says so and loads the list again, a failure keeps the row without a reload, a row without a name
+ * delete says so and loads the list again (its row busy until then), a failure keeps the row without a
+ * reload, a row without a name
  * is named by the list's default, and one without a whole-number id cannot be deleted.
  */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeServicePerTest, type Reply } from '@test/fakeService';
+import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 import { renderScreen, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -142,6 +143,23 @@ describe.each(Object.keys(lists))('deleting from the %s', (name) => {
       expect(service().sent(page.list)).toHaveLength(1);
     },
   );
+
+  test('a delete waiting for its answer keeps its own row busy, so it goes out once; other rows stay usable', async () => {
+    await askToDelete();
+    const held = gate();
+    service().on(page.request(2), { body: {}, until: held.promise });
+    service().on(page.list, { body: page.body([kept]) });
+    await confirm();
+    const [keptButton, doomedButton] = screen.getAllByRole('button', { name: page.bin });
+    expect(doomedButton).toBeDisabled();
+    expect(doomedButton).toHaveAccessibleName(page.bin);
+    expect(keptButton).toBeEnabled();
+    await fireEvent.press(doomedButton!);
+    await waitFor(() => expect(screen.queryByText(page.question('Doomed Row'))).toBeNull());
+    await act(async () => held.open());
+    expect(await screen.findByText(page.done('Doomed Row'))).toBeOnTheScreen();
+    expect(service().sent(page.request(2))).toHaveLength(1);
+  });
 
   test("a row without a name is named by the list's default, in the question and the notice", async () => {
     await askToDelete([kept, page.row(8)]);

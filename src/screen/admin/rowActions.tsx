@@ -1,4 +1,4 @@
-/** The delete that the admin lists share: it asks first. */
+/** The delete that the admin lists share: it asks first, and a row's delete goes out once. */
 import { useState, type ReactNode } from 'react';
 
 import type { Result } from '@/services/client';
@@ -14,25 +14,32 @@ export interface DeleteTexts {
   done: (name: string) => string;
 }
 
+/** Asks to delete a record, and tells whether its delete still runs. */
+export interface RowDelete {
+  ask: (id: bigint, name: string) => void;
+  pending: (id: bigint) => boolean;
+}
+
 /**
  * A delete that asks first. Confirmed, it sends `remove`, shows its failure or the `done` notice, and then
- * reloads. No busy state: the row stays until the reload, and another row may be deleted meanwhile.
+ * reloads. The row's delete is busy until then (`pending`), so it cannot go out twice; other rows stay
+ * usable meanwhile.
  */
 export function useConfirmedDelete(
   { kind, question, done }: DeleteTexts,
   remove: (id: bigint) => Promise<Result<void>>,
   reload: () => Promise<void>,
-): { ask: (id: bigint, name: string) => void; dialog: ReactNode } {
+): RowDelete & { dialog: ReactNode } {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
-  const { submit } = useSubmit(undefined, { overlapping: true });
+  const deletes = useSubmit();
 
   const confirmed = (id: bigint, name: string) =>
-    submit(async (live) => {
+    deletes.submit(async (live) => {
       const result = await remove(id);
       if (!live() || !noticeResult(result)) return;
       notice(done(name));
       await reload();
-    });
+    }, String(id));
 
   const dialog = (
     <ConfirmDialog
@@ -47,5 +54,9 @@ export function useConfirmedDelete(
       }}
     />
   );
-  return { ask: (id, name) => setAsked({ id, name }), dialog };
+  return {
+    ask: (id, name) => setAsked({ id, name }),
+    pending: (id) => deletes.pending(String(id)),
+    dialog,
+  };
 }

@@ -77,7 +77,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   };
 
   return (
-    <Page title="Buyer Dashboard">
+    <Page dashboard title="Buyer Dashboard">
       <View style={styles.body}>{page()}</View>
       <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
     </Page>

@@ -5,6 +5,7 @@ import { Button, HelperText } from 'react-native-paper';
 import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
+import { succeeded } from '@/services/client';
 import { describeError } from '@/services/failure';
 import { ADD_FAILED, FarmerService } from '@/services/farmerService';
 import { displayText, member, type Json } from '@/services/json';
@@ -22,6 +23,7 @@ import { noticeResult } from '@/ui/noticeResult';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/ui/useLoad';
+import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 const SUCCESS_NOTICE_MS = 2000;
@@ -42,13 +44,16 @@ const EMPTY: Texts = { name: '', description: '', price: '', quantity: '', unit:
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A category the dropdown can offer: one with a whole-number id to send. */
+/** The categories the dropdown can offer: those with a whole-number id to send; the others are logged. */
 function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
   return categories.flatMap((category) => {
     const id = recordId(category);
-    return id === undefined
-      ? []
-      : [{ value: id.toString(), label: displayText(member(category, 'name'), '') }];
+    const name = displayText(member(category, 'name'), '');
+    if (id === undefined) {
+      log(`Category "${name}" left out: its id ${displayText(member(category, 'id'))} is not a whole number`);
+      return [];
+    }
+    return [{ value: id.toString(), label: name }];
   });
 }
 
@@ -57,14 +62,18 @@ export function AddProductScreen({ token }: { token: string }) {
   const navigator = useNavigator();
   const [service] = useState(() => new FarmerService());
   const [texts, setTexts] = useState<Texts>(EMPTY);
-  // A failure shows the form without categories to choose from; the reason went to the console.
-  const categories = useLoad(() => service.fetchCategories(token), {
-    reloadOn: [service, token],
-    noticeFailure: { instead: [] },
-  });
+  // A failure shows the form without categories to choose from; the reason went to the console. Those
+  // without a whole-number id are left out as they arrive, so that each is logged once.
+  const categories = useLoad(
+    async () => {
+      const list = await service.fetchCategories(token);
+      return list.ok ? succeeded(categoryOptions(list.value)) : list;
+    },
+    { reloadOn: [service, token], noticeFailure: { instead: [] } },
+  );
   const [categoryId, setCategoryId] = useState<string | undefined>();
-  const [cover, setCover] = useState<LocalFile | undefined>();
-  const [images, setImages] = useState<readonly LocalFile[]>([]);
+  const [cover, setCover] = usePicked<LocalFile | undefined>(undefined);
+  const [images, setImages] = usePicked<readonly LocalFile[]>([]);
   // The share of the upload sent so far, shown under the busy button.
   const [sent, setSent] = useState(0);
   // The messages of the last submission: they change only when the farmer submits again, not while typing.
@@ -76,6 +85,8 @@ export function AddProductScreen({ token }: { token: string }) {
   // A picker that fails leaves the choice as it was, like a cancelled one; its console line is the report.
   const coverPicker = useSubmit((error) => void log(`Pick cover image: ${describeError(error)}`));
   const imagesPicker = useSubmit((error) => void log(`Pick additional images: ${describeError(error)}`));
+  // Once published, the form takes nothing more: it waits, busy, for the fresh dashboard that replaces it.
+  const [published, setPublished] = useState(false);
 
   const errorOf = (key: FieldKey) => (errors.blank.includes(key) ? 'Required' : undefined);
   const categoryError = errors.category ? 'Please select a category' : undefined;
@@ -92,6 +103,8 @@ export function AddProductScreen({ token }: { token: string }) {
     });
 
   const addProduct = () => {
+    // The same product must not go out again once it succeeded (useSubmit refuses it while it runs).
+    if (published) return;
     const blank = FIELDS.flatMap(({ key }) => (texts[key].length === 0 ? [key] : []));
     setErrors({ blank, category: categoryId === undefined });
     if (blank.length > 0 || cover === undefined || categoryId === undefined) {
@@ -112,7 +125,8 @@ export function AddProductScreen({ token }: { token: string }) {
         failure: { colour: colours.red },
       });
       if (!told) return;
-      // The button is back once the answer is in; the fresh dashboard follows after the two waits.
+      setPublished(true);
+      // The fresh dashboard follows after the two waits.
       void (async () => {
         await sleep(SUCCESS_NOTICE_MS);
         await sleep(PAUSE_MS);
@@ -140,7 +154,7 @@ export function AddProductScreen({ token }: { token: string }) {
           ))}
           <Dropdown
             label="Select Category"
-            options={categoryOptions(categories.state === 'done' ? categories.value : [])}
+            options={categories.state === 'done' ? categories.value : []}
             value={categoryId}
             onSelect={setCategoryId}
           />
@@ -177,7 +191,13 @@ export function AddProductScreen({ token }: { token: string }) {
               />
             ))}
           </View>
-          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} progress={sent} />
+          <BusyButton
+            label="Add Product"
+            icon="check"
+            busy={busy || published}
+            onPress={addProduct}
+            progress={sent}
+          />
         </FormColumn>
       )}
     </View>

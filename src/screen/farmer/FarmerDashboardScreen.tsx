@@ -43,6 +43,19 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
   const _onItemTapped = (index: number) => setShown(({ drawing }) => ({ index, drawing: drawing + 1 }));
   const redraw = useCallback(() => setShown(({ index, drawing }) => ({ index, drawing: drawing + 1 })), []);
 
+  // Deletions belong to the dashboard, not to its Home page: their notices show whatever tab is selected by
+  // the time the answer comes. Each runs on its own, its card's button busy until then.
+  const deletes = useSubmit(() => DELETE_FAILED);
+  const deleteProduct = useCallback(
+    (id: bigint) =>
+      deletes.submit(async (live) => {
+        const result = await service.deleteProduct(token, id);
+        if (live() && noticeResult(result)) redraw();
+      }, String(id)),
+    [deletes, service, token, redraw],
+  );
+  const deleting = useCallback((id: bigint) => deletes.pending(String(id)), [deletes]);
+
   const logout = async () => {
     await removeSessionToken();
     if (mounted()) navigator.replaceStack('LoginScreen');
@@ -51,7 +64,15 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
   const page = () => {
     switch (shown.index) {
       case 0:
-        return <ProductGrid service={service} token={token} drawing={shown.drawing} onDeleted={redraw} />;
+        return (
+          <ProductGrid
+            service={service}
+            token={token}
+            drawing={shown.drawing}
+            onDelete={deleteProduct}
+            deleting={deleting}
+          />
+        );
       case 1:
         return <AddProductScreen token={token} />;
       case 2:
@@ -63,6 +84,7 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
 
   return (
     <Page
+      dashboard
       title="Farmer Dashboard"
       actions={
         <Appbar.Action
@@ -85,31 +107,22 @@ function ProductGrid({
   service,
   token,
   drawing,
-  onDeleted,
+  onDelete,
+  deleting,
 }: {
   service: FarmerService;
   token: string;
   drawing: number;
-  onDeleted: () => void;
+  onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   const navigator = useNavigator();
   const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
-  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
-  const { submit } = useSubmit(() => DELETE_FAILED, { overlapping: true });
 
   const openProduct = useCallback(
-    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
+    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token }),
     [navigator, token],
   );
-  const deleteProduct = useCallback(
-    (id: bigint) =>
-      submit(async (live) => {
-        const result = await service.deleteProduct(token, id);
-        if (live() && noticeResult(result)) onDeleted();
-      }),
-    [submit, service, token, onDeleted],
-  );
-
   return (
     <ListState result={products} emptyText="No products found.">
       {(items) => (
@@ -117,7 +130,9 @@ function ProductGrid({
           items={items}
           initialRows={2}
           refreshControl={pullToRefresh(products)}
-          renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
+          renderCard={(item) => (
+            <ProductCard product={item} onView={openProduct} onDelete={onDelete} deleting={deleting} />
+          )}
         />
       )}
     </ListState>
@@ -128,10 +143,12 @@ const ProductCard = memo(function ProductCard({
   product,
   onView,
   onDelete,
+  deleting,
 }: {
   product: Json;
   onView: (id: bigint) => void;
   onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   const { colors } = useTheme();
   const id = recordId(product);
@@ -175,6 +192,7 @@ const ProductCard = memo(function ProductCard({
             colour={colours.red}
             id={id}
             onPress={onDelete}
+            pending={deleting}
             style={styles.action}
           />
         </View>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,7 +24,9 @@ const isStatus = (value: string | undefined): value is ProductStatus =>
   STATUSES.some((option) => option.value === value);
 
 /** One own product in full, with the switch between available and unavailable. */
-export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: string }) {
+export function FarmerProductDetailScreen({ id: idText, token }: { id: string; token: string }) {
+  // Route parameters stay plain data: the id travels as its decimal text.
+  const id = useMemo(() => BigInt(idText), [idText]);
   const [service] = useState(() => new FarmerService());
   // A failure is told in a notice, over "Product not found".
   const loaded = useLoad(() => service.fetchProduct(token, id), {
@@ -34,13 +36,21 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
   // The status chosen here since the product was loaded.
   const [chosen, setChosen] = useState<ProductStatus | undefined>();
 
-  // No busy state: the dropdown goes on showing the earlier status until the answer is in.
-  const { submit } = useSubmit(() => STATUS_FAILED);
-  const updateStatus = (status: ProductStatus) =>
+  // No busy state: the dropdown goes on showing the earlier status until the answer is in. Choices are
+  // numbered: an answer arriving after a newer choice's answer changes nothing.
+  const { submit } = useSubmit(() => STATUS_FAILED, { overlapping: true });
+  const choices = useRef({ sent: 0, answered: 0 });
+  const updateStatus = (status: ProductStatus) => {
+    const choice = ++choices.current.sent;
     submit(async (live) => {
-      const result = await service.updateStatus(token, id, status);
-      if (live() && noticeResult(result)) setChosen(status);
+      const result = await service.updateStatus(token, id, status).finally(() => {
+        if (choice < choices.current.answered) return;
+        choices.current.answered = choice;
+      });
+      if (!live() || choice < choices.current.answered) return;
+      if (noticeResult(result)) setChosen(status);
     });
+  };
 
   // Without a title bar until there is a product to show.
   if (loaded.state !== 'done' || loaded.value === undefined) {
@@ -79,6 +89,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
           <View style={styles.statusBox}>
             <Dropdown
               label="Status"
+              inline
               options={STATUSES}
               value={isStatus(status) ? status : undefined}
               onSelect={updateStatus}
