@@ -126,6 +126,32 @@ describe('presses while a run goes on', () => {
     expect(started).toBe(runs * 2);
   });
 
+  test('a keyed run refuses only a second run of its own key, and is pending until it ends', async () => {
+    const held = gate();
+    const started: string[] = [];
+    const seen: boolean[][] = [];
+    function Rows() {
+      const { submit, pending } = useSubmit();
+      seen.push([pending('a'), pending('b')]);
+      const run = (key: string) =>
+        submit(async () => {
+          started.push(key);
+          await held.promise;
+        }, key);
+      return <BusyButton label="Save" busy={false} onPress={() => ['a', 'a', 'b'].forEach(run)} />;
+    }
+    await render(
+      <PaperProvider>
+        <Rows />
+      </PaperProvider>,
+    );
+    await fireEvent.press(save());
+    expect(started).toEqual(['a', 'b']);
+    expect(seen.at(-1)).toEqual([true, true]);
+    await act(async () => held.open());
+    expect(seen.at(-1)).toEqual([false, false]);
+  });
+
   test('a failure text of undefined shows no notice', async () => {
     await render(<Host work={() => Promise.reject(new Error('x'))} failure={() => undefined} />);
     await fireEvent.press(save());
