@@ -80,15 +80,16 @@ export function BusyButton({
 /** A determinate bar with the percentage under it, both told to screen readers as they change. */
 export function UploadProgress({ sent }: { sent: number }) {
   const share = Math.min(1, Math.max(0, sent));
-  // Rounded down, so that 100% means all of it went out.
-  const percent = `${Math.floor(share * 100)}%`;
+  // Rounded down, so that 100% means all of it went out; the bar's value says the same number.
+  const whole = Math.floor(share * 100);
+  const percent = `${whole}%`;
   return (
     <View style={styles.progress}>
       <ProgressBar
         progress={share}
         accessibilityLabel="Upload progress"
         // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
-        aria-valuenow={Math.round(share * 100)}
+        aria-valuenow={whole}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuetext={percent}

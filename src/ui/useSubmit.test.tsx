@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { gate } from '@test/fakeService';
 
-import { BusyButton } from './BusyButton';
+import { BusyButton, UploadProgress } from './BusyButton';
 import { NoticeHost } from './notice';
 import { useSubmit } from './useSubmit';
 
@@ -182,4 +182,14 @@ describe('the busy button', () => {
     else expect(button).toBeDisabled();
     expect(screen.queryAllByLabelText('Loading')).toHaveLength(busy ? 1 : 0);
   });
+});
+
+test("an upload's bar and its percentage say the same share, rounded down", async () => {
+  await render(
+    <PaperProvider>
+      <UploadProgress sent={0.5496} />
+    </PaperProvider>,
+  );
+  expect(screen.getByText('54%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Upload progress').props['aria-valuenow']).toBe(54);
 });
