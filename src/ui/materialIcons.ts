@@ -1,0 +1,2 @@
+/** The MaterialIcons glyphs, in the phone's one bundle: drawn at once. */
+export { default as MaterialGlyph } from '@expo/vector-icons/MaterialIcons';
