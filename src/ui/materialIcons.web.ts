@@ -22,6 +22,11 @@ const load = () =>
     },
   ));
 
+/** Starts fetching the glyphs, so that a screen about to be shown draws its icons with it. */
+export function preloadGlyphs(): void {
+  load().catch(() => undefined);
+}
+
 export function MaterialGlyph(props: ComponentProps<Glyphs>) {
   const [glyphs, setGlyphs] = useState(() => loaded);
   useEffect(() => {
