@@ -23,8 +23,21 @@ const TEXT_MARK = '\u0002';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
-/** What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN). */
-const endsNumber = (code: number) => Number.isNaN(code) || ' \t\n\r,]}eE'.includes(String.fromCharCode(code));
+/**
+ * What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN).
+ * Compared as codes: this runs at every point in a large list (each timestamp has one).
+ */
+const endsNumber = (code: number) =>
+  Number.isNaN(code) ||
+  code === 32 /* space */ ||
+  code === 9 /* \t */ ||
+  code === 10 /* \n */ ||
+  code === 13 /* \r */ ||
+  code === 44 /* , */ ||
+  code === 93 /* ] */ ||
+  code === 125 /* } */ ||
+  code === 101 /* e */ ||
+  code === 69; /* E */
 
 /**
  * Whether some fraction is integral as a double, which a plain JSON.parse would turn into an integer: one
