@@ -193,8 +193,9 @@ describe('large list bodies', () => {
   // As the service clients read a list: straight from the parsed body.
   const productsOf = (text: string) => asList(member(parseJson(text), 'products'))!;
 
-  test('the first records read exactly before the rest is decoded; the whole list keeps them', () => {
-    const list = productsOf(big(', "total": 1000'));
+  test('the first records read exactly before the rest is decoded; the whole list keeps them', async () => {
+    // Handed on by an async function, as a service client does: a promise asks its value for `then`.
+    const list = await (async () => productsOf(big(', "total": 1000')))();
     const first = firstRecords(list)!;
     expect(readings(first)).toEqual(expected(first.length));
     expect(first.length).toBeGreaterThanOrEqual(6);

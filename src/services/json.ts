@@ -290,7 +290,15 @@ function lazyList(body: LazyBody): Raw[] {
     return resolved;
   };
   body.proxy ??= new Proxy<Raw[]>([], {
-    get: (_, property) => (property === LAZY ? body : Reflect.get(list(), property)),
+    // Only its length and its items depend on the text: the rest is any array's. A promise resolved with the
+    // list asks it for `then`, which must not decode it.
+    get: (_, property) => {
+      if (property === LAZY) return body;
+      if (property === 'length' || (typeof property === 'string' && /^\d+$/.test(property))) {
+        return Reflect.get(list(), property);
+      }
+      return Reflect.get(Array.prototype, property) as unknown;
+    },
     has: (_, property) => Reflect.has(list(), property),
     ownKeys: () => Reflect.ownKeys(list()),
     getOwnPropertyDescriptor: (_, property) => Reflect.getOwnPropertyDescriptor(list(), property),
