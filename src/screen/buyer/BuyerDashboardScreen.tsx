@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
@@ -49,7 +49,15 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   // One product list for the life of the dashboard: leaving the Home tab does not reload it.
   const _products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
 
-  const _onItemTapped = (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 }));
+  const _onItemTapped = useCallback(
+    (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 })),
+    [],
+  );
+  // The same bar while the catalogue lands: its answer redraws the grid alone.
+  const tabBar = useMemo(
+    () => <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />,
+    [shown.index, _onItemTapped],
+  );
 
   const openProduct = useCallback(
     async (product: Json) => {
@@ -89,7 +97,7 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   return (
     <Page title="Buyer Dashboard">
       <View style={styles.body}>{page()}</View>
-      <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
+      {tabBar}
     </Page>
   );
 }
