@@ -5,7 +5,8 @@
  * cards); it is served by the same service under /peer. App and peer are measured in interleaved pairs,
  * each run in a fresh browser context, at each CPU setting of ./machine:
  *   - the time from the end of the product-list response to the first cards painted, and where it goes:
- *     the body read, bytes → text, the literal pre-pass, the parse, the first render, the paint;
+ *     the body read, bytes → text, the literal pre-pass, the parse, the first render, the paint; and the
+ *     time to the whole list decoded, which for the app may come after its first cards;
  *   - the time a warm JSON.parse takes for the same body (median of several parses), and a cold one;
  *   - the cards painted first, and the cards mounted at the top of the app's grid and after scrolling to its
  *     middle, next to the cards that one screen shows.
@@ -78,6 +79,8 @@ interface Marks {
   jsonRead?: number;
   decodes: { start: number; end: number }[];
   parses: { start: number; end: number; length: number }[];
+  /** The end of the first parse of the whole body, whether before the first cards or after them. */
+  wholeParsed?: number;
   /** The first card in the page, and that frame painted. */
   shown?: number;
   painted?: number;
@@ -86,6 +89,8 @@ interface Marks {
 
 interface Timing {
   toPaintMs: number;
+  /** From the end of the response to the whole list decoded (the peer: to res.json() resolved). */
+  toWholeMs: number;
   readMs: number;
   decodeMs: number;
   prepassMs: number;
@@ -162,6 +167,7 @@ function watchFirstCards({ selector, listPath }: { selector: string; listPath: s
     if (marks.bodyRead !== undefined && marks.shown === undefined) {
       marks.parses.push({ start, end: performance.now(), length: text.length });
     }
+    if (marks.bodyRead !== undefined && text.length > 65536) marks.wholeParsed ??= performance.now();
     return value;
   };
   const observer = new MutationObserver(() => {
@@ -198,6 +204,7 @@ async function firstCards(page: Page, url: string): Promise<Timing> {
       // res.json(): reading and parsing are one step the page cannot see into.
       return {
         toPaintMs,
+        toWholeMs: marks.jsonRead - end,
         readMs: marks.jsonRead - end,
         decodeMs: 0,
         prepassMs: 0,
@@ -213,6 +220,7 @@ async function firstCards(page: Page, url: string): Promise<Timing> {
     const parsed = parses.at(-1)?.end ?? decoded;
     return {
       toPaintMs,
+      toWholeMs: (marks.wholeParsed ?? Number.NaN) - end,
       readMs: marks.bodyRead - end,
       decodeMs: decoded - marks.bodyRead,
       // Everything between the text and the end of its last parse that is not a parse.
@@ -289,6 +297,22 @@ async function appRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: s
     await page.goto('/');
     await signIn(page, BUYER);
     const timing = await firstCards(page, url);
+    // The whole list may be decoded after the first cards: give it the time to be.
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: Marks }).benchMarks.wholeParsed !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    timing.toWholeMs = await page.evaluate(
+      (url) =>
+        (window as unknown as { benchMarks: Required<Marks> }).benchMarks.wholeParsed -
+        (
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name === url) as PerformanceResourceTiming
+        ).responseEnd,
+      url,
+    );
     const parsed = await page.evaluate(
       async ({ url, token }) => {
         const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
@@ -374,6 +398,10 @@ function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
       `first render ${ms(m(peers, (run) => run.renderMs))}, paint ${ms(m(peers, (run) => run.paintMs))}`,
   );
   console.log(
+    `  whole list decoded after the response: app ${ms(m(apps, (run) => run.toWholeMs))} ` +
+      `(after its first cards), peer ${ms(m(peers, (run) => run.toWholeMs))}`,
+  );
+  console.log(
     `  cards on the first paint: app ${m(apps, (run) => run.cardsPainted)}, ` +
       `peer ${m(peers, (run) => run.cardsPainted)}`,
   );
@@ -449,7 +477,7 @@ async function main() {
           `${cpu.name}, pair ${String(i + 1).padStart(2)}: app ${ms(a.toPaintMs)} ` +
             `(read ${a.readMs.toFixed(1)}, text ${a.decodeMs.toFixed(1)}, pre-pass ${a.prepassMs.toFixed(1)}, ` +
             `parse ${a.parseMs.toFixed(1)}, render ${a.renderMs.toFixed(1)}, paint ${a.paintMs.toFixed(1)}; ` +
-            `${a.cardsPainted} cards), peer ${ms(p.toPaintMs)} (read+json ${p.readMs.toFixed(1)}, ` +
+            `${a.cardsPainted} cards; whole list ${a.toWholeMs.toFixed(1)}), peer ${ms(p.toPaintMs)} (read+json ${p.readMs.toFixed(1)}, ` +
             `render ${p.renderMs.toFixed(1)}, paint ${p.paintMs.toFixed(1)}; ${p.cardsPainted} cards), ` +
             `ratio ${(a.toPaintMs / p.toPaintMs).toFixed(2)}; warm parse ${a.warmParseMs.toFixed(1)}, ` +
             `cold ${a.coldParseMs.toFixed(1)}; mounted ${a.mountedTop} / ${a.mountedMiddle} ` +

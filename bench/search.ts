@@ -104,6 +104,18 @@ function watchSearch() {
         request.read = performance.now();
         return bytes;
       };
+      // The web build reads bodies through a Blob.
+      const blob = response.blob.bind(response);
+      response.blob = async () => {
+        const whole = await blob();
+        const bytes = whole.arrayBuffer.bind(whole);
+        whole.arrayBuffer = async () => {
+          const got = await bytes();
+          request.read = performance.now();
+          return got;
+        };
+        return whole;
+      };
       return response;
     });
   };
