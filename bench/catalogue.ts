@@ -266,14 +266,28 @@ async function settledCount(page: Page): Promise<{ mounted: number; visible: num
   return last;
 }
 
-/** The first JSON.parse of the body in a page that has parsed nothing like it yet. */
-async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
-  const context = await browser.newContext({ baseURL });
+/** Runs `use` in a page of a fresh browser context at the CPU setting, and closes the context after. */
+async function inFreshPage<T>(
+  browser: Browser,
+  baseURL: string,
+  cpu: CpuSetting,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await throttleCpu(page, cpu.rate);
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first JSON.parse of the body in a page that has parsed nothing like it yet. */
+async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
     await page.goto('/placeholder/1');
-    return await page.evaluate(
+    return page.evaluate(
       async ({ url, token }) => {
         const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
         const start = performance.now();
@@ -282,17 +296,12 @@ async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url
       },
       { url, token },
     );
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function appRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
     page.on('pageerror', (error) => console.log(`app page error: ${error.message}`));
-    await throttleCpu(page, cpu.rate);
     await page.addInitScript(watchFirstCards, { selector: CARD, listPath: PRODUCTS_PATH });
     await page.goto('/');
     await signIn(page, BUYER);
@@ -343,22 +352,15 @@ async function appRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: s
       mountedMiddle: middle.mounted,
       perScreen: Math.max(top.visible, middle.visible),
     } satisfies AppRun;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function peerRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await throttleCpu(page, cpu.rate);
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
     await page.addInitScript(watchFirstCards, { selector: CARD, listPath: PRODUCTS_PATH });
     await page.goto(`/peer/index.html#token=${encodeURIComponent(token)}`);
-    return await firstCards(page, url);
-  } finally {
-    await context.close();
-  }
+    return firstCards(page, url);
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
