@@ -373,6 +373,7 @@ function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
   const wins = pairRatios.filter((ratio) => ratio < 1).length;
   const warm = m(apps, (run) => run.warmParseMs);
   const cold = m(apps, (run) => run.coldParseMs);
+  // Printed to three places and judged unrounded, so that a figure at the line shows as such.
   const peerRatio = app / peer;
   const parseRatio = app / warm;
   const mounted = Math.max(...apps.map((run) => Math.max(run.mountedTop, run.mountedMiddle)));
@@ -408,13 +409,13 @@ function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
       `peer ${m(peers, (run) => run.cardsPainted)}`,
   );
   console.log(
-    `app / peer                        ${peerRatio.toFixed(2)} (pairs ${Math.min(...pairRatios).toFixed(2)}…` +
+    `app / peer                        ${peerRatio.toFixed(3)} (pairs ${Math.min(...pairRatios).toFixed(2)}…` +
       `${Math.max(...pairRatios).toFixed(2)}, app first in ${wins} of ${RUNS}; ` +
       `target ≤ ${TARGETS.peer}: ${verdict(peerRatio <= TARGETS.peer)})`,
   );
   console.log(`JSON.parse of the same body       warm ${ms(warm)}, the first in a fresh page ${ms(cold)}`);
   console.log(
-    `app / warm JSON.parse             ${parseRatio.toFixed(2)} ` +
+    `app / warm JSON.parse             ${parseRatio.toFixed(3)} ` +
       `(target ≤ ${TARGETS.parse}: ${verdict(parseRatio <= TARGETS.parse)}; against the cold parse ` +
       `${(app / cold).toFixed(2)})`,
   );
