@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 /** A centred line of text: an empty list, or a failure, then "Try again" when it can be retried. */
-export function CentredMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
+export function CentredMessage({ text, onRetry }: { text: string; onRetry?: () => unknown }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{text}</Text>

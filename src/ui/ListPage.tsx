@@ -19,7 +19,7 @@ export function ListPage<T>({
 }: {
   /** Without a title the page draws no bar of its own. */
   title?: string;
-  result: Loadable<readonly T[] | undefined> & { reload?: () => void } & Partial<Refreshable>;
+  result: Loadable<readonly T[] | undefined> & { reload?: () => unknown } & Partial<Refreshable>;
   emptyText: string;
   renderItem: (item: T, index: number) => ReactNode;
   header?: ReactNode;
