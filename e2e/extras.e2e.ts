@@ -101,16 +101,18 @@ test('an upload over a slow link shows its bar moving, then the success notice',
     const bar = page.getByRole('progressbar', { name: 'Upload progress' });
     await expect(bar).toBeVisible();
     await expectAccessible(page, 'add product, uploading');
-    // The bar moves: several shares between none and all of it, each also written as a percentage.
+    // The bar moves: several shares between none and all of it, each also written as a percentage. Both are
+    // read in one go, since the upload moves on between two separate reads.
     const seen = new Set<number>();
     await expect
       .poll(
         async () => {
-          const now = Number(await bar.getAttribute('aria-valuenow'));
-          if (now > 0 && now < 100) {
-            seen.add(now);
-            await expect(page.getByText(`${now}%`, { exact: true })).toBeVisible();
-          }
+          const [value, written] = await page.evaluate(() => {
+            const shown = document.querySelector('[role="progressbar"][aria-label="Upload progress"]');
+            return [shown?.getAttribute('aria-valuenow'), /\b(\d{1,3})%/.exec(document.body.innerText)?.[1]];
+          });
+          const now = Number(value);
+          if (now > 0 && now < 100 && written === String(now)) seen.add(now);
           return seen.size;
         },
         { timeout: 30_000, intervals: [200] },
