@@ -117,10 +117,23 @@ export function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
   });
 }
 
-let fetchImpl: Fetch = (url, init) =>
-  init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function'
-    ? sendByXhr(url, init)
-    : fetch(url, init as RequestInit);
+/**
+ * The body's bytes. A browser collects a Blob off the page's thread and hands it over in one copy, which for
+ * a list of thousands of records is several times cheaper on the page's thread than reading the bytes
+ * through it; React Native's Blob has no bytes of its own, and there the response reads them itself.
+ */
+function bodyBytes(response: Response): Promise<ArrayBuffer> {
+  if (typeof Blob === 'function' && typeof Blob.prototype.arrayBuffer === 'function') {
+    return response.blob().then((blob) => blob.arrayBuffer());
+  }
+  return response.arrayBuffer();
+}
+
+let fetchImpl: Fetch = async (url, init) => {
+  if (init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function') return sendByXhr(url, init);
+  const response = await fetch(url, init as RequestInit);
+  return { status: response.status, headers: response.headers, arrayBuffer: () => bodyBytes(response) };
+};
 
 /** Tests replace the network here; returns the previous implementation. */
 export function setFetch(next: Fetch): Fetch {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineBanner } from './network';
@@ -13,15 +13,33 @@ import { TitleBar, type TitleBarProps } from './TitleBar';
 export function Page({
   children,
   dashboard = false,
-  ...bar
+  title,
+  centerTitle,
+  actions,
+  backgroundColor,
+  color,
 }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode; dashboard?: boolean }) {
   const navigation = useNavigation();
   const canGoBack = !dashboard && navigation.canGoBack();
+  // The same bar while the content changes below it (a list landing, a field typed in).
+  const bar = useMemo(
+    () => (
+      <TitleBar
+        title={title}
+        centerTitle={centerTitle}
+        actions={actions}
+        backgroundColor={backgroundColor}
+        color={color}
+        onBack={canGoBack ? () => navigation.goBack() : undefined}
+      />
+    ),
+    [title, centerTitle, actions, backgroundColor, color, canGoBack, navigation],
+  );
   return (
     <View style={styles.page}>
       {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
       <View role="banner">
-        <TitleBar {...bar} onBack={canGoBack ? () => navigation.goBack() : undefined} />
+        {bar}
         <OfflineBanner />
       </View>
       <View style={styles.body} role="main">

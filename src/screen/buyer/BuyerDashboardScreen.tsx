@@ -1,11 +1,20 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { BuyerService } from '@/services/buyerService';
-import { describeError } from '@/services/failure';
-import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
+import { describeError, failureText } from '@/services/failure';
+import {
+  asRecord,
+  asWholeNumber,
+  displayText,
+  firstRecords,
+  member,
+  path,
+  wholeList,
+  type Json,
+} from '@/services/json';
 import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
@@ -16,7 +25,7 @@ import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
-import { useLoad, type Loaded } from '@/ui/useLoad';
+import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
@@ -40,7 +49,15 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   // One product list for the life of the dashboard: leaving the Home tab does not reload it.
   const _products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
 
-  const _onItemTapped = (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 }));
+  const _onItemTapped = useCallback(
+    (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 })),
+    [],
+  );
+  // The same bar while the catalogue lands: its answer redraws the grid alone.
+  const tabBar = useMemo(
+    () => <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />,
+    [shown.index, _onItemTapped],
+  );
 
   const openProduct = useCallback(
     async (product: Json) => {
@@ -80,9 +97,41 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   return (
     <Page dashboard title="Buyer Dashboard">
       <View style={styles.body}>{page()}</View>
-      <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
+      {tabBar}
     </Page>
   );
+}
+
+/**
+ * A large catalogue's first records alone for the first frame, and the whole list once that frame is
+ * painted: its first cards need not wait for the thousands of records below them. A body that turns out not
+ * to be JSON then fails the page as a failed load does.
+ */
+function useFirstRecordsFirst(products: Loadable<readonly Json[]>): Loadable<readonly Json[]> {
+  const list = products.state === 'done' ? products.value : undefined;
+  const first = list === undefined ? undefined : firstRecords(list);
+  const [whole, setWhole] = useState<{ of: readonly Json[]; result: Loadable<readonly Json[]> }>();
+  useEffect(() => {
+    if (list === undefined || first === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        try {
+          setWhole({ of: list, result: { state: 'done', value: wholeList(list) } });
+        } catch (error) {
+          setWhole({ of: list, result: { state: 'failed', error: failureText(error) } });
+        }
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [list, first]);
+  if (list === undefined) return products;
+  if (whole?.of === list) return whole.result;
+  return first === undefined ? products : { state: 'done', value: first };
 }
 
 /** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
@@ -93,8 +142,10 @@ const ProductGrid = memo(function ProductGrid({
   products: Loaded<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
+  const shown = useFirstRecordsFirst(products);
   return (
-    <ListState result={products} emptyText="No products found">
+    // "Try again" under a failed whole list asks the service again, as under a failed load.
+    <ListState result={{ ...shown, reload: products.reload }} emptyText="No products found">
       {(items) => (
         // One row paints first and the list fills the screen in the next frame.
         <CardGrid
