@@ -130,7 +130,8 @@ function bodyBytes(response: Response): Promise<ArrayBuffer> {
 }
 
 let fetchImpl: Fetch = async (url, init) => {
-  if (init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function') return sendByXhr(url, init);
+  if (init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function')
+    return sendByXhr(url, init);
   const response = await fetch(url, init as RequestInit);
   return { status: response.status, headers: response.headers, arrayBuffer: () => bodyBytes(response) };
 };
