@@ -266,6 +266,8 @@ async function oneRun(
       const lastKey = marks.keys[marks.keys.length - 1]!;
       // Counted before the lone requests below, which go through the same fetch.
       const typed = marks.requests.slice(before.requests);
+      // The last key's own request, whatever came after it.
+      const lastKeys = typed.find((request) => request.sent >= lastKey) ?? typed[typed.length - 1]!;
       const lone: number[] = [];
       for (let i = 0; i < 7; i++) {
         const start = performance.now();
@@ -282,8 +284,8 @@ async function oneRun(
         finalCorrect: shows(selector) && typed[typed.length - 1]?.url === url,
         stayedCorrect: marks.stayed && shows(selector),
         toPaintMs: marks.painted - lastKey,
-        toSentMs: typed[typed.length - 1]!.sent - lastKey,
-        toReadMs: (typed[typed.length - 1]!.read ?? Number.NaN) - lastKey,
+        toSentMs: lastKeys.sent - lastKey,
+        toReadMs: (lastKeys.read ?? Number.NaN) - lastKey,
         toShownMs: ((marks as { shown?: number }).shown ?? Number.NaN) - lastKey,
         toAnsweredMs:
           ((
