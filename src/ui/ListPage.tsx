@@ -4,7 +4,7 @@
  * query in `reloadOn`, and only the newest query's answer lands. A pull on the list runs `refresh` (by
  * default the result's own, when it has one).
  */
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ListState, pullToRefresh, type Refreshable } from './ListState';
@@ -33,9 +33,11 @@ export function ListPage<T>({
     (result.refresh !== undefined
       ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
       : undefined);
+  // The same bar while the list below it changes.
+  const bar = useMemo(() => (title === undefined ? null : <TitleBar title={title} />), [title]);
   return (
     <View style={styles.page}>
-      {title !== undefined && <TitleBar title={title} />}
+      {bar}
       {header}
       <ListState result={result} emptyText={emptyText}>
         {(items) => (
