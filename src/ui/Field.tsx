@@ -1,5 +1,13 @@
 import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
-import { TextInput as NativeTextInput, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  TextInput as NativeTextInput,
+  StyleSheet,
+  Text,
+  View,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
@@ -45,7 +53,7 @@ export const Field = memo(function Field({
   /** Drawn inside the field at its start (a `TextInput.Icon`). */
   left?: ReactNode;
   /** Told of every move of the cursor or the selection. */
-  onSelectionChange?: () => void;
+  onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
 }) {
   return (
     <View style={styles.field}>
@@ -93,7 +101,7 @@ const Frame = memo(function Frame({
   disabled: boolean;
   error: boolean;
   left?: ReactNode;
-  onSelectionChange?: () => void;
+  onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
 }) {
   // Drawn for sight only: the field itself carries the label for screen readers, which would otherwise
   // read the drawn copies too.

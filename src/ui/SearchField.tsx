@@ -1,4 +1,5 @@
-import { memo, startTransition, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Field } from './Field';
@@ -20,6 +21,22 @@ const magnifier = (
   />
 );
 
+/** Where an edit from `before` to `after` leaves the caret: just past what it inserted, or where it deleted. */
+export function caretAfter(before: string, after: string): number {
+  let prefix = 0;
+  while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < before.length - prefix &&
+    suffix < after.length - prefix &&
+    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
+  )
+    suffix++;
+  return after.length - suffix;
+}
+
+type Selection = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
+
 /**
  * The field of a live search: a single-line outlined field with a magnifier at its start. It holds the text
  * as typed (from the search's text when it mounts), so a key redraws the field alone at once; the search
@@ -28,21 +45,42 @@ const magnifier = (
 export const SearchField = memo(
   function SearchField({ label, search }: { label: string; search: Search }) {
     const [text, setText] = useState(search.text);
-    const { onChangeText } = search;
+    const { onChangeText, onSelectionChange } = search;
+    // The text as last typed, and where that change left the caret until the next report of it.
+    const typed = useRef(search.text);
+    const leftAt = useRef<number | undefined>(undefined);
     const changed = useCallback(
       (next: string) => {
+        leftAt.current = caretAfter(typed.current, next);
+        typed.current = next;
         setText(next);
         // The request still goes out in this call; only the redraws it brings wait.
         startTransition(() => onChangeText(next));
       },
       [onChangeText],
     );
+    // A browser reports the caret a key moved when the key comes up, after this turn: the report that finds
+    // the caret where the key's own change left it is part of that change, not a move of its own.
+    const selected = useCallback(
+      (event?: Selection) => {
+        const expected = leftAt.current;
+        leftAt.current = undefined;
+        // On the web the event is the browser's own, which tells what brought it.
+        const native: (TextInputSelectionChangeEventData & { type?: string }) | undefined =
+          event?.nativeEvent;
+        const at = native?.selection;
+        if (native?.type === 'keyup' && at !== undefined && at.start === expected && at.end === expected)
+          return;
+        onSelectionChange();
+      },
+      [onSelectionChange],
+    );
     return (
       <Field
         label={label}
         value={text}
         onChangeText={changed}
-        onSelectionChange={search.onSelectionChange}
+        onSelectionChange={selected}
         left={magnifier}
       />
     );

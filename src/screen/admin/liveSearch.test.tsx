@@ -88,19 +88,27 @@ describe.each(LISTS)('the %s list', (_name, list) => {
     ]);
   });
 
-  // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn;
-  // a move of the cursor alone is a change of its own.
-  test.each<[string, readonly ('text' | 'caret' | 'turn')[], readonly string[]]>([
-    ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
-    ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
-    ['a cursor move alone', ['caret'], ['']],
-    ['a keystroke, then a cursor move', ['text', 'caret', 'caret'], ['?search=m', '?search=m']],
+  // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn,
+  // or (in a browser) when the key comes up; a move of the cursor alone is a change of its own.
+  test.each<[string, readonly ('text' | 'caret' | 'turn' | 'release' | 'arrowRelease')[], readonly string[]]>(
     [
-      'a change that leaves the cursor where it was (forward Delete), then a cursor move',
-      ['text', 'turn', 'caret'],
-      ['?search=m', '?search=m'],
+      ["a keystroke, its cursor reported at the key's release", ['text', 'turn', 'release'], ['?search=m']],
+      [
+        "a keystroke, then an arrow key's move reported at its release",
+        ['text', 'turn', 'arrowRelease'],
+        ['?search=m', '?search=m'],
+      ],
+      ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
+      ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
+      ['a cursor move alone', ['caret'], ['']],
+      ['a keystroke, then a cursor move', ['text', 'caret', 'caret'], ['?search=m', '?search=m']],
+      [
+        'a change that leaves the cursor where it was (forward Delete), then a cursor move',
+        ['text', 'turn', 'caret'],
+        ['?search=m', '?search=m'],
+      ],
     ],
-  ])('%s: one request a change', async (_case, events, queries) => {
+  )('%s: one request a change', async (_case, events, queries) => {
     service().on(`GET ${list.path}`, { body: list.body(['Everything']) });
     if (queries.includes('?search=m')) {
       service().on(`GET ${list.path}?search=m`, { body: list.body(['Only m']) });
@@ -112,7 +120,15 @@ describe.each(LISTS)('the %s list', (_name, list) => {
       for (const event of events) {
         if (event === 'text') field.props.onChangeText('m');
         else if (event === 'turn') await new Promise((resolve) => setTimeout(resolve, 0));
-        else field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
+        else if (event === 'caret')
+          field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
+        else {
+          // After "m" the key's own caret is at 1; the arrow moved it back to 0.
+          const at = event === 'release' ? 1 : 0;
+          field.props.onSelectionChange({
+            nativeEvent: { type: 'keyup', selection: { start: at, end: at } },
+          });
+        }
       }
     });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
