@@ -238,6 +238,8 @@ async function oneRun(
     const marks = (window as unknown as { benchMarks: { requests: unknown[]; keys: unknown[] } }).benchMarks;
     return { requests: marks.requests.length, keys: marks.keys.length };
   });
+  // The harness's own script for the wait below goes into the page now, not between the last key and its list.
+  await page.waitForFunction(() => true);
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
