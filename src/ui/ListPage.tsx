@@ -5,7 +5,7 @@
  * default the result's own, when it has one).
  */
 import { useMemo, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListState, pullToRefresh, type Refreshable } from './ListState';
 import { TitleBar } from './TitleBar';
@@ -33,6 +33,7 @@ export function ListPage<T>({
     (result.refresh !== undefined
       ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
       : undefined);
+  const { height } = useWindowDimensions();
   // The same bar while the list below it changes.
   const bar = useMemo(() => (title === undefined ? null : <TitleBar title={title} />), [title]);
   return (
@@ -46,6 +47,9 @@ export function ListPage<T>({
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
             contentContainerStyle={styles.list}
+            // A landing list mounts about the rows the first screen shows (a row is some 100 to 150 points,
+            // the bars and the header take the rest), not the default ten; the next batch follows at once.
+            initialNumToRender={Math.max(3, Math.ceil(height / ROW_ALLOWANCE))}
             refreshControl={pullToRefresh(pulled)}
             // Reachable by keyboard, to scroll a list whose rows hold no buttons.
             focusable
@@ -55,6 +59,8 @@ export function ListPage<T>({
     </View>
   );
 }
+
+const ROW_ALLOWANCE = 128;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
