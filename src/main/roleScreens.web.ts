@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { preloadGlyphs } from '@/ui/materialIcons';
+
 import { lazyScreen } from './lazyScreen';
 import type * as Bundled from './roleScreens';
 
@@ -13,7 +15,11 @@ function area<Area, const Names extends readonly (keyof Area & keyof Screens)[]>
   return Object.fromEntries(
     names.map((name) => [
       name,
-      lazyScreen<object>(() => load().then((loaded) => loaded[name] as unknown as ComponentType<object>)),
+      lazyScreen<object>(() => {
+        // The role screens draw icons: their glyphs come alongside rather than after.
+        preloadGlyphs();
+        return load().then((loaded) => loaded[name] as unknown as ComponentType<object>);
+      }),
     ]),
   ) as { [Name in Names[number]]: Screens[Name] };
 }
