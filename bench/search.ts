@@ -57,6 +57,8 @@ interface Run {
   shownRows: number;
   /** Median over the keys of the main thread's work from a key to the frame after it. */
   keyWorkMs: number;
+  /** Of which the task that drew the frame (its scripts, style, layout and paint). */
+  keyFrameMs: number;
 }
 
 interface TraceEvent {
@@ -73,7 +75,7 @@ interface TraceEvent {
  * Per key pressed, the page's main-thread work before the next frame, in ms: the tasks from the one that
  * dispatched the keydown up to and including the one that painted next, counting only the time they ran.
  */
-function keyWork(trace: Buffer): number[] {
+function keyWork(trace: Buffer): { work: number; frame: number }[] {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const keydowns = events.filter(
     (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',
@@ -97,7 +99,7 @@ function keyWork(trace: Buffer): number[] {
     const busy = tasks
       .filter((task) => task.ts >= first.ts && task.ts <= last.ts)
       .reduce((sum, task) => sum + task.dur!, 0);
-    return [busy / 1000];
+    return [{ work: busy / 1000, frame: last.dur! / 1000 }];
   });
 }
 
@@ -302,7 +304,11 @@ async function oneRun(
   );
   // Traced up to here, so that the lone requests run under the same tracing as the typing.
   const keys = keyWork(await browser.stopTracing());
-  return { ...measured, keyWorkMs: keys.length === 0 ? Number.NaN : median(keys) };
+  return {
+    ...measured,
+    keyWorkMs: keys.length === 0 ? Number.NaN : median(keys.map((key) => key.work)),
+    keyFrameMs: keys.length === 0 ? Number.NaN : median(keys.map((key) => key.frame)),
+  };
 }
 
 async function main() {
@@ -361,7 +367,7 @@ async function main() {
               `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
               `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
               `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}, ` +
-              `work per keystroke before its frame ${run.keyWorkMs.toFixed(1)} ms`,
+              `work per keystroke before its frame ${run.keyWorkMs.toFixed(1)} ms (drawing it ${run.keyFrameMs.toFixed(1)})`,
           );
         }
         const perKey = runs.map((run) => run.requests / run.keystrokes);
@@ -369,6 +375,7 @@ async function main() {
         const lone = median(runs.map((run) => run.loneMs));
         const ratio = toPaint / lone;
         const keyWorkMs = median(runs.map((run) => run.keyWorkMs));
+        const keyFrameMs = median(runs.map((run) => run.keyFrameMs));
         const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
         met &&=
           perKey.every((value) => value === 1) &&
@@ -384,6 +391,7 @@ async function main() {
           `  one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`,
           `  ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
           `  work per keystroke before its frame ${keyWorkMs.toFixed(1)} ms (median of ${RUNS} runs' medians; target ≤ ${TARGET_KEY_WORK_MS})`,
+          `    of which drawing that frame       ${keyFrameMs.toFixed(1)} ms`,
         );
       }
     console.log('');
