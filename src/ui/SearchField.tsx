@@ -59,8 +59,9 @@ export const SearchField = memo(
       },
       [onChangeText],
     );
-    // A browser reports the caret a key moved when the key comes up, after this turn: the report that finds
-    // the caret where the key's own change left it is part of that change, not a move of its own.
+    // A browser reports the caret a key moved after this turn, when the key comes up or with the page's
+    // selection change: the report that finds the caret where the key's own change left it is part of that
+    // change, not a move of its own.
     const selected = useCallback(
       (event?: Selection) => {
         const expected = leftAt.current;
@@ -69,8 +70,8 @@ export const SearchField = memo(
         const native: (TextInputSelectionChangeEventData & { type?: string }) | undefined =
           event?.nativeEvent;
         const at = native?.selection;
-        if (native?.type === 'keyup' && at !== undefined && at.start === expected && at.end === expected)
-          return;
+        const late = native?.type === 'keyup' || native?.type === 'selectionchange';
+        if (late && at !== undefined && at.start === expected && at.end === expected) return;
         onSelectionChange();
       },
       [onSelectionChange],

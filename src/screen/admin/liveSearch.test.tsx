@@ -90,25 +90,34 @@ describe.each(LISTS)('the %s list', (_name, list) => {
 
   // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn,
   // or (in a browser) when the key comes up; a move of the cursor alone is a change of its own.
-  test.each<[string, readonly ('text' | 'caret' | 'turn' | 'release' | 'arrowRelease')[], readonly string[]]>(
+  test.each<
     [
-      ["a keystroke, its cursor reported at the key's release", ['text', 'turn', 'release'], ['?search=m']],
-      [
-        "a keystroke, then an arrow key's move reported at its release",
-        ['text', 'turn', 'arrowRelease'],
-        ['?search=m', '?search=m'],
-      ],
-      ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
-      ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
-      ['a cursor move alone', ['caret'], ['']],
-      ['a keystroke, then a cursor move', ['text', 'caret', 'caret'], ['?search=m', '?search=m']],
-      [
-        'a change that leaves the cursor where it was (forward Delete), then a cursor move',
-        ['text', 'turn', 'caret'],
-        ['?search=m', '?search=m'],
-      ],
+      string,
+      readonly ('text' | 'caret' | 'turn' | 'release' | 'selectionchange' | 'arrowRelease')[],
+      readonly string[],
+    ]
+  >([
+    ["a keystroke, its cursor reported at the key's release", ['text', 'turn', 'release'], ['?search=m']],
+    [
+      "a keystroke, its cursor reported with the page's selection change",
+      ['text', 'turn', 'selectionchange'],
+      ['?search=m'],
     ],
-  )('%s: one request a change', async (_case, events, queries) => {
+    [
+      "a keystroke, then an arrow key's move reported at its release",
+      ['text', 'turn', 'arrowRelease'],
+      ['?search=m', '?search=m'],
+    ],
+    ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
+    ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
+    ['a cursor move alone', ['caret'], ['']],
+    ['a keystroke, then a cursor move', ['text', 'caret', 'caret'], ['?search=m', '?search=m']],
+    [
+      'a change that leaves the cursor where it was (forward Delete), then a cursor move',
+      ['text', 'turn', 'caret'],
+      ['?search=m', '?search=m'],
+    ],
+  ])('%s: one request a change', async (_case, events, queries) => {
     service().on(`GET ${list.path}`, { body: list.body(['Everything']) });
     if (queries.includes('?search=m')) {
       service().on(`GET ${list.path}?search=m`, { body: list.body(['Only m']) });
@@ -124,10 +133,9 @@ describe.each(LISTS)('the %s list', (_name, list) => {
           field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
         else {
           // After "m" the key's own caret is at 1; the arrow moved it back to 0.
-          const at = event === 'release' ? 1 : 0;
-          field.props.onSelectionChange({
-            nativeEvent: { type: 'keyup', selection: { start: at, end: at } },
-          });
+          const at = event === 'arrowRelease' ? 0 : 1;
+          const type = event === 'selectionchange' ? 'selectionchange' : 'keyup';
+          field.props.onSelectionChange({ nativeEvent: { type, selection: { start: at, end: at } } });
         }
       }
     });
