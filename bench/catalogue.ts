@@ -5,7 +5,8 @@
  * cards); it is served by the same service under /peer. App and peer are measured in interleaved pairs,
  * each run in a fresh browser context, at each CPU setting of ./machine:
  *   - the time from the end of the product-list response to the first cards painted, and where it goes:
- *     the body read, bytes → text, the literal pre-pass, the parse, the first render, the paint;
+ *     the body read, bytes → text, the literal pre-pass, the parse, the first render, the paint; and the
+ *     time to the whole list decoded, which for the app may come after its first cards;
  *   - the time a warm JSON.parse takes for the same body (median of several parses), and a cold one;
  *   - the cards painted first, and the cards mounted at the top of the app's grid and after scrolling to its
  *     middle, next to the cards that one screen shows.
@@ -19,8 +20,16 @@ import path from 'node:path';
 
 import type { Browser, Page } from '@playwright/test';
 
-import { startServer } from '../server/src/server';
-import { benchPort, buildWeb, launchChromium, median, serviceToken, signIn, VIEWPORT } from './lib';
+import {
+  benchPort,
+  buildWeb,
+  launchChromium,
+  median,
+  serviceToken,
+  signIn,
+  startSeededService,
+  VIEWPORT,
+} from './lib';
 import { cpuSettings, printLoad, throttleCpu, type CpuSetting } from './machine';
 import { exportTinyWeb, makeTinyApp } from './tinyApp';
 
@@ -78,6 +87,8 @@ interface Marks {
   jsonRead?: number;
   decodes: { start: number; end: number }[];
   parses: { start: number; end: number; length: number }[];
+  /** The end of the first parse of the whole body, whether before the first cards or after them. */
+  wholeParsed?: number;
   /** The first card in the page, and that frame painted. */
   shown?: number;
   painted?: number;
@@ -86,6 +97,8 @@ interface Marks {
 
 interface Timing {
   toPaintMs: number;
+  /** From the end of the response to the whole list decoded (the peer: to res.json() resolved). */
+  toWholeMs: number;
   readMs: number;
   decodeMs: number;
   prepassMs: number;
@@ -162,6 +175,7 @@ function watchFirstCards({ selector, listPath }: { selector: string; listPath: s
     if (marks.bodyRead !== undefined && marks.shown === undefined) {
       marks.parses.push({ start, end: performance.now(), length: text.length });
     }
+    if (marks.bodyRead !== undefined && text.length > 65536) marks.wholeParsed ??= performance.now();
     return value;
   };
   const observer = new MutationObserver(() => {
@@ -198,6 +212,7 @@ async function firstCards(page: Page, url: string): Promise<Timing> {
       // res.json(): reading and parsing are one step the page cannot see into.
       return {
         toPaintMs,
+        toWholeMs: marks.jsonRead - end,
         readMs: marks.jsonRead - end,
         decodeMs: 0,
         prepassMs: 0,
@@ -213,6 +228,7 @@ async function firstCards(page: Page, url: string): Promise<Timing> {
     const parsed = parses.at(-1)?.end ?? decoded;
     return {
       toPaintMs,
+      toWholeMs: (marks.wholeParsed ?? Number.NaN) - end,
       readMs: marks.bodyRead - end,
       decodeMs: decoded - marks.bodyRead,
       // Everything between the text and the end of its last parse that is not a parse.
@@ -258,14 +274,28 @@ async function settledCount(page: Page): Promise<{ mounted: number; visible: num
   return last;
 }
 
-/** The first JSON.parse of the body in a page that has parsed nothing like it yet. */
-async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
-  const context = await browser.newContext({ baseURL });
+/** Runs `use` in a page of a fresh browser context at the CPU setting, and closes the context after. */
+async function inFreshPage<T>(
+  browser: Browser,
+  baseURL: string,
+  cpu: CpuSetting,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await throttleCpu(page, cpu.rate);
+    return await use(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The first JSON.parse of the body in a page that has parsed nothing like it yet. */
+async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
     await page.goto('/placeholder/1');
-    return await page.evaluate(
+    return page.evaluate(
       async ({ url, token }) => {
         const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
         const start = performance.now();
@@ -274,21 +304,32 @@ async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url
       },
       { url, token },
     );
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function appRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
     page.on('pageerror', (error) => console.log(`app page error: ${error.message}`));
-    await throttleCpu(page, cpu.rate);
     await page.addInitScript(watchFirstCards, { selector: CARD, listPath: PRODUCTS_PATH });
     await page.goto('/');
     await signIn(page, BUYER);
     const timing = await firstCards(page, url);
+    // The whole list may be decoded after the first cards: give it the time to be.
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: Marks }).benchMarks.wholeParsed !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    timing.toWholeMs = await page.evaluate(
+      (url) =>
+        (window as unknown as { benchMarks: Required<Marks> }).benchMarks.wholeParsed -
+        (
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name === url) as PerformanceResourceTiming
+        ).responseEnd,
+      url,
+    );
     const parsed = await page.evaluate(
       async ({ url, token }) => {
         const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
@@ -319,22 +360,15 @@ async function appRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: s
       mountedMiddle: middle.mounted,
       perScreen: Math.max(top.visible, middle.visible),
     } satisfies AppRun;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function peerRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
-  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    await throttleCpu(page, cpu.rate);
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
     await page.addInitScript(watchFirstCards, { selector: CARD, listPath: PRODUCTS_PATH });
     await page.goto(`/peer/index.html#token=${encodeURIComponent(token)}`);
-    return await firstCards(page, url);
-  } finally {
-    await context.close();
-  }
+    return firstCards(page, url);
+  });
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -347,6 +381,7 @@ function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
   const wins = pairRatios.filter((ratio) => ratio < 1).length;
   const warm = m(apps, (run) => run.warmParseMs);
   const cold = m(apps, (run) => run.coldParseMs);
+  // Printed to three places and judged unrounded, so that a figure at the line shows as such.
   const peerRatio = app / peer;
   const parseRatio = app / warm;
   const mounted = Math.max(...apps.map((run) => Math.max(run.mountedTop, run.mountedMiddle)));
@@ -374,17 +409,21 @@ function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
       `first render ${ms(m(peers, (run) => run.renderMs))}, paint ${ms(m(peers, (run) => run.paintMs))}`,
   );
   console.log(
+    `  whole list decoded after the response: app ${ms(m(apps, (run) => run.toWholeMs))} ` +
+      `(after its first cards), peer ${ms(m(peers, (run) => run.toWholeMs))}`,
+  );
+  console.log(
     `  cards on the first paint: app ${m(apps, (run) => run.cardsPainted)}, ` +
       `peer ${m(peers, (run) => run.cardsPainted)}`,
   );
   console.log(
-    `app / peer                        ${peerRatio.toFixed(2)} (pairs ${Math.min(...pairRatios).toFixed(2)}…` +
+    `app / peer                        ${peerRatio.toFixed(3)} (pairs ${Math.min(...pairRatios).toFixed(2)}…` +
       `${Math.max(...pairRatios).toFixed(2)}, app first in ${wins} of ${RUNS}; ` +
       `target ≤ ${TARGETS.peer}: ${verdict(peerRatio <= TARGETS.peer)})`,
   );
   console.log(`JSON.parse of the same body       warm ${ms(warm)}, the first in a fresh page ${ms(cold)}`);
   console.log(
-    `app / warm JSON.parse             ${parseRatio.toFixed(2)} ` +
+    `app / warm JSON.parse             ${parseRatio.toFixed(3)} ` +
       `(target ≤ ${TARGETS.parse}: ${verdict(parseRatio <= TARGETS.parse)}; against the cold parse ` +
       `${(app / cold).toFixed(2)})`,
   );
@@ -412,17 +451,7 @@ async function main() {
   fs.cpSync(peerWeb, path.join(webRoot, 'peer'), { recursive: true });
 
   console.log(`Seeding ${PRODUCTS} products...`);
-  const server = await startServer({
-    port,
-    dataDir: path.join(work, 'data'),
-    webRoot,
-    reseed: true,
-    seedProducts: PRODUCTS,
-    passwordCost: 1 << 10,
-    // Every run signs the buyer in again: the sign-in limit is for guessers, not for this one client.
-    loginAttemptsPerAddress: 10_000,
-    log: () => undefined,
-  });
+  const server = await startSeededService(port, work, webRoot, PRODUCTS);
   const browser = await launchChromium();
   let met = true;
   try {
@@ -449,7 +478,7 @@ async function main() {
           `${cpu.name}, pair ${String(i + 1).padStart(2)}: app ${ms(a.toPaintMs)} ` +
             `(read ${a.readMs.toFixed(1)}, text ${a.decodeMs.toFixed(1)}, pre-pass ${a.prepassMs.toFixed(1)}, ` +
             `parse ${a.parseMs.toFixed(1)}, render ${a.renderMs.toFixed(1)}, paint ${a.paintMs.toFixed(1)}; ` +
-            `${a.cardsPainted} cards), peer ${ms(p.toPaintMs)} (read+json ${p.readMs.toFixed(1)}, ` +
+            `${a.cardsPainted} cards; whole list ${a.toWholeMs.toFixed(1)}), peer ${ms(p.toPaintMs)} (read+json ${p.readMs.toFixed(1)}, ` +
             `render ${p.renderMs.toFixed(1)}, paint ${p.paintMs.toFixed(1)}; ${p.cardsPainted} cards), ` +
             `ratio ${(a.toPaintMs / p.toPaintMs).toFixed(2)}; warm parse ${a.warmParseMs.toFixed(1)}, ` +
             `cold ${a.coldParseMs.toFixed(1)}; mounted ${a.mountedTop} / ${a.mountedMiddle} ` +

@@ -155,11 +155,17 @@ function watchSearch() {
         request.read ??= performance.now();
         return bytes;
       };
-      const collect = response.blob.bind(response);
+      // The web build reads bodies through a Blob.
+      const blob = response.blob.bind(response);
       response.blob = async () => {
-        const blob = await collect();
-        request.read ??= performance.now();
-        return blob;
+        const whole = await blob();
+        const bytes = whole.arrayBuffer.bind(whole);
+        whole.arrayBuffer = async () => {
+          const got = await bytes();
+          request.read = performance.now();
+          return got;
+        };
+        return whole;
       };
       return response;
     });

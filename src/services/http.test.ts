@@ -8,6 +8,7 @@ import {
   BearerBodyHeaders,
   BearerHeader,
   BearerJsonHeaders,
+  bodyBytes,
   charsetOf,
   decodeBody,
   decodeUtf8,
@@ -54,7 +55,16 @@ describe('header sets', () => {
     ],
     [
       'register',
-      (api: ApiService) => api.register('n', 'e', 'p', 'p', 'buyer', 'l', '1'),
+      (api: ApiService) =>
+        api.register({
+          name: 'n',
+          email: 'e',
+          password: 'p',
+          passwordConfirmation: 'p',
+          role: 'buyer',
+          location: 'l',
+          phoneNumber: '1',
+        }),
       '/register',
       { 'Content-Type': utf8Json, Accept: 'application/json' },
     ],
@@ -92,7 +102,15 @@ describe('header sets', () => {
 describe('bodies', () => {
   test('a JSON body goes out as UTF-8, keys in order, values as given', async () => {
     service().on('POST /register', { body: {} });
-    await new ApiService().register('Chloé Ọ̀gá', 'e', 'p', 'q', 'farmer', 'Ìbàdàn', '+234');
+    await new ApiService().register({
+      name: 'Chloé Ọ̀gá',
+      email: 'e',
+      password: 'p',
+      passwordConfirmation: 'q',
+      role: 'farmer',
+      location: 'Ìbàdàn',
+      phoneNumber: '+234',
+    });
     const [request] = service().sent('POST /register');
     expect(Array.from(request!.body!.slice(9, 15))).toEqual([0x43, 0x68, 0x6c, 0x6f, 0xc3, 0xa9]);
     expect(Object.keys(request!.json() as object)).toEqual([
@@ -171,6 +189,62 @@ describe('bodies', () => {
       kind: 'failure',
       description: 'Network request failed',
     });
+  });
+});
+
+describe('reading a body', () => {
+  const bytes = new Uint8Array([1, 2, 3]).buffer;
+  // Node's Blob holds bytes, the test document's and React Native's do not: each case says which it stands for.
+  const blobsHoldBytes = (hold: boolean) => {
+    const own = Object.getOwnPropertyDescriptor(Blob.prototype, 'arrayBuffer');
+    if (hold)
+      Object.defineProperty(Blob.prototype, 'arrayBuffer', { value: () => undefined, configurable: true });
+    else delete (Blob.prototype as Partial<Blob>).arrayBuffer;
+    return () => {
+      delete (Blob.prototype as Partial<Blob>).arrayBuffer;
+      if (own !== undefined) Object.defineProperty(Blob.prototype, 'arrayBuffer', own);
+    };
+  };
+  const response = (length: string | null) => {
+    const read = { blob: 0, direct: 0 };
+    const fake = {
+      headers: { get: (name: string) => (name === 'content-length' ? length : null) },
+      arrayBuffer: () => {
+        read.direct++;
+        return Promise.resolve(bytes);
+      },
+      blob: () => {
+        read.blob++;
+        return Promise.resolve({ arrayBuffer: () => Promise.resolve(bytes) });
+      },
+    };
+    return { read, fake: fake as unknown as Response };
+  };
+
+  test.each([
+    ['a list of thousands', String(4_000_000), 'through a Blob', { blob: 1, direct: 0 }],
+    ['a small answer', '1200', 'directly', { blob: 0, direct: 1 }],
+    ['an answer of unknown length', null, 'directly', { blob: 0, direct: 1 }],
+  ])('%s (content-length %s) is read %s where Blobs hold bytes', async (_, length, _how, expected) => {
+    const restore = blobsHoldBytes(true);
+    try {
+      const { read, fake } = response(length);
+      expect(await bodyBytes(fake)).toBe(bytes);
+      expect(read).toEqual(expected);
+    } finally {
+      restore();
+    }
+  });
+
+  test('where Blobs hold no bytes (React Native) even a large body is read directly', async () => {
+    const restore = blobsHoldBytes(false);
+    try {
+      const { read, fake } = response(String(4_000_000));
+      await bodyBytes(fake);
+      expect(read).toEqual({ blob: 0, direct: 1 });
+    } finally {
+      restore();
+    }
   });
 });
 

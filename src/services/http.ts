@@ -117,13 +117,22 @@ export function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
   });
 }
 
+/** From this size on a body is read through a Blob (below): a list of some thousand records. */
+const BLOB_MIN_BYTES = 256 * 1024;
+
 /**
- * The body's bytes. A browser collects a Blob off the page's thread and hands it over in one copy, which for
- * a list of thousands of records is several times cheaper on the page's thread than reading the bytes
- * through it; React Native's Blob has no bytes of its own, and there the response reads them itself.
+ * The body's bytes. A browser collects a large body as a Blob off the page's thread and hands it over in
+ * one copy, several times cheaper on the page's thread than reading the bytes through it; a small one comes
+ * sooner read directly, as the Blob costs a round trip of its own. React Native's Blob has no bytes of its
+ * own: there the response reads them itself.
  */
-function bodyBytes(response: Response): Promise<ArrayBuffer> {
-  if (typeof Blob === 'function' && typeof Blob.prototype.arrayBuffer === 'function') {
+export function bodyBytes(response: Response): Promise<ArrayBuffer> {
+  const length = Number(response.headers.get('content-length') ?? 0);
+  if (
+    length >= BLOB_MIN_BYTES &&
+    typeof Blob === 'function' &&
+    typeof Blob.prototype.arrayBuffer === 'function'
+  ) {
     return response.blob().then((blob) => blob.arrayBuffer());
   }
   return response.arrayBuffer();

@@ -6,7 +6,7 @@ import { Field } from './Field';
 import { Icon } from './Icon';
 import type { LiveSearch } from './useLiveSearch';
 
-type Search = Pick<LiveSearch, 'text' | 'onChangeText' | 'onSelectionChange'>;
+type Search = Pick<LiveSearch<unknown>, 'text' | 'onChangeText' | 'onSelectionChange'>;
 
 // Only a sign of what the field is for: nothing to press, nothing to announce. One element for every
 // redraw, so the field's adornment is not drawn again with each key.

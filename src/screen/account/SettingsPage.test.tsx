@@ -6,7 +6,7 @@ import { AdminSettingsScreen } from '@/screen/admin/AdminSettingsScreen';
 import { BuyerSettingsScreen } from '@/screen/buyer/BuyerSettingsScreen';
 import { FarmerSettingsScreen } from '@/screen/farmer/FarmerSettingsScreen';
 
-import { secureStore } from '@test/fakeSecureStore';
+import { signedIn, storedToken } from '@test/fixtures';
 
 const mockOpenNamed = jest.fn((_name: string, _argument?: unknown) => true);
 const mockOpenOnTop = jest.fn((_screen: string, _params?: unknown) => undefined);
@@ -108,11 +108,11 @@ describe('"Logout"', () => {
   ])(
     '%s: runs the action the dashboard gave (token still stored then: %s), and opens nothing',
     async (role, tokenLeftForAction) => {
-      secureStore.set('token', TOKEN);
+      signedIn(TOKEN);
       const storedAtAction: boolean[] = [];
       const onLogout = await openSettings(
         role,
-        jest.fn(() => void storedAtAction.push(secureStore.has('token'))),
+        jest.fn(() => void storedAtAction.push(storedToken() !== undefined)),
       );
       await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
