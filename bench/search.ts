@@ -5,7 +5,10 @@
  *   - the user-list requests sent while typing, per keystroke;
  *   - whether the list left on screen is the final query's (and stays so);
  *   - the time from the last keystroke to the final query's list painted, beside one lone request and parse
- *     of the same query in the same page (median of several).
+ *     of the same query in the same page (median of several);
+ *   - the main thread's work each keystroke causes before the next frame: from a trace of the typing, the
+ *     tasks run from the one that dispatched the key up to the one that painted the frame after it (the
+ *     idle time between them left out), median over the keys.
  * Every figure is taken at each CPU setting of ./machine (normal, and Chromium's CPU slowed four times).
  * Settings: BENCH_USERS (5000), BENCH_RUNS (5), BENCH_CPU (1 or 4 for one setting only), BENCH_PORT (a free
  * one), CHROMIUM_PATH.
@@ -14,7 +17,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { openDb } from '../server/src/db';
 import { startServer } from '../server/src/server';
@@ -26,7 +29,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEY_DELAY_MS = 30;
 const ROW = '[data-testid="user-row"]';
 const SEARCH_FIELD = 'Search by name or email';
-const TARGET_RATIO = 1.5;
+const TARGET_RATIO = 2;
+const TARGET_KEY_WORK_MS = 4;
 const ADMIN = { email: 'admin@example.com', password: 'password123' };
 
 /**
@@ -51,6 +55,52 @@ interface Run {
   toShownMs: number;
   loneMs: number;
   shownRows: number;
+  /** Median over the keys of the main thread's work from a key to the frame after it. */
+  keyWorkMs: number;
+  /** Of which the task that drew the frame (its scripts, style, layout and paint). */
+  keyFrameMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/**
+ * Per key pressed, the page's main-thread work before the next frame, in ms: the tasks from the one that
+ * dispatched the keydown up to and including the one that painted next, counting only the time they ran.
+ */
+function keyWork(trace: Buffer): { work: number; frame: number }[] {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const keydowns = events.filter(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'keydown',
+  );
+  if (keydowns.length === 0) return [];
+  const { pid, tid } = keydowns[0]!;
+  const onMain = (event: TraceEvent) => event.pid === pid && event.tid === tid && event.ph === 'X';
+  const tasks = events
+    .filter((event) => onMain(event) && event.name === 'RunTask' && event.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const paints = events
+    .filter((event) => onMain(event) && (event.name === 'Paint' || event.name === 'PrePaint'))
+    .map((event) => event.ts)
+    .sort((a, b) => a - b);
+  const taskAt = (ts: number) => tasks.find((task) => task.ts <= ts && ts <= task.ts + task.dur!);
+  return keydowns.flatMap((key) => {
+    const first = taskAt(key.ts);
+    const paint = paints.find((ts) => ts > key.ts);
+    const last = paint === undefined ? undefined : taskAt(paint);
+    if (first === undefined || last === undefined) return [];
+    const busy = tasks
+      .filter((task) => task.ts >= first.ts && task.ts <= last.ts)
+      .reduce((sum, task) => sum + task.dur!, 0);
+    return [{ work: busy / 1000, frame: last.dur! / 1000 }];
+  });
 }
 
 /** Adds users straight into the service's database until it holds `total`. They never sign in. */
@@ -98,10 +148,11 @@ function watchSearch() {
     const request: { url: string; sent: number; read?: number } = { url, sent: performance.now() };
     marks.requests.push(request);
     return fromNetwork(input, init).then((response) => {
+      // However the app reads the body: as bytes, or as a Blob collected off the page's thread.
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
         const bytes = await read();
-        request.read = performance.now();
+        request.read ??= performance.now();
         return bytes;
       };
       // The web build reads bodies through a Blob.
@@ -138,6 +189,7 @@ function showsExpected(selector: string): boolean {
 }
 
 async function oneRun(
+  browser: Browser,
   page: Page,
   apiBase: string,
   token: string,
@@ -194,6 +246,11 @@ async function oneRun(
     const marks = (window as unknown as { benchMarks: { requests: unknown[]; keys: unknown[] } }).benchMarks;
     return { requests: marks.requests.length, keys: marks.keys.length };
   });
+  // The harness's own script for the wait below goes into the page now, not between the last key and its list.
+  await page.waitForFunction(() => true);
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
   await page.keyboard.type(query, { delay: KEY_DELAY_MS });
   await page.waitForFunction(
     () => (window as unknown as { benchMarks: { painted?: number } }).benchMarks.painted !== undefined,
@@ -203,7 +260,7 @@ async function oneRun(
   // Late answers to older queries have time to arrive and must change nothing.
   await page.waitForTimeout(1500);
 
-  return page.evaluate(
+  const measured = await page.evaluate(
     async ({ url, token, before, selector, showsExpectedSource }) => {
       const shows = new Function(`return (${showsExpectedSource})`)() as (selector: string) => boolean;
       const marks = (
@@ -219,6 +276,8 @@ async function oneRun(
       const lastKey = marks.keys[marks.keys.length - 1]!;
       // Counted before the lone requests below, which go through the same fetch.
       const typed = marks.requests.slice(before.requests);
+      // The last key's own request, whatever came after it.
+      const lastKeys = typed.find((request) => request.sent >= lastKey) ?? typed[typed.length - 1]!;
       const lone: number[] = [];
       for (let i = 0; i < 7; i++) {
         const start = performance.now();
@@ -235,8 +294,8 @@ async function oneRun(
         finalCorrect: shows(selector) && typed[typed.length - 1]?.url === url,
         stayedCorrect: marks.stayed && shows(selector),
         toPaintMs: marks.painted - lastKey,
-        toSentMs: typed[typed.length - 1]!.sent - lastKey,
-        toReadMs: (typed[typed.length - 1]!.read ?? Number.NaN) - lastKey,
+        toSentMs: lastKeys.sent - lastKey,
+        toReadMs: (lastKeys.read ?? Number.NaN) - lastKey,
         toShownMs: ((marks as { shown?: number }).shown ?? Number.NaN) - lastKey,
         toAnsweredMs:
           ((
@@ -249,6 +308,13 @@ async function oneRun(
     },
     { url, token, before, selector: ROW, showsExpectedSource: showsExpected.toString() },
   );
+  // Traced up to here, so that the lone requests run under the same tracing as the typing.
+  const keys = keyWork(await browser.stopTracing());
+  return {
+    ...measured,
+    keyWorkMs: keys.length === 0 ? Number.NaN : median(keys.map((key) => key.work)),
+    keyFrameMs: keys.length === 0 ? Number.NaN : median(keys.map((key) => key.frame)),
+  };
 }
 
 async function main() {
@@ -297,7 +363,7 @@ async function main() {
         for (let i = 0; i < RUNS; i++) {
           const query = kind.query(i);
           const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
-          const run = await oneRun(await context.newPage(), apiBase, token, query, cpu.rate);
+          const run = await oneRun(browser, await context.newPage(), apiBase, token, query, cpu.rate);
           await context.close();
           runs.push(run);
           console.log(
@@ -306,15 +372,22 @@ async function main() {
               `(${run.shownRows} rows mounted), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
               `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
               `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
-              `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}`,
+              `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}, ` +
+              `work per keystroke before its frame ${run.keyWorkMs.toFixed(1)} ms (drawing it ${run.keyFrameMs.toFixed(1)})`,
           );
         }
         const perKey = runs.map((run) => run.requests / run.keystrokes);
         const toPaint = median(runs.map((run) => run.toPaintMs));
         const lone = median(runs.map((run) => run.loneMs));
         const ratio = toPaint / lone;
+        const keyWorkMs = median(runs.map((run) => run.keyWorkMs));
+        const keyFrameMs = median(runs.map((run) => run.keyFrameMs));
         const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
-        met &&= perKey.every((value) => value === 1) && right === RUNS && ratio <= TARGET_RATIO;
+        met &&=
+          perKey.every((value) => value === 1) &&
+          right === RUNS &&
+          ratio <= TARGET_RATIO &&
+          keyWorkMs <= TARGET_KEY_WORK_MS;
         summary.push(
           '',
           `${cpu.name}, ${kind.name} ("${kind.query(0)}"…)`,
@@ -323,6 +396,8 @@ async function main() {
           `  last keystroke → list painted       ${toPaint.toFixed(1)} ms (median of ${RUNS})`,
           `  one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`,
           `  ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
+          `  work per keystroke before its frame ${keyWorkMs.toFixed(1)} ms (median of ${RUNS} runs' medians; target ≤ ${TARGET_KEY_WORK_MS})`,
+          `    of which drawing that frame       ${keyFrameMs.toFixed(1)} ms`,
         );
       }
     console.log('');

@@ -3,8 +3,8 @@
  * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s (or `useLiveSearch`'s) result: only
  * the newest request's answer lands, and a pull on the list runs the result's own `refresh`.
  */
-import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListState, pullToRefresh, type Refreshable } from './ListState';
 import { TitleBar } from './TitleBar';
@@ -28,9 +28,12 @@ export function ListPage<T>({
     result.refresh !== undefined
       ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
       : undefined;
+  const { height } = useWindowDimensions();
+  // The same bar while the list below it changes.
+  const bar = useMemo(() => (title === undefined ? null : <TitleBar title={title} />), [title]);
   return (
     <View style={styles.page}>
-      {title !== undefined && <TitleBar title={title} />}
+      {bar}
       {header}
       <ListState result={result} emptyText={emptyText}>
         {(items) => (
@@ -39,6 +42,9 @@ export function ListPage<T>({
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
             contentContainerStyle={styles.list}
+            // A landing list mounts about the rows the first screen shows (a row is some 100 to 150 points,
+            // the bars and the header take the rest), not the default ten; the next batch follows at once.
+            initialNumToRender={Math.max(3, Math.ceil(height / ROW_ALLOWANCE))}
             refreshControl={pullToRefresh(pulled)}
             // Reachable by keyboard, to scroll a list whose rows hold no buttons.
             focusable
@@ -48,6 +54,8 @@ export function ListPage<T>({
     </View>
   );
 }
+
+const ROW_ALLOWANCE = 128;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,34 +1,94 @@
+import { memo, startTransition, useCallback, useRef, useState } from 'react';
+import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { Field } from './Field';
 import { Icon } from './Icon';
 import type { LiveSearch } from './useLiveSearch';
 
-/** The field of a live search: a single-line outlined field with a magnifier at its start. */
-export function SearchField({
-  label,
-  search,
-}: {
-  label: string;
-  search: Pick<LiveSearch<unknown>, 'text' | 'onChangeText' | 'onSelectionChange'>;
-}) {
-  return (
-    <Field
-      label={label}
-      value={search.text}
-      onChangeText={search.onChangeText}
-      onSelectionChange={search.onSelectionChange}
-      left={
-        <TextInput.Icon
-          icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
-          // Only a sign of what the field is for: nothing to press, nothing to announce.
-          disabled
-          focusable={false}
-          accessibilityElementsHidden
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      }
-    />
-  );
+type Search = Pick<LiveSearch<unknown>, 'text' | 'onChangeText' | 'onSelectionChange'>;
+
+// Only a sign of what the field is for: nothing to press, nothing to announce. One element for every
+// redraw, so the field's adornment is not drawn again with each key.
+const magnifier = (
+  <TextInput.Icon
+    icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
+    disabled
+    focusable={false}
+    accessibilityElementsHidden
+    aria-hidden
+    importantForAccessibility="no-hide-descendants"
+  />
+);
+
+/** Where an edit from `before` to `after` leaves the caret: just past what it inserted, or where it deleted. */
+export function caretAfter(before: string, after: string): number {
+  let prefix = 0;
+  while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < before.length - prefix &&
+    suffix < after.length - prefix &&
+    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
+  )
+    suffix++;
+  return after.length - suffix;
 }
+
+type Selection = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
+
+/**
+ * The field of a live search: a single-line outlined field with a magnifier at its start. It holds the text
+ * as typed (from the search's text when it mounts), so a key redraws the field alone at once; the search
+ * and its page follow as a transition, which never holds up the next frame.
+ */
+export const SearchField = memo(
+  function SearchField({ label, search }: { label: string; search: Search }) {
+    const [text, setText] = useState(search.text);
+    const { onChangeText, onSelectionChange } = search;
+    // The text as last typed, and where that change left the caret until the next report of it.
+    const typed = useRef(search.text);
+    const leftAt = useRef<number | undefined>(undefined);
+    const changed = useCallback(
+      (next: string) => {
+        leftAt.current = caretAfter(typed.current, next);
+        typed.current = next;
+        setText(next);
+        // The request still goes out in this call; only the redraws it brings wait.
+        startTransition(() => onChangeText(next));
+      },
+      [onChangeText],
+    );
+    // A browser reports the caret a key moved after this turn, when the key comes up or with the page's
+    // selection change: the report that finds the caret where the key's own change left it is part of that
+    // change, not a move of its own.
+    const selected = useCallback(
+      (event?: Selection) => {
+        const expected = leftAt.current;
+        leftAt.current = undefined;
+        // On the web the event is the browser's own, which tells what brought it.
+        const native: (TextInputSelectionChangeEventData & { type?: string }) | undefined =
+          event?.nativeEvent;
+        const at = native?.selection;
+        const late = native?.type === 'keyup' || native?.type === 'selectionchange';
+        if (late && at !== undefined && at.start === expected && at.end === expected) return;
+        onSelectionChange();
+      },
+      [onSelectionChange],
+    );
+    return (
+      <Field
+        label={label}
+        value={text}
+        onChangeText={changed}
+        onSelectionChange={selected}
+        left={magnifier}
+      />
+    );
+  },
+  // The page's redraws hand a new search object each time; the field needs only its handlers.
+  (before, after) =>
+    before.label === after.label &&
+    before.search.onChangeText === after.search.onChangeText &&
+    before.search.onSelectionChange === after.search.onSelectionChange,
+);

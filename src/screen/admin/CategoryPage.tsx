@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -60,6 +60,9 @@ export function CategoryPage({ token }: { token: string }) {
     fetchCategories,
   );
 
+  const { ask } = deleteCategory;
+  const askDelete = useCallback((id: bigint, category: Json) => ask(id, nameOf(category)), [ask]);
+
   return (
     <>
       <ListPage
@@ -81,11 +84,7 @@ export function CategoryPage({ token }: { token: string }) {
         result={search}
         emptyText="No categories found."
         renderItem={(category) => (
-          <CategoryCard
-            category={category}
-            onDelete={(id) => deleteCategory.ask(id, nameOf(category))}
-            deleting={deleteCategory.pending}
-          />
+          <CategoryCard category={category} onDelete={askDelete} deleting={deleteCategory.pending} />
         )}
       />
       {deleteCategory.dialog}
@@ -93,13 +92,14 @@ export function CategoryPage({ token }: { token: string }) {
   );
 }
 
-function CategoryCard({
+/** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
+const CategoryCard = memo(function CategoryCard({
   category,
   onDelete,
   deleting,
 }: {
   category: Json;
-  onDelete: (id: bigint) => void;
+  onDelete: (id: bigint, category: Json) => void;
   deleting: (id: bigint) => boolean;
 }) {
   return (
@@ -113,7 +113,7 @@ function CategoryCard({
           icon="delete"
           colour={colours.red}
           id={recordId(category)}
-          onPress={onDelete}
+          onPress={(id) => onDelete(id, category)}
           pending={deleting}
         />
       }
@@ -122,7 +122,7 @@ function CategoryCard({
       <Text>{`ID: ${displayText(member(category, 'id'))}`}</Text>
     </IconCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },

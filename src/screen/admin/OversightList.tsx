@@ -2,7 +2,7 @@
  * The product report and the order list: one screen with a live-searched list, driven by the table of
  * what differs between the two.
  */
-import { useState, type ReactNode } from 'react';
+import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -79,6 +79,9 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
     (id) => service.deleteProduct(token, id),
     search.reload,
   );
+  const { ask, pending } = deleteProduct;
+  // One object while no delete changes, so that the rows are not drawn again with every redraw.
+  const deleting = useMemo(() => ({ ask, pending }), [ask, pending]);
 
   return (
     <Page title={kind.title}>
@@ -90,7 +93,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
         }
         result={search}
         emptyText={kind.emptyText}
-        renderItem={(record) => kind.card(record, deleteProduct)}
+        renderItem={(record) => kind.card(record, deleting)}
       />
       {deleteProduct.dialog}
     </Page>
@@ -99,7 +102,8 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
 
 const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
 
-function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
+/** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
+const ProductCard = memo(function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
   const id = recordId(product);
   const cover = member(product, 'cover_image');
   const missing = cover === undefined || isNull(cover);
@@ -140,9 +144,9 @@ function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete
       </IconCard>
     </TouchableRipple>
   );
-}
+});
 
-function OrderCard({ order }: { order: Json }) {
+const OrderCard = memo(function OrderCard({ order }: { order: Json }) {
   return (
     <IconCard icon="receipt" iconColour={colours.darkGrey} marginHorizontal={12}>
       <Text style={styles.title}>{`Product: ${displayText(path(order, 'product', 'name'), 'N/A')}`}</Text>
@@ -151,7 +155,7 @@ function OrderCard({ order }: { order: Json }) {
       <Text>{`Date: ${displayText(member(order, 'created_at'), '')}`}</Text>
     </IconCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12 },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -35,6 +35,13 @@ export function UserPage({ token }: { token: string }) {
 
   const deleteUser = useConfirmedDelete(DELETE, (id) => service.deleteUser(token, id), fetchUsers);
 
+  const { ask } = deleteUser;
+  const notify = useCallback(
+    (id: bigint) => navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) }),
+    [navigator, token],
+  );
+  const askDelete = useCallback((id: bigint, user: Json) => ask(id, nameOf(user)), [ask]);
+
   return (
     <>
       <ListPage
@@ -47,14 +54,7 @@ export function UserPage({ token }: { token: string }) {
         result={search}
         emptyText="No users found."
         renderItem={(user) => (
-          <UserCard
-            user={user}
-            onNotify={(id) =>
-              navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) })
-            }
-            onDelete={(id) => deleteUser.ask(id, nameOf(user))}
-            deleting={deleteUser.pending}
-          />
+          <UserCard user={user} onNotify={notify} onDelete={askDelete} deleting={deleteUser.pending} />
         )}
       />
       {deleteUser.dialog}
@@ -62,7 +62,8 @@ export function UserPage({ token }: { token: string }) {
   );
 }
 
-function UserCard({
+/** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
+const UserCard = memo(function UserCard({
   user,
   onNotify,
   onDelete,
@@ -70,7 +71,7 @@ function UserCard({
 }: {
   user: Json;
   onNotify: (id: bigint) => void;
-  onDelete: (id: bigint) => void;
+  onDelete: (id: bigint, user: Json) => void;
   deleting: (id: bigint) => boolean;
 }) {
   // Without a whole-number id there is no one to send to or delete: both buttons stay disabled.
@@ -96,7 +97,7 @@ function UserCard({
               icon="delete"
               colour={colours.red}
               id={id}
-              onPress={onDelete}
+              onPress={(chosen) => onDelete(chosen, user)}
               pending={deleting}
               tooltip
             />
@@ -109,7 +110,7 @@ function UserCard({
       </IconCard>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12 },

@@ -88,9 +88,26 @@ describe.each(LISTS)('the %s list', (_name, list) => {
     ]);
   });
 
-  // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn;
-  // a move of the cursor alone is a change of its own.
-  test.each<[string, readonly ('text' | 'caret' | 'turn')[], readonly string[]]>([
+  // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn,
+  // or (in a browser) when the key comes up; a move of the cursor alone is a change of its own.
+  test.each<
+    [
+      string,
+      readonly ('text' | 'caret' | 'turn' | 'release' | 'selectionchange' | 'arrowRelease')[],
+      readonly string[],
+    ]
+  >([
+    ["a keystroke, its cursor reported at the key's release", ['text', 'turn', 'release'], ['?search=m']],
+    [
+      "a keystroke, its cursor reported with the page's selection change",
+      ['text', 'turn', 'selectionchange'],
+      ['?search=m'],
+    ],
+    [
+      "a keystroke, then an arrow key's move reported at its release",
+      ['text', 'turn', 'arrowRelease'],
+      ['?search=m', '?search=m'],
+    ],
     ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
     ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
     ['a cursor move alone', ['caret'], ['']],
@@ -112,7 +129,14 @@ describe.each(LISTS)('the %s list', (_name, list) => {
       for (const event of events) {
         if (event === 'text') field.props.onChangeText('m');
         else if (event === 'turn') await new Promise((resolve) => setTimeout(resolve, 0));
-        else field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
+        else if (event === 'caret')
+          field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
+        else {
+          // After "m" the key's own caret is at 1; the arrow moved it back to 0.
+          const at = event === 'arrowRelease' ? 0 : 1;
+          const type = event === 'selectionchange' ? 'selectionchange' : 'keyup';
+          field.props.onSelectionChange({ nativeEvent: { type, selection: { start: at, end: at } } });
+        }
       }
     });
     await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,5 +1,5 @@
 /** The delete that the admin lists share: it asks first, and a row's delete goes out once. */
-import { useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { Result } from '@/services/client';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -32,31 +32,42 @@ export function useConfirmedDelete(
 ): RowDelete & { dialog: ReactNode } {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
   const deletes = useSubmit();
+  // The newest of the caller's handlers, so that the dialog and the rows' handlers stay the same objects
+  // across the page's redraws and are drawn again only when the dialog or a row's state changes.
+  const calls = useRef({ remove, done, reload });
+  useLayoutEffect(() => {
+    calls.current = { remove, done, reload };
+  });
+  const { submit } = deletes;
 
-  const confirmed = (id: bigint, name: string) =>
-    deletes.submit(async (live) => {
-      const result = await remove(id);
+  const onCancel = useCallback(() => setAsked(undefined), []);
+  const onConfirm = useCallback(() => {
+    if (asked === undefined) return;
+    const { id, name } = asked;
+    setAsked(undefined);
+    submit(async (live) => {
+      const result = await calls.current.remove(id);
       if (!live() || !noticeResult(result)) return;
-      notice(done(name));
-      await reload();
+      notice(calls.current.done(name));
+      await calls.current.reload();
     }, String(id));
+  }, [asked, submit]);
 
-  const dialog = (
-    <ConfirmDialog
-      visible={asked !== undefined}
-      kind={kind}
-      question={question(asked?.name ?? '')}
-      onCancel={() => setAsked(undefined)}
-      onConfirm={() => {
-        const chosen = asked!;
-        setAsked(undefined);
-        confirmed(chosen.id, chosen.name);
-      }}
-    />
+  const questionText = question(asked?.name ?? '');
+  const dialog = useMemo(
+    () => (
+      <ConfirmDialog
+        visible={asked !== undefined}
+        kind={kind}
+        question={questionText}
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
+    ),
+    [asked, kind, questionText, onCancel, onConfirm],
   );
-  return {
-    ask: (id, name) => setAsked({ id, name }),
-    pending: (id) => deletes.pending(String(id)),
-    dialog,
-  };
+  const ask = useCallback((id: bigint, name: string) => setAsked({ id, name }), []);
+  const { pending: pendingKey } = deletes;
+  const pending = useCallback((id: bigint) => pendingKey(String(id)), [pendingKey]);
+  return { ask, pending, dialog };
 }
