@@ -4,10 +4,10 @@
  * is refused, so a look-alike or a name tucked into the user part never passes for the reset host.
  */
 import { resetLinkHost } from '@/config';
+import { log } from '@/log';
 import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { LinkReceiver } from '@/platform/links';
 import { describeError } from '@/services/failure';
-import { log } from '@/services/log';
 
 export interface ParsedUri {
   scheme: string;

@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { log } from '@/services/log';
+import { log } from '@/log';
 
 import { resolveRoute, type RootParamList, type ScreenName } from './routes';
 
@@ -95,6 +95,12 @@ export function useNavigator(): Navigator {
       }),
     [navigation, key],
   );
+}
+
+/** Going back from the calling screen, or undefined when no screen lies below it. */
+export function useBack(): (() => void) | undefined {
+  const navigation = useNavigation();
+  return navigation.canGoBack() ? () => navigation.goBack() : undefined;
 }
 
 /** The operations on the root navigator, for code outside any screen; they act on the top screen. */

@@ -1,9 +1,10 @@
 /** The self-service client: a signed-in user's profile and password, for every role. */
+import { log } from '@/log';
+
 import { failed, ServiceClient, succeeded, type Result } from './client';
 import { describeError } from './failure';
 import { BearerAcceptHeaders, BearerJsonHeaders } from './http';
 import { asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
-import { log } from './log';
 import { firstFieldMessage } from './validation';
 
 /** Where a 422 answer keeps its field messages. */

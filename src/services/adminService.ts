@@ -6,10 +6,11 @@
  * `Result` whose message is that notice. No answer, a body that is not JSON and one of the wrong shape are
  * failures too, so no page is left waiting.
  */
+import { log } from '@/log';
+
 import { failed, ServiceClient, succeeded, bodyOf, type Result } from './client';
 import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery, type HttpResult } from './http';
 import { asList, asRecord, asText, displayText, isNull, member, type Json, type JsonRecord } from './json';
-import { log } from './log';
 
 /** A category list's failure may leave the rows shown before in place. */
 export type CategoryList = Result<Json[]> | { ok: false; message: string; keepRows: true };

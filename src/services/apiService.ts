@@ -1,8 +1,9 @@
 /** The four account requests that need no session token. Every failure comes back as undefined. */
+import { log } from '@/log';
+
 import { ServiceClient } from './client';
 import { describeError, JsonBodyHeader, JsonHeaders, type Headers } from './http';
 import { asRecord, parseJson, type JsonRecord } from './json';
-import { log } from './log';
 
 export class ApiService extends ServiceClient {
   login(email: string, password: string): Promise<JsonRecord | undefined> {

@@ -1,8 +1,9 @@
 /** The buyer area's service client: the catalogue, one product's details, ordering, orders, notifications. */
+import { log } from '@/log';
+
 import { failed, ServiceClient, succeeded, type Result } from './client';
 import { BearerBodyHeaders, idSegment } from './http';
 import type { Json, JsonRecord } from './json';
-import { log } from './log';
 
 export const ORDER_PLACED = '✅ Order placed successfully!';
 export const ORDER_FAILED = '❌ Failed to place order';

@@ -2,6 +2,8 @@
  * The farmer area's service client: the own products (list, detail, availability, deletion, upload), the
  * categories to file them under, the orders for them, the business report and the notifications.
  */
+import { log } from '@/log';
+
 import { failed, ServiceClient, succeeded, bodyOf, type Result } from './client';
 import { ServiceFailure } from './failure';
 import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment, type HttpResult } from './http';
@@ -16,7 +18,6 @@ import {
   type Json,
   type JsonRecord,
 } from './json';
-import { log } from './log';
 
 export type ProductStatus = 'available' | 'unavailable';
 

@@ -3,6 +3,7 @@
  * and comes back as one result: a status with the body text, or a transport failure.
  */
 import { apiBaseUrl } from '@/config';
+import { readFileBytes } from '@/platform/files';
 
 import { encodeMultipart, type MultipartForm } from './multipart';
 
@@ -187,7 +188,7 @@ export async function send(request: Request): Promise<HttpResult> {
       init.headers = withCharset(request.headers);
       init.body = new TextEncoder().encode(JSON.stringify(request.body.json));
     } else if (request.body !== undefined) {
-      const encoded = await encodeMultipart(request.body.multipart);
+      const encoded = await encodeMultipart(request.body.multipart, readFileBytes);
       init.headers['Content-Type'] = encoded.contentType;
       init.body = encoded.bytes;
     }

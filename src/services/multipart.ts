@@ -1,8 +1,8 @@
 /**
  * multipart/form-data bytes built by hand: the platforms' own FormData implementations disagree on part
- * headers, while a byte body goes out the same everywhere.
+ * headers, while a byte body goes out the same everywhere. The file reader is handed in, so the encoder runs
+ * wherever bytes come from (the device, a test, the stand-in's contract tests).
  */
-import { readFileBytes } from '@/platform/files';
 
 export interface MultipartForm {
   /** Text fields, in insertion order. */
@@ -36,7 +36,7 @@ export function fileNameOf(path: string): string {
 
 export async function encodeMultipart(
   form: MultipartForm,
-  readBytes: (path: string) => Promise<Uint8Array> = readFileBytes,
+  readBytes: (path: string) => Promise<Uint8Array>,
   boundary: string = newBoundary(),
 ): Promise<EncodedMultipart> {
   const encoder = new TextEncoder();

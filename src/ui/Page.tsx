@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useBack } from '@/navigation/navigator';
 
 import { TitleBar, type TitleBarProps } from './TitleBar';
 
@@ -9,13 +10,12 @@ import { TitleBar, type TitleBarProps } from './TitleBar';
  * which is the screen's main landmark.
  */
 export function Page({ children, ...bar }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode }) {
-  const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
+  const back = useBack();
   return (
     <View style={styles.page}>
       {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
       <View role="banner">
-        <TitleBar {...bar} onBack={canGoBack ? () => navigation.goBack() : undefined} />
+        <TitleBar {...bar} onBack={back} />
       </View>
       <View style={styles.body} role="main">
         {children}

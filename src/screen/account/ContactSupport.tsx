@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { supportWhatsAppNumber, whatsAppLinkBase } from '@/config';
+import { log } from '@/log';
 import { intents } from '@/platform/intents';
 import { describeError } from '@/services/failure';
-import { log } from '@/services/log';
 import { Page } from '@/ui/Page';
 
 import { supportRoles, type AccountRole } from './roles';

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
+import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
 import { AccountService } from '@/services/accountService';
 import { describeError } from '@/services/failure';
 import { asNumber, asText, displayText, member, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { profilePhotoTempFile } from '@/services/profilePhoto';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';

@@ -2,11 +2,11 @@ import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import { BuyerService } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { coverImageUrl } from '@/services/media';
 import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
+import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
 import { describeError } from '@/services/failure';
 import { ADD_FAILED, FarmerService } from '@/services/farmerService';
 import { asWholeNumber, displayText, member, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';

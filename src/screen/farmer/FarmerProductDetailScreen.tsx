@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { log } from '@/log';
 import { describeError } from '@/services/failure';
 import { FarmerService, STATUS_FAILED, type ProductStatus } from '@/services/farmerService';
 import { asList, asText, displayText, member, type JsonRecord } from '@/services/json';
-import { log } from '@/services/log';
 import { storageFileUrl } from '@/services/media';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import { log } from '@/log';
 import { describeError } from '@/services/failure';
 import { FarmerService } from '@/services/farmerService';
 import { displayText, member, type JsonRecord } from '@/services/json';
-import { log } from '@/services/log';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Icon } from '@/ui/Icon';
