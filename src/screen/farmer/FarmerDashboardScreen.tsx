@@ -1,81 +1,67 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text, useTheme } from 'react-native-paper';
+import { Appbar, IconButton, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
 import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
+import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { Icon } from '@/ui/Icon';
 import { ListState } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
-import { Page } from '@/ui/Page';
+import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
 import { FarmerSettingsScreen } from './FarmerSettingsScreen';
 
-const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Add Product', icon: 'add-box' },
-  { label: 'Orders', icon: 'shopping-cart' },
-  { label: 'Profile', icon: 'person' },
-];
+// Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
+const farmerDashboard: DashboardRole<{ service: FarmerService }> = {
+  title: 'Farmer Dashboard',
+  tabs: [
+    {
+      label: 'Home',
+      icon: 'home',
+      page: ({ shared, token, visit, redraw }) => (
+        <ProductGrid service={shared.service} token={token} drawing={visit} onDeleted={redraw} />
+      ),
+    },
+    { label: 'Add Product', icon: 'add-box', page: ({ token }) => <AddProductScreen token={token} /> },
+    {
+      label: 'Orders',
+      icon: 'shopping-cart',
+      page: ({ token, visit }) => <FarmerOrdersScreen token={token} drawing={visit} />,
+    },
+    {
+      label: 'Profile',
+      icon: 'person',
+      page: ({ token, logout }) => <FarmerSettingsScreen token={token} onLogout={logout} />,
+    },
+  ],
+  selectedTabTap: 'redraw',
+  logoutReplaces: 'stack',
+  actions: ({ navigator, token }) => (
+    <Appbar.Action
+      icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
+      accessibilityLabel="Notifications"
+      onPress={() => navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })}
+    />
+  ),
+  useShared: function useFarmerShared() {
+    const [service] = useState(() => new FarmerService());
+    return useMemo(() => ({ service }), [service]);
+  },
+};
 
-/** The farmer's home: the page of the selected tab over the bottom navigation bar. */
+/** The farmer's home. */
 export function FarmerDashboardScreen({ token }: { token: string }) {
-  const navigator = useNavigator();
-  const mounted = useMounted();
-  const [service] = useState(() => new FarmerService());
-  // Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
-  const [shown, setShown] = useState({ index: 0, drawing: 0 });
-
-  const _onItemTapped = (index: number) => setShown(({ drawing }) => ({ index, drawing: drawing + 1 }));
-  const redraw = useCallback(() => setShown(({ index, drawing }) => ({ index, drawing: drawing + 1 })), []);
-
-  const logout = async () => {
-    await removeSessionToken();
-    if (mounted()) navigator.replaceStack('LoginScreen');
-  };
-
-  const page = () => {
-    switch (shown.index) {
-      case 0:
-        return <ProductGrid service={service} token={token} drawing={shown.drawing} onDeleted={redraw} />;
-      case 1:
-        return <AddProductScreen token={token} />;
-      case 2:
-        return <FarmerOrdersScreen token={token} drawing={shown.drawing} />;
-      default:
-        return <FarmerSettingsScreen token={token} onLogout={() => void logout()} />;
-    }
-  };
-
-  return (
-    <Page
-      title="Farmer Dashboard"
-      actions={
-        <Appbar.Action
-          icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
-          accessibilityLabel="Notifications"
-          onPress={() =>
-            navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })
-          }
-        />
-      }
-    >
-      <View style={styles.body}>{page()}</View>
-      <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
-    </Page>
-  );
+  return <Dashboard role={farmerDashboard} token={token} />;
 }
 
 /** The Home tab: the own products in a virtualised two-column grid, asked for on every drawing. */
@@ -134,7 +120,6 @@ const ProductCard = memo(function ProductCard({
   onView: (id: bigint) => void;
   onDelete: (id: bigint) => void;
 }) {
-  const { colors } = useTheme();
   // A record without a whole-number id is shown, but nothing can be asked about it.
   const id = asWholeNumber(member(product, 'id'));
   const name = displayText(member(product, 'name'), '');
@@ -142,7 +127,7 @@ const ProductCard = memo(function ProductCard({
   const cover = asText(member(product, 'cover_image'));
   const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
-    <View role="group" aria-label={label} style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
+    <RaisedCard role="group" aria-label={label} radius={10}>
       {cover === undefined ? (
         // Nothing to load: the crossed-out picture at once.
         <View style={[styles.cover, styles.fallback]} testID="image-fallback">
@@ -186,22 +171,11 @@ const ProductCard = memo(function ProductCard({
           />
         </View>
       </View>
-    </View>
+    </RaisedCard>
   );
 });
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
-  card: {
-    flex: 1,
-    borderRadius: 10,
-    elevation: 3,
-    shadowColor: colours.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
   cover: { flex: 1, width: '100%', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
   fallback: { alignItems: 'center', justifyContent: 'center' },
   cardText: { paddingHorizontal: 8, paddingTop: 6 },
