@@ -10,12 +10,12 @@ import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { linkReceiver } from '@/platform/links';
 import { NoticeHost } from '@/ui/notice';
 import { paperSettings } from '@/ui/PaperIcon';
+import { theme } from '@/ui/theme';
 
 import { startLinkListening } from './resetLinks';
 import { screens } from './screens';
-import { theme } from './theme';
 
-export const APP_TITLE = 'Food Delivery';
+const APP_TITLE = 'Food Delivery';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

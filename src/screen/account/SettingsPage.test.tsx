@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '@/main/theme';
 import { AdminSettingsScreen } from '@/screen/admin/AdminSettingsScreen';
 import { BuyerSettingsScreen } from '@/screen/buyer/BuyerSettingsScreen';
 import { FarmerSettingsScreen } from '@/screen/farmer/FarmerSettingsScreen';
+import { theme } from '@/ui/theme';
 
 import { secureStore } from '@test/fakeSecureStore';
 
