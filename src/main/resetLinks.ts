@@ -9,7 +9,7 @@ import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { LinkReceiver } from '@/platform/links';
 import { describeError } from '@/services/failure';
 
-export interface ParsedUri {
+interface ParsedUri {
   scheme: string;
   host: string;
   path: string;
@@ -71,7 +71,7 @@ export function resetTokenOf(uri: ParsedUri | undefined, host: string = resetLin
   return token;
 }
 
-export function _processUri(uri: ParsedUri | undefined): void {
+function _processUri(uri: ParsedUri | undefined): void {
   const resetToken = resetTokenOf(uri);
   if (resetToken === undefined || !navigatorKey.isReady()) return;
   rootNavigator.openOnTop('ResetPasswordScreen', { resetToken });

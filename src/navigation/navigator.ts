@@ -19,7 +19,7 @@ import { resolveRoute, type RootParamList, type ScreenName } from './routes';
 
 export const navigatorKey = createNavigationContainerRef<RootParamList>();
 
-export type Args<K extends ScreenName> = RootParamList[K] extends undefined ? [] : [params: RootParamList[K]];
+type Args<K extends ScreenName> = RootParamList[K] extends undefined ? [] : [params: RootParamList[K]];
 
 export type Action = {
   readonly type: string;
@@ -29,7 +29,7 @@ export type Action = {
 };
 
 /** Where actions go; with `origin`, the route key of the calling screen and the key of its stack. */
-export interface Dispatcher {
+interface Dispatcher {
   dispatch(action: Action): void;
   origin?(): { source: string; target: string } | undefined;
 }

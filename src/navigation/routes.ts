@@ -9,7 +9,7 @@ import type { Json } from '@/services/json';
 declare const paramsType: unique symbol;
 
 /** A screen of the back stack: the area its code belongs to, and (as a type only) what it is created with. */
-export interface Route<Area extends string, Params> {
+interface Route<Area extends string, Params> {
   readonly area: Area;
   readonly [paramsType]?: Params;
 }
@@ -25,7 +25,7 @@ const farmer = inArea('farmer');
 const admin = inArea('admin');
 const account = inArea('account');
 
-export const routes = {
+const routes = {
   LoginScreen: signIn(),
   RegisterScreen: signIn(),
   ForgotPasswordScreen: signIn(),
@@ -90,18 +90,18 @@ export const namedRoutes: Readonly<Record<string, ScreenName>> = {
 };
 
 /** The screens created with nothing but a session token. */
-export type TokenScreen = {
+type TokenScreen = {
   [K in ScreenName]: RootParamList[K] extends { token: string } ? K : never;
 }[ScreenName];
 
 /** The screens that take the route's argument as their session token, in the order they are compared. */
-export const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
+const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
   ['/farmer/report', 'FarmerReportScreen'],
   ['/admin/order', 'AdminOrderListScreen'],
   ['/admin/product', 'AdminProductReportScreen'],
 ];
 
-export type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
+type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
 
 /** The screen a route name opens, or undefined for a name in neither table. */
 export function resolveRoute(name: string, argument?: unknown): ResolvedRoute | undefined {

@@ -5,7 +5,7 @@ import { log } from '@/log';
 import { decodeBase64, encodeBase64 } from './base64';
 import { asText, displayText, isNull, member, type Json } from './json';
 
-export type PlaceholderPath =
+type PlaceholderPath =
   '/150x150?text=No+Image' | '/600x300?text=No+Image' | '/150?text=No+Photo' | '/150?text=Invalid';
 
 export type TempPhotoName = '/profile.jpg' | '/admin_profile.jpg';

@@ -11,7 +11,7 @@ export interface MultipartForm {
   files: readonly { field: string; path: string }[];
 }
 
-export interface EncodedMultipart {
+interface EncodedMultipart {
   contentType: string;
   bytes: Uint8Array;
 }

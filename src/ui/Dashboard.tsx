@@ -10,7 +10,7 @@ import { TabBar } from './TabBar';
 import { useMounted } from './useMounted';
 
 /** What a dashboard draws its pages and app-bar actions with. */
-export interface DashboardView<Shared> {
+interface DashboardView<Shared> {
   token: string;
   navigator: Navigator;
   /** Counts the dashboard's drawings: every tab tap that draws a page, and every `redraw`. */
@@ -23,7 +23,7 @@ export interface DashboardView<Shared> {
   shared: Shared;
 }
 
-export interface DashboardTab<Shared> {
+interface DashboardTab<Shared> {
   label: string;
   icon: IconName;
   /** The tab's page, created when the tab is selected and discarded when another one is. */

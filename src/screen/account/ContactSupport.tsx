@@ -9,10 +9,10 @@ import { Page } from '@/ui/Page';
 
 import { supportRoles, type AccountRole } from './roles';
 
-export const WHATSAPP_BUSINESS = 'com.whatsapp.w4b';
+const WHATSAPP_BUSINESS = 'com.whatsapp.w4b';
 
 /** The click-to-chat link to the support number with the greeting filled in. */
-export function chatLink(greeting: string): string {
+function chatLink(greeting: string): string {
   // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes a blank as %20.
   return `${whatsAppLinkBase}${supportWhatsAppNumber}?text=${encodeURIComponent(greeting)}`;
 }

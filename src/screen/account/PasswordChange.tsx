@@ -21,7 +21,7 @@ interface Form {
 
 type Problems = Partial<Record<keyof Form, string>>;
 
-export function checkPassword({ current, next, confirmation }: Form): Problems {
+function checkPassword({ current, next, confirmation }: Form): Problems {
   const problems: Problems = {};
   if (current === '') problems.current = 'Enter current password';
   // String length counts UTF-16 code units, as the rule means.

@@ -7,7 +7,7 @@ import type { TempPhotoName } from '@/services/media';
 
 export type AccountRole = 'buyer' | 'farmer' | 'admin';
 
-export interface ProfileRole {
+interface ProfileRole {
   title: string;
   /** GET loads the profile, the multipart POST saves it. */
   path: string;
@@ -37,7 +37,7 @@ export const profileRoles: Readonly<Record<AccountRole, ProfileRole>> = {
   },
 };
 
-export interface PasswordRole extends PasswordEndpoint {
+interface PasswordRole extends PasswordEndpoint {
   title: string;
   notLoggedIn: string;
 }
@@ -78,7 +78,7 @@ export const passwordRoles: Readonly<Record<AccountRole, PasswordRole>> = {
   },
 };
 
-export interface SupportRole {
+interface SupportRole {
   title: string;
   greeting: string;
 }
