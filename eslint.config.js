@@ -10,6 +10,18 @@ const oneIconFamily = {
   message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
 };
 
+// For the layers above services; repeated below for the same reason as the icon rule.
+const aboveTheWire = [
+  {
+    group: ['@/services/http', '**/services/http'],
+    message: 'Requests are operations of a service client; screens never build them.',
+  },
+  {
+    group: ['@/services/sessionStore', '**/services/sessionStore', 'expo-secure-store'],
+    message: 'The session token is read, saved and removed through @/services/session.',
+  },
+];
+
 // The folders from the top down: a module imports only from the layers below its own, so no arrow points up
 // and no two folders lean on each other. ui and navigation share a layer, with navigation the lower of the two.
 const layers = [
@@ -87,18 +99,21 @@ module.exports = defineConfig([
   {
     files: ['src/screen/**', 'src/ui/**', 'src/main/**', 'src/navigation/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: aboveTheWire }],
+    },
+  },
+  {
+    files: ['src/screen/**', 'src/ui/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [oneIconFamily],
           patterns: [
+            ...aboveTheWire,
             {
-              group: ['@/services/http', '**/services/http'],
-              message: 'Requests are operations of a service client; screens never build them.',
-            },
-            {
-              group: ['@/services/sessionStore', '**/services/sessionStore', 'expo-secure-store'],
-              message: 'The session token is read, saved and removed through @/services/session.',
+              group: ['@react-navigation/*'],
+              message: 'Screens and widgets navigate through @/navigation/navigator.',
             },
           ],
         },

@@ -34,7 +34,7 @@ function layeringRulesBroken(cases: readonly Case[]): string[][] {
     input: JSON.stringify(cases),
     encoding: 'utf8',
   });
-  const layering = new Set(['import/no-restricted-paths', 'import/no-cycle']);
+  const layering = new Set(['import/no-restricted-paths', 'import/no-cycle', 'no-restricted-imports']);
   return (JSON.parse(output) as (string | null)[][]).map((rules) =>
     rules.filter((rule): rule is string => rule !== null && layering.has(rule)),
   );
@@ -83,6 +83,12 @@ const cases: readonly [title: string, file: string, code: string, broken: string
     'src/screen/LoginScreen.tsx',
     importing('@/main/screens'),
     ['import/no-restricted-paths'],
+  ],
+  [
+    'a widget goes past the navigation layer',
+    'src/ui/Page.tsx',
+    importing('@react-navigation/native'),
+    ['no-restricted-imports'],
   ],
   ['the console writer reaches up', 'src/log.ts', importing('@/config'), ['import/no-restricted-paths']],
 ];
