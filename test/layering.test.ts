@@ -1,7 +1,6 @@
 /**
  * The folder order is a lint rule: these texts are linted in place of real modules by the project's own
- * ESLint setup, in a process of its own (the linter loads its config as an ES module, which jest's module
- * system does not).
+ * ESLint setup, in a plain Node process of its own, as `npm run lint` runs it.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
