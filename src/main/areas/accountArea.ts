@@ -1,30 +1,22 @@
 /** The self-service screens every role opens from its settings, loaded together. */
-import {
-  AdminContactSupportScreen,
-  ContactSupportScreen,
-  FarmerContactSupportScreen,
-} from '@/screen/account/ContactSupport';
-import {
-  AdminChangePasswordScreen,
-  ChangePasswordScreen,
-  FarmerChangePasswordScreen,
-} from '@/screen/account/PasswordChange';
+import { ContactSupport } from '@/screen/account/ContactSupport';
+import { PasswordChange } from '@/screen/account/PasswordChange';
 import {
   AdminUpdateProfileScreen,
   BuyerUpdateProfileScreen,
   FarmerUpdateProfileScreen,
 } from '@/screen/account/ProfileEditor';
 
-import type { AreaScreens } from './area';
+import { withProps, type AreaScreens } from './area';
 
 export const accountArea: AreaScreens<'account'> = {
   BuyerUpdateProfileScreen,
   FarmerUpdateProfileScreen,
   AdminUpdateProfileScreen,
-  ChangePasswordScreen,
-  FarmerChangePasswordScreen,
-  AdminChangePasswordScreen,
-  ContactSupportScreen,
-  FarmerContactSupportScreen,
-  AdminContactSupportScreen,
+  ChangePasswordScreen: withProps(PasswordChange, { role: 'buyer' }),
+  FarmerChangePasswordScreen: withProps(PasswordChange, { role: 'farmer' }),
+  AdminChangePasswordScreen: withProps(PasswordChange, { role: 'admin' }),
+  ContactSupportScreen: withProps(ContactSupport, { role: 'buyer' }),
+  FarmerContactSupportScreen: withProps(ContactSupport, { role: 'farmer' }),
+  AdminContactSupportScreen: withProps(ContactSupport, { role: 'admin' }),
 };

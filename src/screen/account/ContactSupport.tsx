@@ -17,7 +17,8 @@ function chatLink(greeting: string): string {
   return `${whatsAppLinkBase}${supportWhatsAppNumber}?text=${encodeURIComponent(greeting)}`;
 }
 
-function ContactSupport({ role }: { role: AccountRole }) {
+/** The support chat of a role's settings. */
+export function ContactSupport({ role }: { role: AccountRole }) {
   const { title, greeting } = supportRoles[role];
 
   const openChat = async () => {
@@ -43,18 +44,6 @@ function ContactSupport({ role }: { role: AccountRole }) {
       </View>
     </Page>
   );
-}
-
-export function ContactSupportScreen() {
-  return <ContactSupport role="buyer" />;
-}
-
-export function FarmerContactSupportScreen() {
-  return <ContactSupport role="farmer" />;
-}
-
-export function AdminContactSupportScreen() {
-  return <ContactSupport role="admin" />;
 }
 
 const styles = StyleSheet.create({

@@ -30,7 +30,8 @@ function checkPassword({ current, next, confirmation }: Form): Problems {
   return problems;
 }
 
-function PasswordChange({ role }: { role: AccountRole }) {
+/** The password change of a role's settings. */
+export function PasswordChange({ role }: { role: AccountRole }) {
   const settings = passwordRoles[role];
   const navigator = useNavigator();
   const [service] = useState(() => new AccountService());
@@ -85,16 +86,4 @@ function PasswordChange({ role }: { role: AccountRole }) {
       </FormColumn>
     </Page>
   );
-}
-
-export function ChangePasswordScreen() {
-  return <PasswordChange role="buyer" />;
-}
-
-export function FarmerChangePasswordScreen() {
-  return <PasswordChange role="farmer" />;
-}
-
-export function AdminChangePasswordScreen() {
-  return <PasswordChange role="admin" />;
 }

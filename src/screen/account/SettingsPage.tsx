@@ -94,7 +94,7 @@ const arrow = ({ color, style }: { color: string; style?: object }) => (
 );
 
 /** A role's settings tab: the self-service screens and reports, and the logout its dashboard hands in. */
-function SettingsPage({
+export function SettingsPage({
   role,
   token,
   onLogout,
@@ -146,18 +146,6 @@ function SettingsPage({
       {list}
     </View>
   );
-}
-
-export function BuyerSettingsScreen({ onLogout }: { onLogout: () => void }) {
-  return <SettingsPage role="buyer" onLogout={onLogout} />;
-}
-
-export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLogout: () => void }) {
-  return <SettingsPage role="farmer" token={token} onLogout={onLogout} />;
-}
-
-export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogout: () => void }) {
-  return <SettingsPage role="admin" token={token} onLogout={onLogout} />;
 }
 
 const styles = StyleSheet.create({

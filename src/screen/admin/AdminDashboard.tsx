@@ -1,7 +1,7 @@
+import { SettingsPage } from '@/screen/account/SettingsPage';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { colours } from '@/ui/theme';
 
-import { AdminSettingsScreen } from './AdminSettingsScreen';
 import { CategoryPage } from './CategoryPage';
 import { HomePage } from './HomePage';
 import { UserPage } from './UserPage';
@@ -17,7 +17,7 @@ const adminDashboard: DashboardRole = {
     {
       label: 'Setting',
       icon: 'settings',
-      page: ({ token, logout }) => <AdminSettingsScreen token={token} onLogout={logout} />,
+      page: ({ token, logout }) => <SettingsPage role="admin" token={token} onLogout={logout} />,
     },
   ],
   selectedTabTap: 'keep',

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
+import { SettingsPage } from '@/screen/account/SettingsPage';
 import { BuyerService } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
@@ -20,7 +21,6 @@ import { useMounted } from '@/ui/useMounted';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
-import { BuyerSettingsScreen } from './BuyerSettingsScreen';
 
 /** What the buyer's pages share: one product list for the life of the dashboard, and opening a product. */
 function useBuyerShared(token: string) {
@@ -66,7 +66,11 @@ const buyerDashboard: DashboardRole<ReturnType<typeof useBuyerShared>> = {
         <BuyerNotificationScreen service={shared.service} token={token} visit={visit} />
       ),
     },
-    { label: 'Setting', icon: 'settings', page: ({ logout }) => <BuyerSettingsScreen onLogout={logout} /> },
+    {
+      label: 'Setting',
+      icon: 'settings',
+      page: ({ logout }) => <SettingsPage role="buyer" onLogout={logout} />,
+    },
   ],
   selectedTabTap: 'redraw',
   logoutReplaces: 'stack',

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
+import { SettingsPage } from '@/screen/account/SettingsPage';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
 import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
@@ -19,7 +20,6 @@ import { useSubmit } from '@/ui/useSubmit';
 
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
-import { FarmerSettingsScreen } from './FarmerSettingsScreen';
 
 // Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
 const farmerDashboard: DashboardRole<{ service: FarmerService }> = {
@@ -41,7 +41,7 @@ const farmerDashboard: DashboardRole<{ service: FarmerService }> = {
     {
       label: 'Profile',
       icon: 'person',
-      page: ({ token, logout }) => <FarmerSettingsScreen token={token} onLogout={logout} />,
+      page: ({ token, logout }) => <SettingsPage role="farmer" token={token} onLogout={logout} />,
     },
   ],
   selectedTabTap: 'redraw',

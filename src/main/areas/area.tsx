@@ -14,3 +14,14 @@ export type AreaScreens<A extends AreaName> = { [K in ScreensIn<A>]: ComponentTy
 export type RoleArea = Exclude<AreaName, 'signIn'>;
 
 export type RoleAreas = { [A in RoleArea]: AreaScreens<A> };
+
+/** A screen made from a component several screens share, with the props that tell them apart fixed. */
+export function withProps<P extends object, const Fixed extends Partial<P>>(
+  Component: ComponentType<P>,
+  fixed: Fixed,
+): ComponentType<Omit<P, keyof Fixed>> {
+  function FixedScreen(props: Omit<P, keyof Fixed>) {
+    return <Component {...(props as P)} {...fixed} />;
+  }
+  return FixedScreen;
+}
