@@ -10,19 +10,19 @@ import { TitleBar } from '@/ui/TitleBar';
 import type { AccountRole } from './roles';
 
 /** What an entry opens, always on top of the dashboard. */
-export type SettingsTarget =
+type SettingsTarget =
   /** A route of the route table, by name; `withToken` hands it the page's token as its argument. */
   | { route: string; withToken?: true }
   /** The farmer report, opened directly: no route name is involved. */
   | { screen: 'FarmerReportScreen' };
 
-export interface SettingsEntry {
+interface SettingsEntry {
   title: string;
   icon: IconName;
   opens: SettingsTarget;
 }
 
-export interface SettingsRole {
+interface SettingsRole {
   /** The page's own app bar, under the dashboard's; none when absent. */
   appBar?: string;
   heading: string;
@@ -33,7 +33,7 @@ export interface SettingsRole {
   removesTokenFirst: boolean;
 }
 
-export const settingsRoles: Readonly<Record<AccountRole, SettingsRole>> = {
+const settingsRoles: Readonly<Record<AccountRole, SettingsRole>> = {
   buyer: {
     heading: 'Settings',
     arrows: false,
