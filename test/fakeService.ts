@@ -17,6 +17,8 @@ export interface Reply {
   fail?: string;
   /** The reply waits until this settles. */
   until?: Promise<unknown>;
+  /** Shares of the body (0 to 1; binary fractions keep percentages exact) an upload reports as sent, in turn, before the reply waits or comes. */
+  progress?: readonly number[];
 }
 
 export interface Recorded {
@@ -27,6 +29,8 @@ export interface Recorded {
   headers: Record<string, string>;
   body: Uint8Array | undefined;
   credentials: string | undefined;
+  /** Whether the sender listened to the upload's progress. */
+  reportsProgress: boolean;
   text: string;
   json(): unknown;
 }
@@ -91,6 +95,7 @@ export class FakeService {
         headers,
         body,
         credentials: init.credentials,
+        reportsProgress: init.onUploadProgress !== undefined,
         text,
         json: () => JSON.parse(text),
       });
@@ -101,6 +106,11 @@ export class FakeService {
         throw new TypeError(`Unexpected request ${key}`);
       }
       const reply = (replies.length > 1 ? replies.shift() : replies[0])!;
+      const total = body?.byteLength ?? 0;
+      for (const share of reply.progress ?? []) {
+        await Promise.resolve();
+        init.onUploadProgress?.(share * total, total);
+      }
       if (reply.until !== undefined) await reply.until;
       // A cancelled request never gets its answer, as with the platform's fetch.
       if (init.signal?.aborted === true) throw new DOMException('The operation was aborted.', 'AbortError');

@@ -15,6 +15,10 @@ jest.mock('@/platform/links', () => ({ linkReceiver: require('./fakeLinks').fake
 
 jest.mock('@/platform/files', () => require('./fakeFiles').fakeFilesModule);
 
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
 beforeEach(() => {
   secureStore.clear();
   failSecureStore(undefined);

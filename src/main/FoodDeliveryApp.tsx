@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigatorKey } from '@/navigation/navigator';
 import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { linkReceiver } from '@/platform/links';
+import { NetworkStateProvider } from '@/ui/network';
 import { NoticeHost } from '@/ui/notice';
 import { paperSettings } from '@/ui/PaperIcon';
 import { theme } from '@/ui/theme';
@@ -54,18 +55,20 @@ export function FoodDeliveryApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={onReady}
-        >
-          <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
-            {stackScreens.map(({ name, component }) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <NetworkStateProvider>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={onReady}
+          >
+            <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>
+              {stackScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NetworkStateProvider>
         <NoticeHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
 
 import { describeError } from '@/services/failure';
+import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 
 /**
@@ -49,18 +49,13 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         {failure === undefined ? (
           <CentredSpinner />
         ) : (
-          <View style={styles.centre}>
-            <Text style={styles.message}>{`This screen could not be loaded: ${describeError(failure)}`}</Text>
-            <Button
-              mode="contained"
-              onPress={() => {
-                setFailure(undefined);
-                setAttempt((count) => count + 1);
-              }}
-            >
-              Try again
-            </Button>
-          </View>
+          <CentredMessage
+            text={`This screen could not be loaded: ${describeError(failure)}`}
+            onRetry={() => {
+              setFailure(undefined);
+              setAttempt((count) => count + 1);
+            }}
+          />
         )}
       </View>
     );
@@ -70,6 +65,4 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 16 },
-  message: { textAlign: 'center' },
 });

@@ -2,7 +2,7 @@
  * The faces of every page that loads a list, keyed by page: the spinner until the answer, then the list,
  * the empty text, or "Error: …" (a service failure reads "Exception: <message>").
  */
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
@@ -116,3 +116,18 @@ test.each(rows)('the %s, given %s, shows its centred text', async (name, _answer
   expect(screen.queryByLabelText('Loading')).toBeNull();
   expect(screen.queryByText(page.itemText)).toBeNull();
 });
+
+test.each(Object.keys(pages))(
+  'the %s, after a failure, asks again on "Try again" and shows the list',
+  async (name) => {
+    const page = pages[name]!;
+    service().on(page.request, { status: 500, body: '' }, { body: { [page.key]: [page.item] } });
+    await page.open();
+    expect(await screen.findByText(`Error: Exception: ${page.failure}`)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(page.itemText)).toBeOnTheScreen();
+    const sent = service().sent(page.request);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]!.headers).toEqual(sent[0]!.headers);
+  },
+);

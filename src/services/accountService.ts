@@ -141,11 +141,14 @@ export class AccountService extends ServiceClient {
     token: string,
     form: ProfileForm,
     photoPath: string | undefined,
+    /** Hears the share of the upload sent so far. */
+    onProgress?: (sent: number) => void,
   ): Promise<Result<string>> {
     const result = await this.send({
       method: 'POST',
       path,
       headers: BearerAcceptHeaders(token),
+      onUploadProgress: onProgress,
       body: {
         multipart: {
           fields: [

@@ -113,12 +113,20 @@ export class FarmerService extends ServiceClient {
     }
   }
 
-  /** One multipart upload: the texts, the category, the cover, then the further pictures in their order. */
-  async addProduct(product: NewProduct, token: string): Promise<Result<string>> {
+  /**
+   * One multipart upload: the texts, the category, the cover, then the further pictures in their order.
+   * `onProgress` hears the share of it sent so far.
+   */
+  async addProduct(
+    product: NewProduct,
+    token: string,
+    onProgress?: (sent: number) => void,
+  ): Promise<Result<string>> {
     const result = await this.send({
       method: 'POST',
       path: '/farmer/add-product',
       headers: BearerHeader(token),
+      onUploadProgress: onProgress,
       body: {
         multipart: {
           fields: [

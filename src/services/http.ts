@@ -1,7 +1,10 @@
 /**
  * The only caller of fetch. Every request of the app goes through `send`, with one of the six header sets,
- * and comes back as one result: a status with the body text, or a transport failure.
+ * and comes back as one result: a status with the body text, or a transport failure. An upload that
+ * reports its progress travels by XMLHttpRequest instead, the one transport that tells how far it is.
  */
+import { Platform } from 'react-native';
+
 import { apiBaseUrl } from '@/config';
 import { readFileBytes } from '@/platform/files';
 
@@ -49,6 +52,8 @@ export interface Request {
   body?: Body;
   /** Cancels the request, a search that a newer one overtook say: it then ends as a failure. */
   signal?: AbortSignal;
+  /** For a multipart body: called with the share of it sent so far, from 0 to 1. */
+  onUploadProgress?: (sent: number) => void;
 }
 
 type Init = {
@@ -58,6 +63,8 @@ type Init = {
   signal?: AbortSignal;
   /** The app keeps no cookies: a session is its bearer token alone. */
   credentials: 'omit';
+  /** Bytes of the body sent so far, of the whole; only an upload asks for it. */
+  onUploadProgress?: (loaded: number, total: number) => void;
 };
 
 type Fetch = (
@@ -69,7 +76,52 @@ type Fetch = (
   arrayBuffer(): Promise<ArrayBuffer>;
 }>;
 
-let fetchImpl: Fetch = (url, init) => fetch(url, init as RequestInit);
+// The failures the platform's fetch reports, so that an upload fails in the same words as any request.
+const transportFailure = () =>
+  new TypeError(Platform.OS === 'web' ? 'Failed to fetch' : 'Network request failed');
+const abortFailure = () =>
+  new DOMException(Platform.OS === 'web' ? 'signal is aborted without reason' : 'Aborted', 'AbortError');
+
+/** The same request as fetch sends (method, headers, bytes, no cookies), its upload progress reported. */
+export function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
+  return new Promise((resolve, reject) => {
+    if (init.signal?.aborted === true) {
+      reject(abortFailure());
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    xhr.open(init.method, url);
+    xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
+    for (const [name, value] of Object.entries(init.headers)) xhr.setRequestHeader(name, value);
+    const total = init.body?.byteLength ?? 0;
+    xhr.upload.onprogress = (event) =>
+      init.onUploadProgress?.(event.loaded, event.lengthComputable ? event.total : total);
+    const onAbort = () => xhr.abort();
+    init.signal?.addEventListener('abort', onAbort);
+    const settle = (outcome: () => void) => () => {
+      init.signal?.removeEventListener('abort', onAbort);
+      outcome();
+    };
+    xhr.onload = settle(() => {
+      const body = xhr.response as ArrayBuffer | null;
+      resolve({
+        status: xhr.status,
+        headers: { get: (name) => xhr.getResponseHeader(name) },
+        arrayBuffer: () => Promise.resolve(body ?? new ArrayBuffer(0)),
+      });
+    });
+    xhr.onerror = settle(() => reject(transportFailure()));
+    xhr.ontimeout = settle(() => reject(transportFailure()));
+    xhr.onabort = settle(() => reject(abortFailure()));
+    xhr.send(init.body ?? null);
+  });
+}
+
+let fetchImpl: Fetch = (url, init) =>
+  init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function'
+    ? sendByXhr(url, init)
+    : fetch(url, init as RequestInit);
 
 /** Tests replace the network here; returns the previous implementation. */
 export function setFetch(next: Fetch): Fetch {
@@ -191,6 +243,10 @@ export async function send(request: Request): Promise<HttpResult> {
       const encoded = await encodeMultipart(request.body.multipart, readFileBytes);
       init.headers['Content-Type'] = encoded.contentType;
       init.body = encoded.bytes;
+      const report = request.onUploadProgress;
+      if (report !== undefined) {
+        init.onUploadProgress = (loaded, total) => report(total > 0 ? Math.min(1, loaded / total) : 1);
+      }
     }
     const response = await fetchImpl((request.baseUrl ?? apiBaseUrl) + request.path, init);
     const bytes = new Uint8Array(await response.arrayBuffer());

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { SmallSpinner } from './SmallSpinner';
 import { colours } from './theme';
@@ -21,6 +21,7 @@ export function BusyButton({
   spinnerInPlace = false,
   spinnerSize = 16,
   style,
+  progress,
 }: {
   label: string;
   busy: boolean;
@@ -38,34 +39,67 @@ export function BusyButton({
   /** The spinner's size inside the button. */
   spinnerSize?: number;
   style?: StyleProp<ViewStyle>;
+  /** How much of an upload went out (0 to 1), shown under the button while busy. */
+  progress?: number;
 }) {
   const theme = useTheme();
   const spinnerColour = textColor ?? colours.white;
   if (busy && spinnerInPlace) return <SmallSpinner size={36} />;
+  // Always a fragment, so that the button is not made anew when the progress appears under it.
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      disabled={busy || disabled}
-      accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
-      accessibilityState={{ disabled: busy || disabled, busy }}
-      buttonColor={buttonColor}
-      textColor={textColor}
-      icon={
-        busy && busyLabel !== undefined
-          ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
-          : busy
-            ? undefined
-            : icon
-      }
-      // Kept in its colour while busy, so the spinner stays visible.
-      style={[styles.button, busy && { backgroundColor: buttonColor ?? theme.colors.primary }, style]}
-    >
-      {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={spinnerSize} />) : label}
-    </Button>
+    <>
+      <Button
+        mode="contained"
+        onPress={onPress}
+        disabled={busy || disabled}
+        accessibilityLabel={busy && busyLabel !== undefined ? busyLabel : label}
+        accessibilityState={{ disabled: busy || disabled, busy }}
+        buttonColor={buttonColor}
+        textColor={textColor}
+        icon={
+          busy && busyLabel !== undefined
+            ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
+            : busy
+              ? undefined
+              : icon
+        }
+        // Kept in its colour while busy, so the spinner stays visible.
+        style={[styles.button, busy && { backgroundColor: buttonColor ?? theme.colors.primary }, style]}
+      >
+        {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={spinnerSize} />) : label}
+      </Button>
+      {busy && progress !== undefined && <UploadProgress sent={progress} />}
+    </>
+  );
+}
+
+/** A determinate bar with the percentage under it, both told to screen readers as they change. */
+export function UploadProgress({ sent }: { sent: number }) {
+  const share = Math.min(1, Math.max(0, sent));
+  // Rounded down, so that 100% means all of it went out.
+  const percent = `${Math.floor(share * 100)}%`;
+  return (
+    <View style={styles.progress}>
+      <ProgressBar
+        progress={share}
+        accessibilityLabel="Upload progress"
+        // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
+        aria-valuenow={Math.round(share * 100)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuetext={percent}
+        style={styles.bar}
+      />
+      <Text variant="labelMedium" accessibilityLiveRegion="polite" aria-live="polite" style={styles.percent}>
+        {percent}
+      </Text>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   button: { marginTop: 20 },
+  progress: { marginTop: 8 },
+  bar: { height: 6, borderRadius: 3 },
+  percent: { textAlign: 'center', marginTop: 4 },
 });

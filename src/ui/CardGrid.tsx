@@ -1,5 +1,5 @@
 import { useCallback, useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 
 const GRID_SPACING = 12;
 const CELL_RATIO = 0.75;
@@ -16,11 +16,14 @@ export function CardGrid<T>({
   items,
   renderCard,
   initialRows,
+  refreshControl,
 }: {
   items: readonly T[];
   renderCard: (item: T) => ReactElement;
   /** Rows mounted on the first paint; the list fills the screen in the next frame. */
   initialRows: number;
+  /** The list's pull-to-refresh, if it has one. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
@@ -46,6 +49,7 @@ export function CardGrid<T>({
       contentContainerStyle={styles.grid}
       getItemLayout={getItemLayout}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      refreshControl={refreshControl}
       // Counted in rows of two; the window reaches an eighth of a screen past either edge, so some two
       // screens' worth stay mounted.
       initialNumToRender={initialRows}

@@ -1,11 +1,16 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-/** A centred line of text: an empty list, or a failure. */
-export function CentredMessage({ text }: { text: string }) {
+/** A centred line of text: an empty list, or a failure, then "Try again" when it can be retried. */
+export function CentredMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <View style={styles.centre}>
       <Text style={styles.message}>{text}</Text>
+      {onRetry !== undefined && (
+        <Button mode="contained" onPress={onRetry} accessibilityLabel="Try again" style={styles.retry}>
+          Try again
+        </Button>
+      )}
     </View>
   );
 }
@@ -13,4 +18,5 @@ export function CentredMessage({ text }: { text: string }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   message: { textAlign: 'center' },
+  retry: { marginTop: 16 },
 });

@@ -1,12 +1,13 @@
 /**
  * A tab page that loads a list: its title bar, an optional header (a search field, a form), then the
  * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s result; for a live search pass the
- * query in `reloadOn`, and only the newest query's answer lands.
+ * query in `reloadOn`, and only the newest query's answer lands. A pull on the list runs `refresh` (by
+ * default the result's own, when it has one).
  */
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ListState } from './ListState';
+import { ListState, pullToRefresh, type Refreshable } from './ListState';
 import { TitleBar } from './TitleBar';
 import type { Loadable } from './useLoad';
 
@@ -16,14 +17,22 @@ export function ListPage<T>({
   emptyText,
   renderItem,
   header,
+  refresh,
 }: {
   /** Without a title the page draws no bar of its own. */
   title?: string;
-  result: Loadable<readonly T[] | undefined>;
+  result: Loadable<readonly T[] | undefined> & { reload?: () => void } & Partial<Refreshable>;
   emptyText: string;
   renderItem: (item: T, index: number) => ReactNode;
   header?: ReactNode;
+  /** What a pull on the list runs, where the result itself cannot refresh (a live search's). */
+  refresh?: Refreshable;
 }) {
+  const pulled =
+    refresh ??
+    (result.refresh !== undefined
+      ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
+      : undefined);
   return (
     <View style={styles.page}>
       {title !== undefined && <TitleBar title={title} />}
@@ -35,6 +44,7 @@ export function ListPage<T>({
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
             contentContainerStyle={styles.list}
+            refreshControl={pullToRefresh(pulled)}
             // Reachable by keyboard, to scroll a list whose rows hold no buttons.
             focusable
           />

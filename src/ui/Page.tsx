@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBack } from '@/navigation/navigator';
 
+import { OfflineBanner } from './network';
 import { TitleBar, type TitleBarProps } from './TitleBar';
 
 /**
  * A full screen of the back stack: its title bar (with back when a screen lies below) over the content,
- * which is the screen's main landmark.
+ * which is the screen's main landmark. A "No connection" line sits under the bar while the device is offline.
  */
 export function Page({ children, ...bar }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode }) {
   const back = useBack();
@@ -16,6 +17,7 @@ export function Page({ children, ...bar }: Omit<TitleBarProps, 'onBack'> & { chi
       {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
       <View role="banner">
         <TitleBar {...bar} onBack={back} />
+        <OfflineBanner />
       </View>
       <View style={styles.body} role="main">
         {children}

@@ -13,6 +13,10 @@ export interface LatestLoad {
   loading: boolean;
   /** Requests the list again; resolves once that answer was handled or overtaken. */
   reload: () => Promise<void>;
+  /** The same request as `reload`, with the list kept on screen (no spinner) until the answer lands. */
+  refresh: () => Promise<void>;
+  /** On from a `refresh` until the newest request is answered. */
+  refreshing: boolean;
 }
 
 /**
@@ -25,6 +29,7 @@ export function useLatestLoad<A>(
   land: (answer: A) => void,
 ): LatestLoad {
   const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
   const latest = useLatest();
   const calls = useRef({ load, land });
   const inFlight = useRef<AbortController | undefined>(undefined);
@@ -43,11 +48,15 @@ export function useLatestLoad<A>(
       answer = await calls.current.load(controller.signal);
     } catch {
       // The loaders answer failures as values; should one throw, the spinner still ends.
-      if (isNewest()) setLoading(false);
+      if (isNewest()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
       return;
     }
     if (!isNewest()) return;
     setLoading(false);
+    setRefreshing(false);
     calls.current.land(answer);
   }, [latest]);
 
@@ -60,10 +69,16 @@ export function useLatestLoad<A>(
 
   const reload = useCallback(() => {
     setLoading(true);
+    setRefreshing(false);
     return request();
   }, [request]);
 
-  return { loading, reload };
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    return request();
+  }, [request]);
+
+  return { loading, reload, refresh, refreshing };
 }
 
 export interface LiveSearch extends LatestLoad {
@@ -82,7 +97,10 @@ export function useLiveSearch<A>(
 ): LiveSearch {
   const [text, setText] = useState('');
   const query = useRef('');
-  const { loading, reload } = useLatestLoad((signal) => load(query.current, signal), land);
+  const { loading, reload, refresh, refreshing } = useLatestLoad(
+    (signal) => load(query.current, signal),
+    land,
+  );
 
   // A keystroke also moves the cursor, and the platforms report the two in either order: the move that
   // comes with a text change is part of that change, so that one keystroke sends one request.
@@ -118,5 +136,5 @@ export function useLiveSearch<A>(
     }, 0);
   }, [reload]);
 
-  return { text, onChangeText, onSelectionChange, loading, reload };
+  return { text, onChangeText, onSelectionChange, loading, reload, refresh, refreshing };
 }

@@ -14,6 +14,10 @@ export type Loadable<T> =
 export type Loaded<T> = Loadable<T> & {
   /** Requests again (spinner first); the answer to any older request is dropped. */
   reload: () => void;
+  /** The same request as `reload`, with what is shown kept on screen until the answer replaces it. */
+  refresh: () => void;
+  /** On from a `refresh` until its answer is in. */
+  refreshing: boolean;
 };
 
 export interface LoadOptions {
@@ -38,22 +42,39 @@ export function useLatest(): () => () => boolean {
 export function useLoad<T>(load: () => Promise<T>, { reloadOn = [] }: LoadOptions = {}): Loaded<T> {
   const [result, setResult] = useState<Loadable<T>>({ state: 'pending' });
   const [round, setRound] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  // Set by `refresh` for the request of the next round only.
+  const keepShown = useRef(false);
   const ticket = useLatest();
 
   useEffect(() => {
     const isLatest = ticket();
-    // A new request shows the spinner again until it is answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setResult((previous) => (previous.state === 'pending' ? previous : { state: 'pending' }));
+    const quiet = keepShown.current;
+    keepShown.current = false;
+    if (!quiet) {
+      // A new request shows the spinner again until it is answered.
+      setResult((previous) => (previous.state === 'pending' ? previous : { state: 'pending' }));
+      setRefreshing(false);
+    }
+    const land = (next: Loadable<T>) => {
+      if (!isLatest()) return;
+      setResult(next);
+      setRefreshing(false);
+    };
     load().then(
-      (value) => isLatest() && setResult({ state: 'done', value }),
-      (error: unknown) => isLatest() && setResult({ state: 'failed', error: failureText(error) }),
+      (value) => land({ state: 'done', value }),
+      (error: unknown) => land({ state: 'failed', error: failureText(error) }),
     );
     // The caller names what the request depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ticket, round, ...reloadOn]);
 
   const reload = useCallback(() => setRound((n) => n + 1), []);
+  const refresh = useCallback(() => {
+    keepShown.current = true;
+    setRefreshing(true);
+    setRound((n) => n + 1);
+  }, []);
   // One object per result, so that memoised pages skip the renders of their owner.
-  return useMemo(() => ({ ...result, reload }), [result, reload]);
+  return useMemo(() => ({ ...result, reload, refresh, refreshing }), [result, reload, refresh, refreshing]);
 }

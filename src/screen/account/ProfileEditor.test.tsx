@@ -309,6 +309,25 @@ describe('saving', () => {
     expect(saveButton()).toBeEnabled();
   });
 
+  test.each([
+    ['with a photo, the bar under the button tells how far it went', user(), '50%'],
+    ['without one, no bar', user({ profile_photo: null, photo_mime: null }), undefined],
+  ])('while the save runs %s', async (_case, profile, shown) => {
+    await openWithProfile(buyer, { body: profile });
+    const held = gate();
+    service().on('POST /buyer/profile', { progress: [0.5], until: held.promise, body: { message: 'Done' } });
+    await save();
+    await waitFor(() => expect(saveButton()).toBeDisabled());
+    if (shown === undefined) {
+      expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).toBeNull();
+    } else {
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Upload progress' })).toBeOnTheScreen();
+    }
+    held.open();
+    await screen.findByText('Done');
+  });
+
   test('while the save runs the button is a disabled spinner, so a second press sends nothing', async () => {
     await openWithProfile();
     const held = gate();

@@ -59,6 +59,8 @@ function ProfileEditor({ role }: { role: AccountRole }) {
   const [location, setLocation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   const [photo, setPhoto] = useState<LocalFile | undefined>();
+  // The share of the photo's upload sent so far, while it runs.
+  const [sent, setSent] = useState<number | undefined>();
   const [loading, setLoading] = useState(true);
   const [service] = useState(() => new AccountService());
   // A token store or a photo file that fails ends the save with the failure's notice.
@@ -111,7 +113,10 @@ function ProfileEditor({ role }: { role: AccountRole }) {
         return;
       }
       const form = { name, email, phoneNumber, location };
-      const result = await service.updateProfile(path, token, form, photo?.path);
+      // Only a photo makes the upload long enough to show how far it is.
+      setSent(photo === undefined ? undefined : 0);
+      const onProgress = photo === undefined ? undefined : (share: number) => live() && setSent(share);
+      const result = await service.updateProfile(path, token, form, photo?.path, onProgress);
       if (!live()) return;
       if (result.ok) {
         notice(result.value);
@@ -167,7 +172,7 @@ function ProfileEditor({ role }: { role: AccountRole }) {
           />
           <Field label="Location" value={location} onChangeText={setLocation} error={problems.location} />
         </View>
-        <BusyButton label="Save Changes" busy={busy} onPress={_updateProfile} />
+        <BusyButton label="Save Changes" busy={busy} onPress={_updateProfile} progress={sent} />
       </FormColumn>
     </Page>
   );

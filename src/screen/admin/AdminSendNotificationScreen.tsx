@@ -92,6 +92,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
             </Text>
           </>
         }
+        refresh={recentList}
         result={recentList.loading ? { state: 'pending' } : { state: 'done', value: recent }}
         emptyText="No notifications found"
         renderItem={(item) => (

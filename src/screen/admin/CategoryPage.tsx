@@ -81,6 +81,7 @@ export function CategoryPage({ token }: { token: string }) {
             />
           </View>
         }
+        refresh={search}
         result={search.loading ? { state: 'pending' } : { state: 'done', value: categories }}
         emptyText="No categories found."
         renderItem={(category) => (

@@ -88,6 +88,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
             <SearchField label={kind.searchLabel} search={search} />
           </View>
         }
+        refresh={search}
         result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
         emptyText={kind.emptyText}
         renderItem={(record) => kind.card(record, deleteProduct.ask)}

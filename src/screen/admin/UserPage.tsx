@@ -47,6 +47,7 @@ export function UserPage({ token }: { token: string }) {
             <SearchField label="Search by name or email" search={search} />
           </View>
         }
+        refresh={search}
         result={search.loading ? { state: 'pending' } : { state: 'done', value: users }}
         emptyText="No users found."
         renderItem={(user) => (

@@ -11,12 +11,12 @@ import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@
 import { coverImageUrl } from '@/services/media';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
-import { useLoad, type Loadable } from '@/ui/useLoad';
+import { useLoad, type Loaded } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
@@ -87,7 +87,7 @@ const ProductGrid = memo(function ProductGrid({
   products,
   onOpen,
 }: {
-  products: Loadable<readonly Json[]>;
+  products: Loaded<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
   return (
@@ -97,6 +97,7 @@ const ProductGrid = memo(function ProductGrid({
         <CardGrid
           items={items}
           initialRows={1}
+          refreshControl={pullToRefresh(products)}
           renderCard={(item) => <ProductCard product={item} onOpen={onOpen} />}
         />
       )}

@@ -378,6 +378,20 @@ describe('the answer', () => {
   });
 });
 
+test('while the upload runs, the bar under the busy button shows how much went out, and is gone after', async () => {
+  await completeForm();
+  const held = gate();
+  service().on(UPLOAD, { progress: [0, 0.75], until: held.promise, status: 500, body: '' });
+  await submit();
+  const bar = await screen.findByRole('progressbar', { name: 'Upload progress' });
+  await waitFor(() => expect(screen.getByText('75%')).toBeOnTheScreen());
+  expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 75 });
+  expect(service().sent(UPLOAD)[0]!.reportsProgress).toBe(true);
+  held.open();
+  expect(await screen.findByText('❌ Failed to add product')).toBeOnTheScreen();
+  expect(screen.queryByRole('progressbar', { name: 'Upload progress' })).toBeNull();
+});
+
 test('leaving the tab and coming back starts an empty form and asks for the categories again', async () => {
   await openForm();
   await fill();

@@ -61,6 +61,8 @@ export function AddProductScreen({ token }: { token: string }) {
   const [cover, setCover] = useState<LocalFile | undefined>();
   const [images, setImages] = useState<readonly LocalFile[]>([]);
   const [loading, setLoading] = useState(true);
+  // The share of the upload sent so far, shown under the busy button.
+  const [sent, setSent] = useState(0);
   // The messages of the last submission: they change only when the farmer submits again, not while typing.
   const [errors, setErrors] = useState<{ blank: readonly FieldKey[]; category: boolean }>({
     blank: [],
@@ -112,7 +114,12 @@ export function AddProductScreen({ token }: { token: string }) {
     submit(async (live) => {
       try {
         const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
-        const result = await service.addProduct({ ...product, imagePaths: images.map((i) => i.path) }, token);
+        setSent(0);
+        const result = await service.addProduct(
+          { ...product, imagePaths: images.map((i) => i.path) },
+          token,
+          (share) => live() && setSent(share),
+        );
         if (!live()) return;
         if (!result.ok) {
           notice(result.message ?? ADD_FAILED, { colour: colours.red });
@@ -187,7 +194,7 @@ export function AddProductScreen({ token }: { token: string }) {
               />
             ))}
           </View>
-          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} />
+          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} progress={sent} />
         </FormColumn>
       )}
     </View>

@@ -10,7 +10,7 @@ import { storageFileUrl } from '@/services/media';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { Icon } from '@/ui/Icon';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -104,6 +104,7 @@ function ProductGrid({
         <CardGrid
           items={items}
           initialRows={2}
+          refreshControl={pullToRefresh(products)}
           renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
         />
       )}

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import type { FarmerService } from '@/services/farmerService';
 import { displayText, member } from '@/services/json';
 import { IconCard } from '@/ui/IconCard';
-import { ListState } from '@/ui/ListState';
+import { ListState, pullToRefresh } from '@/ui/ListState';
 import { Page } from '@/ui/Page';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
@@ -19,6 +19,7 @@ export function FarmerNotificationScreen({ service, token }: { service: FarmerSe
           <FlatList
             data={items}
             keyExtractor={(_, index) => String(index)}
+            refreshControl={pullToRefresh(messages)}
             renderItem={({ item }) => (
               <IconCard icon="notifications-active" iconColour={colours.green} marginHorizontal={10}>
                 <Text style={styles.title}>{displayText(member(item, 'title'), 'Admin Notification')}</Text>

@@ -1,0 +1,75 @@
+/**
+ * A stand-in for XMLHttpRequest: it records what was opened, set and sent, and the test drives its upload
+ * progress and its answer.
+ */
+type Listener = (() => void) | null;
+
+export class FakeXhr {
+  static made: FakeXhr[] = [];
+
+  method = '';
+  url = '';
+  readonly headers: Record<string, string> = {};
+  body: unknown;
+  responseType = '';
+  withCredentials = true;
+  status = 0;
+  response: ArrayBuffer | null = null;
+  aborted = false;
+  readonly upload: {
+    onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
+  } = { onprogress: null };
+  onload: Listener = null;
+  onerror: Listener = null;
+  onabort: Listener = null;
+  ontimeout: Listener = null;
+  private readonly answerHeaders = new Map<string, string>();
+
+  constructor() {
+    FakeXhr.made.push(this);
+  }
+
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string): string | null {
+    return this.answerHeaders.get(name.toLowerCase()) ?? null;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+
+  /** Reports `loaded` of `total` bytes sent. */
+  progress(loaded: number, total: number, lengthComputable = true) {
+    this.upload.onprogress?.({ loaded, total, lengthComputable });
+  }
+  respond(status: number, text: string, headers: Record<string, string> = {}) {
+    this.status = status;
+    const bytes = new TextEncoder().encode(text);
+    this.response = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
+    for (const [name, value] of Object.entries(headers)) this.answerHeaders.set(name.toLowerCase(), value);
+    this.onload?.();
+  }
+  /** The connection is lost. */
+  fail() {
+    this.onerror?.();
+  }
+}
+
+/** Puts the fake in place of the platform's XMLHttpRequest; returns the way back. */
+export function installFakeXhr(): () => void {
+  const previous = globalThis.XMLHttpRequest;
+  FakeXhr.made = [];
+  globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  return () => {
+    globalThis.XMLHttpRequest = previous;
+  };
+}
