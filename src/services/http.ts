@@ -83,7 +83,7 @@ const abortFailure = () =>
   new DOMException(Platform.OS === 'web' ? 'signal is aborted without reason' : 'Aborted', 'AbortError');
 
 /** The same request as fetch sends (method, headers, bytes, no cookies), its upload progress reported. */
-export function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
+function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
   return new Promise((resolve, reject) => {
     if (init.signal?.aborted === true) {
       reject(abortFailure());

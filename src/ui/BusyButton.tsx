@@ -74,7 +74,7 @@ export function BusyButton({
 }
 
 /** A determinate bar with the percentage under it, both told to screen readers as they change. */
-export function UploadProgress({ sent }: { sent: number }) {
+function UploadProgress({ sent }: { sent: number }) {
   const share = Math.min(1, Math.max(0, sent));
   // Rounded down, so that 100% means all of it went out.
   const percent = `${Math.floor(share * 100)}%`;
