@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Mirrors src/config.ts: the App Link must name the same host the app accepts reset links from.
-const resetLinkHost = process.env.EXPO_PUBLIC_RESET_LINK_HOST ?? '127.0.0.1';
+// Mirrors src/config.ts (an empty value reads as unset): the App Link must name the same host the app accepts
+// reset links from.
+const resetLinkHost = process.env.EXPO_PUBLIC_RESET_LINK_HOST || '127.0.0.1';
 
 const config: ExpoConfig = {
   name: 'Food Delivery',
@@ -9,6 +10,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/icon.png',
+  // The app draws one light theme; expo-system-ui keeps the native window and dialogs light to match.
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   android: {
@@ -22,9 +24,25 @@ const config: ExpoConfig = {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
+    // The app uses the network and nothing else that needs a permission: the gallery picker is the system photo
+    // picker, which hands over the chosen pictures without any storage permission, and the session token sits
+    // in the keystore. The template and the libraries ask for these; scripts/check-android.ts holds the list
+    // of what is left.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { favicon: './assets/icon/icon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-image', ['expo-localization', { supportedLocales: ['en-US'] }]],
+  plugins: [
+    'expo-secure-store',
+    'expo-image',
+    ['expo-localization', { supportedLocales: ['en-US'] }],
+    // Pictures come from the gallery only: the picker's camera and its microphone for videos are blocked.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+  ],
 };
 
 export default config;

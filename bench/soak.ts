@@ -1,8 +1,9 @@
 /**
- * Soak of the stand-in service on loopback: throughput and latency of the product list, the file store and
- * sign-in, alone and beside the floods that used to starve them (placeholders with new captions, sign-in
- * guesses, maximal upload forms), the service's peak memory, and what survives a kill -9 in the middle of
- * writes. Bounded: a fixed number of phases of SOAK_SECONDS each (default 20), one service process of its
+ * Soak of the stand-in service on loopback: throughput and latency of the product list, the file store,
+ * sign-in and a buyer's inbox, alone and beside the floods that used to starve them (placeholders with new
+ * captions, sign-in guesses, the requests of an account with a 5 MB profile photo, unauthenticated 1 MB
+ * JSON bodies, maximal upload forms), the service's peak memory, and what survives a kill -9 in the middle
+ * of writes. Bounded: a fixed number of phases of SOAK_SECONDS each (default 20), one service process of its
  * own on a free loopback port, a temporary data folder removed at the end.
  *
  *   npm run soak                  # about three minutes
@@ -20,13 +21,16 @@ const ROOT = path.resolve(__dirname, '..');
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 20);
 const CONNECTIONS = 50;
 const PLACEHOLDER_CONNECTIONS = 10;
+/** One account's, or one attacker's, share of connections: what a single client plausibly holds open. */
+const FEW_CONNECTIONS = 4;
+const JSON_FLOOD_BYTES = 1024 * 1024;
 const UPLOAD_FORMS = 30;
 const KILLS = 3;
 const SLICES = 4;
 const MAX_FILE = 5 * 1024 * 1024;
 const PASSWORD = 'password123';
 
-const TARGETS = { keptShare: 0.5, uploadPeakMb: 300 };
+const TARGETS = { keptShare: 0.5, keptBesidePhoto: 0.8, uploadPeakMb: 300 };
 
 // ---------------------------------------------------------------------------------------------------------
 // The service, as its own process so that its memory can be read and it can be killed.
@@ -252,11 +256,14 @@ async function login(base: string, email: string): Promise<string> {
 
 const pngHead = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** A product form as pieces: the fields, then each file under its field name. */
-function productForm(files: [field: string, data: Buffer][], categoryId = '1'): Call {
+/** A form as pieces: the fields, then each file under its field name. */
+function formCall(
+  pathname: string,
+  fields: Record<string, string>,
+  files: [field: string, data: Buffer][],
+): Call {
   const boundary = `soak-${randomBytes(12).toString('hex')}`;
   const pieces: Buffer[] = [];
-  const fields = { name: 'Soak yams', price: '12.5', quantity: '3', unit: 'tuber', category_id: categoryId };
   for (const [name, value] of Object.entries(fields)) {
     pieces.push(
       Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
@@ -275,12 +282,72 @@ function productForm(files: [field: string, data: Buffer][], categoryId = '1'): 
   pieces.push(Buffer.from(`--${boundary}--\r\n`));
   return {
     method: 'POST',
-    path: '/public/api/farmer/add-product',
+    path: pathname,
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
       'content-length': pieces.reduce((n, p) => n + p.length, 0),
     },
     body: pieces,
+  };
+}
+
+const productForm = (files: [field: string, data: Buffer][], categoryId = '1'): Call =>
+  formCall(
+    '/public/api/farmer/add-product',
+    { name: 'Soak yams', price: '12.5', quantity: '3', unit: 'tuber', category_id: categoryId },
+    files,
+  );
+
+/** A new buyer whose profile photo is as large as an upload may be, signed in. */
+async function buyerWithLargePhoto(base: string): Promise<string> {
+  const email = 'soak-photo@example.com';
+  const registered = await json(base, 'POST', '/public/api/register', {
+    name: 'Large Photo',
+    email,
+    password: PASSWORD,
+    password_confirmation: PASSWORD,
+    role: 'buyer',
+  });
+  if (registered.status !== 201) throw new Error(`registration of ${email}: ${registered.status}`);
+  const token = registered.body.token as string;
+  const photo = Buffer.concat([pngHead, randomBytes(MAX_FILE - pngHead.length - 1024)]);
+  const form = formCall(
+    '/public/api/buyer/profile',
+    { _method: 'PUT', name: 'Large Photo', email, phone_number: '+2348000000000', location: 'Lagos' },
+    [['profile_photo', photo]],
+  );
+  form.headers!.authorization = `Bearer ${token}`;
+  const agent = new http.Agent();
+  const answer = await send(base, agent, form);
+  agent.destroy();
+  if (answer.status !== 200) throw new Error(`photo of ${email}: ${answer.status} ${answer.body.toString()}`);
+  return token;
+}
+
+/** About 1 MB of JSON that is costly to parse: many small nested arrays. */
+const floodBody = (() => {
+  const item = '[0,[1,[2,[3]]]]';
+  const count = Math.floor((JSON_FLOOD_BYTES - 2) / (item.length + 1));
+  return Buffer.from(`[${Array.from({ length: count }, () => item).join(',')}]`);
+})();
+
+/**
+ * Unauthenticated 1 MB JSON bodies, in turn to sign-in with their length declared, to sign-in sent in
+ * chunks (no length to judge them by), and to a route that does not exist.
+ */
+function jsonFlood(i: number): Call {
+  const kind = i % 3;
+  return {
+    method: 'POST',
+    path: kind === 2 ? '/public/api/no-such-route' : '/public/api/login',
+    headers: {
+      'content-type': 'application/json',
+      ...(kind === 1 ? {} : { 'content-length': floodBody.length }),
+    },
+    body:
+      kind === 1
+        ? [floodBody.subarray(0, floodBody.length / 2), floodBody.subarray(floodBody.length / 2)]
+        : floodBody,
   };
 }
 
@@ -358,8 +425,31 @@ async function throughput(service: Service, memory: ReturnType<typeof memorySamp
   show(`  the placeholders (${PLACEHOLDER_CONNECTIONS} conn., 2000²)`, listPictures.flood);
   console.log(`  peak memory during the placeholder flood: ${memory.peak().toFixed(0)} MB`);
 
+  const inbox = (token: string) => (): Call => ({
+    method: 'GET',
+    path: '/public/api/buyer/messages',
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const photoBuyer = await buyerWithLargePhoto(base);
+  await load(base, FEW_CONNECTIONS, 1, inbox(photoBuyer));
+  const besidePhoto = await beside(inbox(buyer), inbox(photoBuyer), FEW_CONNECTIONS);
+  show('inbox of a buyer, alone', besidePhoto.alone);
+  show('  beside a 5 MB-photo buyer', besidePhoto.beside);
+  show(`  that buyer's inbox (${FEW_CONNECTIONS} conn.)`, besidePhoto.flood);
+
+  const listJson = await beside(list, jsonFlood, FEW_CONNECTIONS);
+  show('product list, alone', listJson.alone);
+  show('product list, beside 1 MB JSON bodies', listJson.beside);
+  show(`  the bodies (${FEW_CONNECTIONS} conn., no sign-in)`, listJson.flood);
+
   const share = (r: { alone: Figures; beside: Figures }) => r.beside.perSecond / r.alone.perSecond;
-  return { guesses: share(listGuesses), placeholders: share(listPictures), files: share(fileGuesses) };
+  return {
+    guesses: share(listGuesses),
+    placeholders: share(listPictures),
+    files: share(fileGuesses),
+    photo: share(besidePhoto),
+    jsonBodies: share(listJson),
+  };
 }
 
 async function forgotTiming(base: string) {
@@ -608,6 +698,14 @@ async function main(): Promise<void> {
       `product list beside the sign-in flood keeps ${pct(shares.guesses)} of its idle rate (≥ 50 %)`,
     );
     console.log(`        (file store beside the sign-in flood keeps ${pct(shares.files)} of its idle rate)`);
+    verdict(
+      shares.photo >= TARGETS.keptBesidePhoto,
+      `a photo-less buyer's inbox beside a 5 MB-photo buyer's keeps ${pct(shares.photo)} of its rate alone (≥ 80 %)`,
+    );
+    verdict(
+      shares.jsonBodies >= TARGETS.keptShare,
+      `product list beside ${FEW_CONNECTIONS} connections of 1 MB JSON bodies keeps ${pct(shares.jsonBodies)} of its idle rate (≥ 50 %)`,
+    );
     verdict(
       uploadPeak < TARGETS.uploadPeakMb,
       `peak memory under ${UPLOAD_FORMS} maximal forms ${uploadPeak.toFixed(0)} MB (< ${TARGETS.uploadPeakMb} MB)`,

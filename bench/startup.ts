@@ -1,31 +1,37 @@
 /**
  * Start-up of the app beside a blank Expo app built from the same installed packages (a View and a Text).
- * Builds both web exports and both Android bundles, each with a bundler cache of its own, serves the web
- * exports on loopback and measures cold starts in headless Chromium, interleaved, each in a fresh context
- * with the cache off:
+ * Builds both web exports (compressed as the build compresses them) and both Android bundles, each with a
+ * bundler cache of its own, serves each web export by a stand-in service of its own on loopback and
+ * measures cold starts in headless Chromium, interleaved, each in a fresh context with the cache off:
  *   - first paint, and the moment the app's "Login" button (the blank app's "Hello") is painted;
  *   - script time and the JS heap once the page has loaded and settled (after a garbage collection);
  *   - the JS the page loaded, raw and gzip.
  * Also prints both exports' JS sizes, the Android (Hermes) bundles' sizes, the icon fonts each export ships,
  * and the packages that fill the app's web JS most.
- * Settings: BENCH_RUNS (15), CHROMIUM_PATH, BENCH_KEEP=1 keeps the build directory.
+ * Then what a phone's browser meets, network included: Lighthouse's mobile run (slow 4G and a 4× slower
+ * CPU, simulated) on both, interleaved, in a fresh browser each time: performance score, first and largest
+ * contentful paint, total blocking time, time to interactive.
+ * Settings: BENCH_RUNS (15), LIGHTHOUSE_RUNS (5), CHROMIUM_PATH, BENCH_KEEP=1 keeps the build directory.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { Browser } from '@playwright/test';
 
-import { launchChromium, median, ROOT, VIEWPORT } from './lib';
+import { startServer, type RunningServer } from '../server/src/server';
+import { freePort, launchChromium, median, ROOT, VIEWPORT } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 
 // The Android bundle's gzip size before this work: it must not grow.
 const ANDROID_BASELINE_GZIP = 1_499_925;
 const TARGETS = { webGzip: 3.5, painted: 2, heap: 2 };
+// Lighthouse: the app's own score, and its paint and interactivity beside the blank app's.
+const LIGHTHOUSE_TARGETS = { performance: 90, fcp: 1.5, tti: 2 };
 
 interface Build {
   name: string;
@@ -44,9 +50,24 @@ interface Run {
   jsGzip: number;
 }
 
-function run(command: string, args: string[], cwd: string): Promise<void> {
+interface Lighthouse {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  tti: number;
+}
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  extraEnv: Record<string, string> = {},
+): Promise<void> {
   // Each build gets a bundler cache of its own: the shared one could hand back another build's modules.
-  const env = { ...process.env, TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'bench-metro-')) };
+  const env = { ...process.env, ...extraEnv, TMPDIR: fs.mkdtempSync(path.join(os.tmpdir(), 'bench-metro-')) };
   return new Promise((resolve, reject) => {
     execFile(command, args, { cwd, env, maxBuffer: 64 << 20 }, (error, stdout, stderr) => {
       fs.rmSync(env.TMPDIR, { recursive: true, force: true });
@@ -112,13 +133,23 @@ function makeBlankApp(dir: string): void {
   );
 }
 
-async function exportBuild(build: Build): Promise<void> {
+/** Both exports; the web one for a stand-in service on `port`, compressed as the build does it. */
+async function exportBuild(build: Build, port: number): Promise<void> {
   const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const origin = `http://127.0.0.1:${port}`;
+  const service = {
+    EXPO_PUBLIC_API_BASE_URL: `${origin}/public/api`,
+    EXPO_PUBLIC_STORAGE_BASE_URL: `${origin}/storage/`,
+    EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: `${origin}/placeholder`,
+  };
   await Promise.all([
     run(
       process.execPath,
       [cli, 'export', '-p', 'web', '-s', 'external', '--output-dir', build.web],
       build.dir,
+      service,
+    ).then(() =>
+      run(process.execPath, [path.join(ROOT, 'scripts', 'compress-web.mjs'), build.web], build.dir),
     ),
     run(process.execPath, [cli, 'export', '-p', 'android', '--output-dir', build.android], build.dir),
   ]);
@@ -146,34 +177,48 @@ function sizes(list: string[]): Sizes {
   };
 }
 
-/** Serves an export read-only on a free loopback port, with the app's index for every unknown path. */
-async function serve(root: string): Promise<{ url: string; close(): Promise<void> }> {
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'application/javascript; charset=utf-8',
-    '.json': 'application/json',
-    '.ttf': 'font/ttf',
-    '.png': 'image/png',
-    '.ico': 'image/x-icon',
-  };
-  const server = http.createServer((request, response) => {
-    const wanted = decodeURIComponent((request.url ?? '/').split('?')[0]!);
-    let file = path.join(root, path.normalize(wanted));
-    if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    response.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    fs.createReadStream(file).pipe(response);
+/** A stand-in service of its own for an export, on `port`. */
+function serve(webRoot: string, port: number, work: string): Promise<RunningServer> {
+  return startServer({
+    port,
+    dataDir: fs.mkdtempSync(path.join(work, 'data-')),
+    webRoot,
+    seedProducts: 0,
+    passwordCost: 1 << 10,
+    log: () => undefined,
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
+}
+
+/** One Lighthouse mobile run (its default settings) in a browser of its own; a failed run is run again. */
+async function lighthouseRun(url: string): Promise<Lighthouse> {
+  const { default: lighthouse } = await import('lighthouse');
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    const browser = await launchChromium([`--remote-debugging-port=${port}`]);
+    const result = await lighthouse(url, {
+      port,
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    }).finally(() => browser.close());
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+    const { audits, categories, runtimeError } = result.lhr;
+    if (runtimeError) {
+      if (attempt === 3) throw new Error(`Lighthouse on ${url}: ${runtimeError.message}`);
+      console.log(`Lighthouse on ${url} failed (${runtimeError.code}); running it again`);
+      continue;
+    }
+    const score = (id: string) => (categories[id]?.score ?? NaN) * 100;
+    const value = (id: string) => audits[id]?.numericValue ?? NaN;
+    return {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      bestPractices: score('best-practices'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      tti: value('interactive'),
+    };
+  }
 }
 
 /** Runs in the page before its scripts: notes when the first element showing the text is painted. */
@@ -323,8 +368,10 @@ async function main() {
       target: { selector: 'div', text: 'Hello' },
     },
   ];
+  // The app's web build must name the port its service will listen on.
+  const ports = [await freePort(), 0];
   console.log(`Building the app and a blank app (expo ${installedVersion('expo')}, web and Android)...`);
-  await Promise.all(builds.map(exportBuild));
+  await Promise.all(builds.map((build, b) => exportBuild(build, ports[b]!)));
 
   const size = builds.map((build) => {
     const js = files(build.web, (name) => name.endsWith('.js'));
@@ -337,10 +384,11 @@ async function main() {
     };
   });
 
-  const servers = await Promise.all(builds.map((build) => serve(build.web)));
-  const browser = await launchChromium();
+  const servers = await Promise.all(builds.map((build, b) => serve(build.web, ports[b]!, work)));
   const runs: Run[][] = [[], []];
+  const lighthouseRuns: Lighthouse[][] = [[], []];
   try {
+    const browser = await launchChromium();
     // One throw-away start each, so that the first measured one does not pay for the browser's own start.
     for (let b = 0; b < builds.length; b++) await coldStart(browser, builds[b]!, servers[b]!.url, new Map());
     for (let i = 0; i < RUNS; i++) {
@@ -357,8 +405,18 @@ async function main() {
           `heap ${blank.heapMB.toFixed(1)} MB`,
       );
     }
-  } finally {
     await browser.close();
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      for (const b of order) lighthouseRuns[b]!.push(await lighthouseRun(`${servers[b]!.url}/`));
+      const [app, blank] = [lighthouseRuns[0]!.at(-1)!, lighthouseRuns[1]!.at(-1)!];
+      console.log(
+        `Lighthouse ${i + 1}: app ${app.performance.toFixed(0)} (FCP ${app.fcp.toFixed(0)} ms, ` +
+          `TTI ${app.tti.toFixed(0)} ms) | blank ${blank.performance.toFixed(0)} ` +
+          `(FCP ${blank.fcp.toFixed(0)} ms, TTI ${blank.tti.toFixed(0)} ms)`,
+      );
+    }
+  } finally {
     await Promise.all(servers.map((server) => server.close()));
   }
 
@@ -412,6 +470,36 @@ async function main() {
     `${pad('icon fonts in the export', 30)} ${pad(`${appSize.fonts.count} files, ${kb(appSize.fonts.raw)}`, 26)} ` +
       `${blankSize.fonts.count} files, ${kb(blankSize.fonts.raw)}`,
   );
+
+  console.log('');
+  console.log(`${pad(`Lighthouse, mobile (${LIGHTHOUSE_RUNS} each)`, 30)} ${pad('min / median / max', 26)}`);
+  const scored = (
+    label: string,
+    pick: (run: Lighthouse) => number,
+    unit: string,
+    target?: { ratio: number } | { atLeast: number },
+  ) => {
+    const [app, blank] = lighthouseRuns.map((list) => stats(list.map(pick)));
+    const show = (s: { min: number; median: number; max: number }) =>
+      `${s.min.toFixed(0)} / ${s.median.toFixed(0)} / ${s.max.toFixed(0)}${unit}`;
+    const ratio = app!.median / blank!.median;
+    let verdict = '';
+    if (target && 'ratio' in target)
+      verdict = `  target ≤ ${target.ratio}: ${ratio <= target.ratio ? 'met' : 'NOT MET'}`;
+    if (target && 'atLeast' in target) {
+      verdict = `  target ≥ ${target.atLeast}: ${app!.median >= target.atLeast ? 'met' : 'NOT MET'}`;
+    }
+    console.log(
+      `${pad(label, 30)} ${pad(show(app!), 26)} ${pad(show(blank!), 26)} ${ratio.toFixed(2).padStart(5)}${verdict}`,
+    );
+  };
+  scored('performance score', (r) => r.performance, '', { atLeast: LIGHTHOUSE_TARGETS.performance });
+  scored('first contentful paint', (r) => r.fcp, ' ms', { ratio: LIGHTHOUSE_TARGETS.fcp });
+  scored('largest contentful paint', (r) => r.lcp, ' ms');
+  scored('total blocking time', (r) => r.tbt, ' ms');
+  scored('time to interactive', (r) => r.tti, ' ms', { ratio: LIGHTHOUSE_TARGETS.tti });
+  scored('accessibility score', (r) => r.accessibility, '');
+  scored('best practices score', (r) => r.bestPractices, '');
 
   console.log("\nthe app's web JS by package (raw, minified):");
   const owners = [...breakdown(builds[0]!.web).entries()].sort((a, b) => b[1] - a[1]);

@@ -2,6 +2,8 @@
  * axe-core over the screen that is showing. A journey calls it on every screen it visits and fails on any
  * critical or serious violation, except colour contrast on the colours the app must use as they are.
  */
+import fs from 'node:fs';
+
 import { expect, type Page } from '@playwright/test';
 
 const axePath = require.resolve('axe-core/axe.min.js');
@@ -87,7 +89,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       { timeout: 3000, polling: 100 },
     )
     .catch(() => undefined);
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  // Evaluated rather than added as a script element, which the page's content security policy refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(fs.readFileSync(axePath, 'utf8'));
   const violations = (await page.evaluate(async () => {
     const axe = (
       window as unknown as {

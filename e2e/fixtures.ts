@@ -45,6 +45,22 @@ export const test = base.extend<{ service: Service }>({
     fs.rmSync(dataDir, { recursive: true, force: true });
   },
   baseURL: async ({ service }, use) => use(service.url),
+  // Every journey also checks that the page runs under the service's content security policy untouched.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy|security policy violation/i.test(message.text())) {
+        violations.push(message.text());
+      }
+    });
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`security policy violation: ${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    });
+    await use(page);
+    expect(violations, 'content security policy violations').toEqual([]);
+  },
 });
 
 export { expect };

@@ -10,3 +10,4 @@ EXPO_PUBLIC_STORAGE_BASE_URL="${base}/storage/" \
 EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE="${base}/placeholder" \
 EXPO_PUBLIC_RESET_LINK_HOST=127.0.0.1 \
   npx expo export --platform web --output-dir "$dir" > /dev/null
+node scripts/compress-web.mjs "$dir"

@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressExport } from './compress-web.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
 const outDir = path.resolve(root, process.env.WEB_ROOT || 'dist');
@@ -36,7 +38,7 @@ function addTree(hash, relative) {
 
 function sourceHash() {
   const hash = createHash('sha256');
-  for (const entry of ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json'])
+  for (const entry of ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json'])
     addTree(hash, entry);
   for (const key of Object.keys(buildEnv)
     .filter((k) => k.startsWith('EXPO_PUBLIC_'))
@@ -72,6 +74,7 @@ function buildIfChanged() {
     );
     process.exit(result.status ?? 1);
   }
+  compressExport(outDir);
   fs.writeFileSync(hashFile, `${wanted}\n`);
 }
 

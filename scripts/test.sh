@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Everything that must hold before a change lands: types, lint, format, unit and screen tests, the
-# service's contract tests, both bundles, and the browser journeys.
+# Everything that must hold before a change lands: types, lint, format, unit and screen tests (on Android
+# and on the web), the generated Android project, the service's contract tests, both bundles, and the browser
+# journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,6 +21,9 @@ npm run --silent format:check
 
 step jest
 npx jest --ci --json --outputFile "$results/jest.json"
+
+step "android project (generated in a temporary copy)"
+npm run --silent check:android
 
 step service contract
 CONTRACT_REPORT="$results/contract.tap" scripts/contract.sh

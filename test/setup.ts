@@ -1,4 +1,6 @@
 import '@testing-library/react-native/matchers';
+// The pure entry registers no clean-up of its own, so the unmount below runs before the library's.
+import { cleanup } from '@testing-library/react-native/pure';
 
 import { fakeLinks } from './fakeLinks';
 import { failSecureStore, secureStore } from './fakeSecureStore';
@@ -32,3 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+// The screen is unmounted as soon as a test ends: the library's own clean-up first waits a turn of the event
+// loop, in which a dialog's fade-out or a list's next batch of rows would update a screen outside act.
+afterEach(() => cleanup());

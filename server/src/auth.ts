@@ -1,11 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { nowIso, type Context } from './http';
-import type { UserRow } from './records';
+
+import { nowIso, Refusal, type Context } from './http';
+import type { AccountRow } from './records';
 import { AREA_NAMES, type Role } from './roles';
 import { digest, newToken } from './security';
 
 export interface Session {
-  user: UserRow;
+  /** The account as it was when the request arrived, without the photo. */
+  user: AccountRow;
   tokenId: number;
 }
 
@@ -22,36 +24,38 @@ export interface Tokens {
   issue(userId: number): string;
   /** The session a bearer token opens, unless it is unknown or past its lifetime. */
   lookup(token: string): Session | undefined;
+  /** Whether the session still works: not ended by a password change, a deletion or its lifetime. */
+  alive(session: Session): boolean;
   /** Drops every expired token. */
   prune(): void;
 }
 
-export function tokens(ctx: Pick<Context, 'db' | 'settings'>): Tokens {
-  const { db, settings } = ctx;
-  const insert = db.prepare('INSERT INTO access_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)');
-  const pruneBefore = db.prepare('DELETE FROM access_tokens WHERE created_at <= ?');
-  const find = db.prepare(
-    `SELECT t.id AS token_id, u.* FROM access_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.created_at > ?`,
-  );
+const UNAUTHENTICATED = { message: 'Unauthenticated.' };
+
+export function tokens(ctx: Pick<Context, 'sql' | 'settings'>): Tokens {
+  const { sessions } = ctx.sql;
+  const { settings } = ctx;
   // Times are stored as ISO texts in UTC, which sort as the times they name.
   const oldestValid = () => new Date(settings.now() - settings.tokenLifetimeDays * DAY_MS).toISOString();
 
   return {
     issue(userId) {
-      pruneBefore.run(oldestValid());
+      sessions.pruneBefore.run(oldestValid());
       const token = newToken();
-      insert.run(userId, digest(token), nowIso(ctx));
+      sessions.insert.run(userId, digest(token), nowIso(ctx));
       return token;
     },
     lookup(token) {
-      const row = find.get(digest(token), oldestValid()) as (UserRow & { token_id: number }) | undefined;
+      const row = sessions.open.get(digest(token), oldestValid());
       if (!row) return undefined;
       const { token_id: tokenId, ...user } = row;
       return { user, tokenId };
     },
+    alive(session) {
+      return sessions.alive.get(session.tokenId, oldestValid()) !== undefined;
+    },
     prune() {
-      pruneBefore.run(oldestValid());
+      sessions.pruneBefore.run(oldestValid());
     },
   };
 }
@@ -61,7 +65,7 @@ export function requireRole(ctx: Context, role: Role) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer +(\S+)\s*$/i.exec(request.headers.authorization ?? '');
     const session = match ? ctx.tokens.lookup(match[1]!) : undefined;
-    if (!session) return reply.code(401).send({ message: 'Unauthenticated.' });
+    if (!session) return reply.code(401).send(UNAUTHENTICATED);
     if (session.user.role !== role)
       return reply.code(403).send({ message: `This area is for ${AREA_NAMES[role]} only.` });
     request.session = session;
@@ -72,4 +76,22 @@ export function requireRole(ctx: Context, role: Role) {
 export function sessionOf(request: FastifyRequest): Session {
   if (!request.session) throw new Error('route is missing its role hook');
   return request.session;
+}
+
+/** The answer to a request whose session ended while it was on its way. */
+export const sessionEnded = (): Refusal => new Refusal(401, UNAUTHENTICATED);
+
+/**
+ * Runs what a request does in one transaction, once its session is found to work still: the account may
+ * have been deleted, or the session ended by a password change, while the request was arriving.
+ */
+export function acting<T>(ctx: Context, request: FastifyRequest, work: (session: Session) => T): T {
+  const session = sessionOf(request);
+  let outcome: { value: T } | undefined;
+  ctx.db.transaction(() => {
+    if (!ctx.tokens.alive(session)) throw sessionEnded();
+    // Kept out of the transaction's own result, which must not be a thenable such as a sent reply.
+    outcome = { value: work(session) };
+  })();
+  return outcome!.value;
 }

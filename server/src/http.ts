@@ -1,10 +1,14 @@
 import type { FastifyReply } from 'fastify';
+
 import type { Tokens } from './auth';
 import type { Db } from './db';
+import { isEmail, isShowableName, normalEmail } from './identity';
 import type { Settings } from './settings';
+import type { Statements } from './statements';
 
 export interface Context {
   db: Db;
+  sql: Statements;
   settings: Settings;
   storageDir: string;
   outboxDir: string;
@@ -52,6 +56,11 @@ export class Problems {
     return Object.values(this.errors)[0]?.[0] ?? 'The given data was invalid.';
   }
 
+  /** The 422 answer for these problems, thrown: `invalid` for where no reply is at hand. */
+  refuse(under: 'errors' | 'messages' = 'errors'): never {
+    throw new Refusal(422, invalidBody(this, under));
+  }
+
   /** Checks a required text field; gives the trimmed text when it is present and short enough. */
   required(body: Fields, field: string, label: string, max = 255): string | undefined {
     const value = text(body[field])?.trim();
@@ -93,6 +102,24 @@ export class Problems {
     return this.has(field) ? undefined : value;
   }
 
+  /** A required e-mail address, normalised as it is stored and compared; undefined when it cannot be one. */
+  email(body: Fields, field = 'email'): string | undefined {
+    const value = this.required(body, field, 'email');
+    if (value === undefined) return undefined;
+    const address = normalEmail(value);
+    if (isEmail(address)) return address;
+    this.add(field, 'The email field must be a valid email address.');
+    return undefined;
+  }
+
+  /** A required name of a person, which the app shows to others as it is. */
+  personName(body: Fields, field = 'name'): string | undefined {
+    const value = this.required(body, field, 'name');
+    if (value === undefined || isShowableName(value)) return value;
+    this.add(field, 'The name field must not contain control or text-direction characters.');
+    return undefined;
+  }
+
   /** An optional text field: empty text counts as absent. */
   optional(body: Fields, field: string, label: string, max = 255): string | null {
     const raw = body[field];
@@ -110,15 +137,47 @@ export class Problems {
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const isEmail = (value: string): boolean => EMAIL.test(value);
-
 /**
  * Every 422 body: a summary "message" and the per-field texts, under "errors" or, where a screen reads
  * that name, under "messages".
  */
 export const invalid = (reply: FastifyReply, problems: Problems, under: 'errors' | 'messages' = 'errors') =>
-  reply.code(422).send({ message: problems.first, [under]: problems.errors });
+  reply.code(422).send(invalidBody(problems, under));
+
+const invalidBody = (problems: Problems, under: 'errors' | 'messages') => ({
+  message: problems.first,
+  [under]: problems.errors,
+});
+
+/** A request stopped with a fixed answer, wherever in its handling that turns out. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `refused with ${statusCode}`);
+  }
+}
+
+/** The record, or a 404 answer naming what is missing; `answer` is the message or the whole body. */
+export function found<T>(record: T | undefined | false, answer: string | Record<string, unknown>): T {
+  if (record === undefined || record === false)
+    throw new Refusal(404, typeof answer === 'string' ? { message: answer } : answer);
+  return record;
+}
+
+/**
+ * What the record id in the path leads to (a record, or whether a write changed one), or a 404 answer;
+ * an id that is no plain number names nothing.
+ */
+export function foundAt<T>(
+  param: unknown,
+  lookup: (id: number) => T | undefined | false,
+  answer: string | Record<string, unknown>,
+): T {
+  const id = pathId(param);
+  return found(id === null ? undefined : lookup(id), answer);
+}
 
 /** The answer to a form that cannot be read at all (cut off, no boundary, broken part headers). */
 export class UnreadableBody extends Error {
@@ -131,11 +190,19 @@ export function pathId(value: unknown): number | null {
   return typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : null;
 }
 
-/** The trimmed search text of a list query, or null when there is none. */
+/**
+ * The trimmed search text of a list query, or null when there is none. A search given twice or as a list
+ * (`search[]`) is refused rather than half-used, and so is a NUL, which would end the pattern early.
+ */
 export function searchText(query: unknown): string | null {
-  const value = text(asObject(query).search)?.trim();
+  const fields = asObject(query);
+  const problems = new Problems();
+  const raw = fields.search;
+  if (Array.isArray(raw) || Object.keys(fields).some((key) => key.startsWith('search[')))
+    problems.add('search', 'The search field must be given once, as text.');
+  else if (typeof raw === 'string' && raw.includes('\0'))
+    problems.add('search', 'The search field must not contain a NUL character.');
+  if (!problems.ok) problems.refuse();
+  const value = text(raw)?.trim();
   return value ? value : null;
 }
-
-/** A LIKE pattern matching the text anywhere, with the pattern's own signs escaped. */
-export const containing = (value: string): string => `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

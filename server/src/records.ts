@@ -1,9 +1,7 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './db';
 import type { Role } from './roles';
 
-/** Columns of a user as stored; the photo is raw bytes. */
-export interface UserRow {
+/** Columns of a user as stored, without the photo, which only the profile routes read. */
+export interface AccountRow {
   id: number;
   name: string;
   email: string;
@@ -11,30 +9,45 @@ export interface UserRow {
   role: Role;
   phone_number: string | null;
   location: string | null;
-  photo: Buffer | null;
-  photo_mime: string | null;
   created_at: string;
   updated_at: string;
 }
 
-/** A user as the app reads it; the photo travels as Base64 with its type beside it. */
-export function userRecord(row: UserRow, withPhoto: boolean) {
+/** A user with the profile photo, as raw bytes. */
+export interface UserRow extends AccountRow {
+  photo: Buffer | null;
+  photo_mime: string | null;
+}
+
+/** A user as the app reads it. */
+export const userRecord = (row: AccountRow) => ({
+  id: row.id,
+  name: row.name,
+  email: row.email,
+  role: row.role,
+  phone_number: row.phone_number,
+  location: row.location,
+  created_at: row.created_at,
+  updated_at: row.updated_at,
+});
+
+/** A user with the photo, which travels as Base64 with its type beside it. */
+export function profileRecord(row: UserRow) {
+  const { created_at, updated_at, ...account } = userRecord(row);
   return {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    role: row.role,
-    phone_number: row.phone_number,
-    location: row.location,
-    ...(withPhoto
-      ? {
-          profile_photo: row.photo ? row.photo.toString('base64') : null,
-          photo_mime: row.photo ? row.photo_mime : null,
-        }
-      : {}),
-    created_at: row.created_at,
-    updated_at: row.updated_at,
+    ...account,
+    profile_photo: row.photo ? row.photo.toString('base64') : null,
+    photo_mime: row.photo ? row.photo_mime : null,
+    created_at,
+    updated_at,
   };
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  created_at: string;
+  updated_at: string;
 }
 
 export const PRODUCT_SELECT = `
@@ -91,17 +104,11 @@ export function productRecord(row: ProductRow) {
   };
 }
 
-const imageQueries = new WeakMap<Db, Statement>();
-
-export function productImages(db: Db, productId: number) {
-  let query = imageQueries.get(db);
-  if (!query) {
-    query = db.prepare(
-      'SELECT id, product_id, image_path, created_at FROM product_images WHERE product_id = ? ORDER BY id',
-    );
-    imageQueries.set(db, query);
-  }
-  return query.all(productId) as { id: number; product_id: number; image_path: string; created_at: string }[];
+export interface ImageRow {
+  id: number;
+  product_id: number;
+  image_path: string;
+  created_at: string;
 }
 
 export const ORDER_SELECT = `

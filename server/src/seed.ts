@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { Db } from './db';
-import { drawAvatar, drawProduce, type Look, type Shape } from './pictures';
+import { drawAvatar, drawProduce, type Look } from './pictures';
 import type { Rgb } from './png';
 import type { Role } from './roles';
 import { hashPasswordSync } from './security';
+import { statements } from './statements';
 
 export interface DemoAccount {
   role: Role;
@@ -63,259 +65,254 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   },
 ];
 
-export const CATEGORIES = [
-  'Vegetables',
-  'Fruits',
-  'Grains & Cereals',
-  'Roots & Tubers',
-  'Poultry & Eggs',
-  'Spices & Herbs',
-] as const;
+/** The seeded categories, in order, each with the background its products' pictures are drawn on. */
+const CATEGORIES = [
+  { name: 'Vegetables', background: [232, 245, 233] },
+  { name: 'Fruits', background: [255, 243, 224] },
+  { name: 'Grains & Cereals', background: [255, 248, 225] },
+  { name: 'Roots & Tubers', background: [239, 235, 233] },
+  { name: 'Poultry & Eggs', background: [227, 242, 253] },
+  { name: 'Spices & Herbs', background: [252, 228, 236] },
+] as const satisfies readonly { name: string; background: Rgb }[];
 
-const BACKGROUNDS: readonly Rgb[] = [
-  [232, 245, 233],
-  [255, 243, 224],
-  [255, 248, 225],
-  [239, 235, 233],
-  [227, 242, 253],
-  [252, 228, 236],
-];
+type CategoryName = (typeof CATEGORIES)[number]['name'];
 
 interface Item {
   name: string;
-  category: number;
+  category: CategoryName;
   unit: string;
   price: number;
   quantity: number;
   description: string | null;
-  shape: Shape;
-  main: Rgb;
-  accent: Rgb;
+  look: Omit<Look, 'background'>;
 }
 
-const item = (
-  name: string,
-  category: number,
-  unit: string,
-  price: number,
-  quantity: number,
-  description: string | null,
-  shape: Shape,
-  main: Rgb,
-  accent: Rgb,
-): Item => ({ name, category, unit, price, quantity, description, shape, main, accent });
-
+/** What the products are; past its end the same entries come back as further lots. */
 const CATALOGUE: readonly Item[] = [
-  item(
-    'Fresh Tomatoes',
-    0,
-    'basket',
-    3500,
-    40,
-    'Firm, ripe tomatoes picked this morning.',
-    'round',
-    [229, 57, 53],
-    [67, 160, 71],
-  ),
-  item(
-    'Green Bell Peppers',
-    0,
-    'kg',
-    1800,
-    60,
-    'Crisp peppers for stews and salads.',
-    'round',
-    [76, 175, 80],
-    [46, 125, 50],
-  ),
-  item(
-    'Ugu Leaves',
-    0,
-    'bunch',
-    500,
-    120,
-    'Fluted pumpkin leaves, washed and tied.',
-    'leaf',
-    [46, 125, 50],
-    [165, 214, 167],
-  ),
-  item('Okra', 0, 'kg', 1200, 80, 'Tender young pods.', 'long', [124, 179, 66], [51, 105, 30]),
-  item(
-    'Sweet Oranges',
-    1,
-    'bag',
-    4000,
-    30,
-    'Juicy oranges, about forty to a bag.',
-    'round',
-    [251, 140, 0],
-    [67, 160, 71],
-  ),
-  item(
-    'Ripe Plantain',
-    1,
-    'bunch',
-    2500,
-    45,
-    'Yellow plantain, ready to fry.',
-    'long',
-    [253, 216, 53],
-    [93, 64, 55],
-  ),
-  item(
-    'Pineapples',
-    1,
-    'piece',
-    1500,
-    50,
-    'Sweet smooth-cayenne pineapples.',
-    'big',
-    [255, 193, 7],
-    [191, 144, 0],
-  ),
-  item('Watermelon', 1, 'piece', 3000, 25, 'Large melons, red inside.', 'big', [67, 160, 71], [27, 94, 32]),
-  item(
-    'Ofada Rice',
-    2,
-    'bag (50 kg)',
-    75000,
-    15,
-    'Local unpolished rice, stone-free.',
-    'grain',
-    [255, 236, 179],
-    [188, 170, 164],
-  ),
-  item(
-    'Yellow Maize',
-    2,
-    'bag (50 kg)',
-    42000,
-    20,
-    'Dried maize for feed or milling.',
-    'grain',
-    [255, 202, 40],
-    [255, 160, 0],
-  ),
-  item(
-    'Brown Beans',
-    2,
-    'paint bucket',
-    6500,
-    35,
-    'Honey beans, sorted and dried.',
-    'grain',
-    [141, 110, 99],
-    [93, 64, 55],
-  ),
-  item('Millet', 2, 'kg', 900, 200, null, 'grain', [215, 204, 200], [161, 136, 127]),
-  item(
-    'Yam Tubers',
-    3,
-    'tuber',
-    2000,
-    100,
-    'Big tubers from this season.',
-    'long',
-    [161, 136, 127],
-    [78, 52, 46],
-  ),
-  item(
-    'Cassava',
-    3,
-    'kg',
-    400,
-    300,
-    'Fresh roots for garri or fufu.',
-    'long',
-    [121, 85, 72],
-    [239, 235, 233],
-  ),
-  item(
-    'Sweet Potatoes',
-    3,
-    'kg',
-    800,
-    150,
-    'Orange-fleshed sweet potatoes.',
-    'round',
-    [173, 20, 87],
-    [136, 14, 79],
-  ),
-  item('Cocoyam', 3, 'kg', 700, 90, 'Good for thickening soups.', 'round', [109, 76, 65], [62, 39, 35]),
-  item(
-    'Crate of Eggs',
-    4,
-    'crate',
-    3200,
-    60,
-    'Thirty fresh eggs a crate.',
-    'egg',
-    [255, 248, 225],
-    [215, 204, 200],
-  ),
-  item(
-    'Live Broiler Chicken',
-    4,
-    'bird',
-    9000,
-    40,
-    'Eight weeks old, about 2.5 kg.',
-    'bird',
-    [250, 250, 250],
-    [229, 57, 53],
-  ),
-  item('Turkey', 4, 'bird', 28000, 10, 'Grown on open range.', 'bird', [121, 85, 72], [198, 40, 40]),
-  item(
-    'Quail Eggs',
-    4,
-    'pack of 20',
-    1499.5,
-    70,
-    'Small speckled eggs.',
-    'egg',
-    [236, 226, 208],
-    [93, 64, 55],
-  ),
-  item(
-    'Scotch Bonnet Pepper',
-    5,
-    'basket',
-    5000,
-    25,
-    'Very hot, very fresh.',
-    'round',
-    [211, 47, 47],
-    [46, 125, 50],
-  ),
-  item('Fresh Ginger', 5, 'kg', 2200, 50, 'Strong, aromatic roots.', 'long', [215, 180, 130], [141, 110, 99]),
-  item(
-    'Garlic',
-    5,
-    'kg',
-    3800,
-    30,
-    'Dry bulbs that keep for weeks.',
-    'round',
-    [245, 245, 245],
-    [188, 170, 164],
-  ),
-  item(
-    'Scent Leaves',
-    5,
-    'bunch',
-    300,
-    100,
-    'Clove basil for pepper soup.',
-    'leaf',
-    [56, 142, 60],
-    [200, 230, 201],
-  ),
+  {
+    name: 'Fresh Tomatoes',
+    category: 'Vegetables',
+    unit: 'basket',
+    price: 3500,
+    quantity: 40,
+    description: 'Firm, ripe tomatoes picked this morning.',
+    look: { shape: 'round', main: [229, 57, 53], accent: [67, 160, 71] },
+  },
+  {
+    name: 'Green Bell Peppers',
+    category: 'Vegetables',
+    unit: 'kg',
+    price: 1800,
+    quantity: 60,
+    description: 'Crisp peppers for stews and salads.',
+    look: { shape: 'round', main: [76, 175, 80], accent: [46, 125, 50] },
+  },
+  {
+    name: 'Ugu Leaves',
+    category: 'Vegetables',
+    unit: 'bunch',
+    price: 500,
+    quantity: 120,
+    description: 'Fluted pumpkin leaves, washed and tied.',
+    look: { shape: 'leaf', main: [46, 125, 50], accent: [165, 214, 167] },
+  },
+  {
+    name: 'Okra',
+    category: 'Vegetables',
+    unit: 'kg',
+    price: 1200,
+    quantity: 80,
+    description: 'Tender young pods.',
+    look: { shape: 'long', main: [124, 179, 66], accent: [51, 105, 30] },
+  },
+  {
+    name: 'Sweet Oranges',
+    category: 'Fruits',
+    unit: 'bag',
+    price: 4000,
+    quantity: 30,
+    description: 'Juicy oranges, about forty to a bag.',
+    look: { shape: 'round', main: [251, 140, 0], accent: [67, 160, 71] },
+  },
+  {
+    name: 'Ripe Plantain',
+    category: 'Fruits',
+    unit: 'bunch',
+    price: 2500,
+    quantity: 45,
+    description: 'Yellow plantain, ready to fry.',
+    look: { shape: 'long', main: [253, 216, 53], accent: [93, 64, 55] },
+  },
+  {
+    name: 'Pineapples',
+    category: 'Fruits',
+    unit: 'piece',
+    price: 1500,
+    quantity: 50,
+    description: 'Sweet smooth-cayenne pineapples.',
+    look: { shape: 'big', main: [255, 193, 7], accent: [191, 144, 0] },
+  },
+  {
+    name: 'Watermelon',
+    category: 'Fruits',
+    unit: 'piece',
+    price: 3000,
+    quantity: 25,
+    description: 'Large melons, red inside.',
+    look: { shape: 'big', main: [67, 160, 71], accent: [27, 94, 32] },
+  },
+  {
+    name: 'Ofada Rice',
+    category: 'Grains & Cereals',
+    unit: 'bag (50 kg)',
+    price: 75000,
+    quantity: 15,
+    description: 'Local unpolished rice, stone-free.',
+    look: { shape: 'grain', main: [255, 236, 179], accent: [188, 170, 164] },
+  },
+  {
+    name: 'Yellow Maize',
+    category: 'Grains & Cereals',
+    unit: 'bag (50 kg)',
+    price: 42000,
+    quantity: 20,
+    description: 'Dried maize for feed or milling.',
+    look: { shape: 'grain', main: [255, 202, 40], accent: [255, 160, 0] },
+  },
+  {
+    name: 'Brown Beans',
+    category: 'Grains & Cereals',
+    unit: 'paint bucket',
+    price: 6500,
+    quantity: 35,
+    description: 'Honey beans, sorted and dried.',
+    look: { shape: 'grain', main: [141, 110, 99], accent: [93, 64, 55] },
+  },
+  {
+    name: 'Millet',
+    category: 'Grains & Cereals',
+    unit: 'kg',
+    price: 900,
+    quantity: 200,
+    description: null,
+    look: { shape: 'grain', main: [215, 204, 200], accent: [161, 136, 127] },
+  },
+  {
+    name: 'Yam Tubers',
+    category: 'Roots & Tubers',
+    unit: 'tuber',
+    price: 2000,
+    quantity: 100,
+    description: 'Big tubers from this season.',
+    look: { shape: 'long', main: [161, 136, 127], accent: [78, 52, 46] },
+  },
+  {
+    name: 'Cassava',
+    category: 'Roots & Tubers',
+    unit: 'kg',
+    price: 400,
+    quantity: 300,
+    description: 'Fresh roots for garri or fufu.',
+    look: { shape: 'long', main: [121, 85, 72], accent: [239, 235, 233] },
+  },
+  {
+    name: 'Sweet Potatoes',
+    category: 'Roots & Tubers',
+    unit: 'kg',
+    price: 800,
+    quantity: 150,
+    description: 'Orange-fleshed sweet potatoes.',
+    look: { shape: 'round', main: [173, 20, 87], accent: [136, 14, 79] },
+  },
+  {
+    name: 'Cocoyam',
+    category: 'Roots & Tubers',
+    unit: 'kg',
+    price: 700,
+    quantity: 90,
+    description: 'Good for thickening soups.',
+    look: { shape: 'round', main: [109, 76, 65], accent: [62, 39, 35] },
+  },
+  {
+    name: 'Crate of Eggs',
+    category: 'Poultry & Eggs',
+    unit: 'crate',
+    price: 3200,
+    quantity: 60,
+    description: 'Thirty fresh eggs a crate.',
+    look: { shape: 'egg', main: [255, 248, 225], accent: [215, 204, 200] },
+  },
+  {
+    name: 'Live Broiler Chicken',
+    category: 'Poultry & Eggs',
+    unit: 'bird',
+    price: 9000,
+    quantity: 40,
+    description: 'Eight weeks old, about 2.5 kg.',
+    look: { shape: 'bird', main: [250, 250, 250], accent: [229, 57, 53] },
+  },
+  {
+    name: 'Turkey',
+    category: 'Poultry & Eggs',
+    unit: 'bird',
+    price: 28000,
+    quantity: 10,
+    description: 'Grown on open range.',
+    look: { shape: 'bird', main: [121, 85, 72], accent: [198, 40, 40] },
+  },
+  {
+    name: 'Quail Eggs',
+    category: 'Poultry & Eggs',
+    unit: 'pack of 20',
+    price: 1499.5,
+    quantity: 70,
+    description: 'Small speckled eggs.',
+    look: { shape: 'egg', main: [236, 226, 208], accent: [93, 64, 55] },
+  },
+  {
+    name: 'Scotch Bonnet Pepper',
+    category: 'Spices & Herbs',
+    unit: 'basket',
+    price: 5000,
+    quantity: 25,
+    description: 'Very hot, very fresh.',
+    look: { shape: 'round', main: [211, 47, 47], accent: [46, 125, 50] },
+  },
+  {
+    name: 'Fresh Ginger',
+    category: 'Spices & Herbs',
+    unit: 'kg',
+    price: 2200,
+    quantity: 50,
+    description: 'Strong, aromatic roots.',
+    look: { shape: 'long', main: [215, 180, 130], accent: [141, 110, 99] },
+  },
+  {
+    name: 'Garlic',
+    category: 'Spices & Herbs',
+    unit: 'kg',
+    price: 3800,
+    quantity: 30,
+    description: 'Dry bulbs that keep for weeks.',
+    look: { shape: 'round', main: [245, 245, 245], accent: [188, 170, 164] },
+  },
+  {
+    name: 'Scent Leaves',
+    category: 'Spices & Herbs',
+    unit: 'bunch',
+    price: 300,
+    quantity: 100,
+    description: 'Clove basil for pepper soup.',
+    look: { shape: 'leaf', main: [56, 142, 60], accent: [200, 230, 201] },
+  },
 ];
 
 const ORDER_STATUSES = ['pending', 'completed', 'cancelled', 'processing'] as const;
 
 const BASE_TIME = Date.UTC(2025, 2, 3, 8, 0, 0);
 const at = (minutes: number) => new Date(BASE_TIME + minutes * 60_000).toISOString();
+
+const categoryOf = (entry: Item) => CATEGORIES.find((c) => c.name === entry.category)!;
 
 /** Whether catalogue entry i carries further pictures, and how many. */
 const galleryCount = (i: number) => (i % 4 === 3 ? 0 : i % 3 === 0 ? 2 : 1);
@@ -326,12 +323,7 @@ function writePictures(storageDir: string): { covers: string[]; galleries: strin
   const covers: string[] = [];
   const galleries: string[][] = [];
   CATALOGUE.forEach((entry, i) => {
-    const look: Look = {
-      shape: entry.shape,
-      main: entry.main,
-      accent: entry.accent,
-      background: BACKGROUNDS[entry.category]!,
-    };
+    const look: Look = { ...entry.look, background: categoryOf(entry).background };
     const stem = `seed-${String(i + 1).padStart(2, '0')}`;
     const names = [`${stem}.png`];
     for (let v = 1; v <= galleryCount(i); v++) names.push(`${stem}-${v}.png`);
@@ -351,87 +343,76 @@ export interface SeedOptions {
   passwordCost: number;
 }
 
+/** The notifications every farmer and buyer starts with, from the administrator; null is no title. */
+const NOTES: Record<'farmer' | 'buyer', readonly [title: string | null, message: string][]> = {
+  buyer: [
+    ['Order update', 'Your latest order has been confirmed by the farmer.'],
+    [null, 'Market days this month: every Saturday, 7 am to 2 pm.'],
+  ],
+  farmer: [
+    ['New order', 'A buyer has ordered one of your products. Please prepare it for pickup.'],
+    [null, 'Remember to mark products unavailable when you run out of stock.'],
+  ],
+};
+
 /** Fills an empty database with the demo data; the same options always give the same records. */
 export function seed(db: Db, storageDir: string, options: SeedOptions): void {
   const { covers, galleries } = writePictures(storageDir);
   const hashes = DEMO_ACCOUNTS.map((a) =>
     hashPasswordSync(a.role === 'admin' ? options.adminPassword : options.demoPassword, options.passwordCost),
   );
-
-  const insertUser = db.prepare(
-    `INSERT INTO users (name, email, password_hash, role, phone_number, location, photo, photo_mime, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertCategory = db.prepare('INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?)');
-  const insertProduct = db.prepare(
-    `INSERT INTO products (user_id, category_id, name, description, price, quantity, unit, status, cover_image, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertImage = db.prepare(
-    'INSERT INTO product_images (product_id, image_path, created_at) VALUES (?, ?, ?)',
-  );
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (user_id, product_id, quantity, total_price, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertNotification = db.prepare(
-    'INSERT INTO notifications (user_id, sender_id, title, message, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const sql = statements(db);
 
   db.transaction(() => {
     const userIds = DEMO_ACCOUNTS.map((a, i) => {
       const photo = a.photo ? drawAvatar(a.photo.skin, a.photo.shirt, a.photo.background) : null;
-      const created = at(-10_000 + i);
-      return Number(
-        insertUser.run(
-          a.name,
-          a.email,
-          hashes[i],
-          a.role,
-          a.phone,
-          a.location,
-          photo,
-          photo ? 'image/png' : null,
-          created,
-          created,
-        ).lastInsertRowid,
-      );
+      const user = {
+        name: a.name,
+        email: a.email,
+        password_hash: hashes[i]!,
+        role: a.role,
+        phone_number: a.phone,
+        location: a.location,
+        photo,
+        photo_mime: photo ? 'image/png' : null,
+        created_at: at(-10_000 + i),
+      };
+      return Number(sql.users.insert.run(user).lastInsertRowid);
     });
     const ids = (role: Role) => userIds.filter((_, i) => DEMO_ACCOUNTS[i]!.role === role);
     const [adminId] = ids('admin');
     const farmers = ids('farmer');
     const buyers = ids('buyer');
 
-    const categoryIds = CATEGORIES.map((name, i) => {
-      const created = at(-9_000 + i);
-      return Number(insertCategory.run(name, created, created).lastInsertRowid);
-    });
+    const categoryIds = new Map(
+      CATEGORIES.map(({ name }, i) => {
+        const created = at(-9_000 + i);
+        return [name, Number(sql.categories.insert.run(name, created, created).lastInsertRowid)] as const;
+      }),
+    );
 
-    const products: { id: number; price: number; farmer: number; name: string }[] = [];
+    const products: { id: number; price: number }[] = [];
     for (let i = 0; i < options.products; i++) {
       const base = i % CATALOGUE.length;
       const entry = CATALOGUE[base]!;
       const lot = Math.floor(i / CATALOGUE.length);
-      const name = lot === 0 ? entry.name : `${entry.name} (lot ${lot + 1})`;
-      const farmer = farmers[i % farmers.length]!;
       const created = at(i);
       const id = Number(
-        insertProduct.run(
-          farmer,
-          categoryIds[entry.category],
-          name,
-          entry.description,
-          entry.price,
-          entry.quantity,
-          entry.unit,
-          i % 5 === 4 ? 'unavailable' : 'available',
-          covers[base],
-          created,
-          created,
-        ).lastInsertRowid,
+        sql.products.insert.run({
+          user_id: farmers[i % farmers.length]!,
+          category_id: categoryIds.get(entry.category)!,
+          name: lot === 0 ? entry.name : `${entry.name} (lot ${lot + 1})`,
+          description: entry.description,
+          price: entry.price,
+          quantity: entry.quantity,
+          unit: entry.unit,
+          status: i % 5 === 4 ? 'unavailable' : 'available',
+          cover_image: covers[base]!,
+          created_at: created,
+        }).lastInsertRowid,
       );
-      for (const image of galleries[base]!) insertImage.run(id, image, created);
-      products.push({ id, price: entry.price, farmer, name });
+      for (const image of galleries[base]!) sql.products.insertImage.run(id, image, created);
+      products.push({ id, price: entry.price });
     }
 
     if (products.length > 0) {
@@ -439,29 +420,33 @@ export function seed(db: Db, storageDir: string, options: SeedOptions): void {
         ORDER_STATUSES.forEach((_, j) => {
           const product = products[(b * 7 + j * 5 + 1) % products.length]!;
           const quantity = 1 + ((b * 3 + j) % 5);
-          const created = at(products.length + 60 + b * 10 + j);
-          // Shifted per buyer so that each buyer holds every status and each farmer gets orders.
-          const status = ORDER_STATUSES[(b + j) % ORDER_STATUSES.length]!;
-          insertOrder.run(buyer, product.id, quantity, product.price * quantity, status, created, created);
+          sql.orders.insert.run({
+            user_id: buyer,
+            product_id: product.id,
+            quantity,
+            total_price: product.price * quantity,
+            // Shifted per buyer so that each buyer holds every status and each farmer gets orders.
+            status: ORDER_STATUSES[(b + j) % ORDER_STATUSES.length]!,
+            created_at: at(products.length + 60 + b * 10 + j),
+          });
         });
       });
     }
 
     let minute = products.length + 200;
     const notify = (userId: number, title: string | null, message: string) =>
-      insertNotification.run(userId, adminId, title, message, at(minute++));
+      sql.notifications.insert.run({
+        user_id: userId,
+        sender_id: adminId ?? null,
+        title,
+        message,
+        created_at: at(minute++),
+      });
     DEMO_ACCOUNTS.forEach((account, i) => {
       if (account.role === 'admin') return;
       const id = userIds[i]!;
-      const first = account.name.split(' ')[0];
-      notify(id, 'Welcome', `Welcome to the market, ${first}! Your account is ready.`);
-      if (account.role === 'buyer') {
-        notify(id, 'Order update', 'Your latest order has been confirmed by the farmer.');
-        notify(id, null, 'Market days this month: every Saturday, 7 am to 2 pm.');
-      } else {
-        notify(id, 'New order', 'A buyer has ordered one of your products. Please prepare it for pickup.');
-        notify(id, null, 'Remember to mark products unavailable when you run out of stock.');
-      }
+      notify(id, 'Welcome', `Welcome to the market, ${account.name.split(' ')[0]}! Your account is ready.`);
+      for (const [title, message] of NOTES[account.role]) notify(id, title, message);
     });
   })();
 }

@@ -1,19 +1,23 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { isEmpty, openDb } from './db';
-import type { Context } from './http';
+
+import { tokens } from './auth';
+import { openDb } from './db';
+import { browserProtections } from './headers';
+import { Refusal, type Context } from './http';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { buyerRoutes } from './routes/buyer';
 import { farmerRoutes } from './routes/farmer';
-import { tokens } from './auth';
 import { allowLoopbackOrigins, refuseForeignHosts, siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { DEFAULT_SETTINGS, type Settings } from './settings';
-import { MULTIPART_OPTIONS, sweepIncoming } from './uploads';
+import { statements } from './statements';
+import { MULTIPART_OPTIONS, storeServesOnlyItsFiles, sweepIncoming } from './uploads';
 
 export { DEMO_ACCOUNTS } from './seed';
 export { readSettings, type Settings } from './settings';
@@ -29,6 +33,10 @@ export interface RunningServer {
 
 const API = '/public/api';
 
+// The app's JSON bodies stay under 1 KB; the longest that validation lets through (a notification of 2,000
+// characters, each escaped) fits with room to spare. Forms have limits of their own.
+const JSON_BODY_LIMIT = 16 * 1024;
+
 const FRIENDLY: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
@@ -39,6 +47,18 @@ const FRIENDLY: Record<string, string> = {
   FST_FIELDS_LIMIT: 'The form holds too many fields.',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'Send this request as multipart/form-data.',
 };
+
+/**
+ * A request for no route is answered before its body is read: nothing would use the body, and reading and
+ * parsing it is all that a flood of large bodies to made-up paths costs. Bodiless requests (GET, HEAD) go
+ * on to the not-found handler, which serves the web app for its own paths.
+ */
+function answerUnknownRoutesUnread(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404 && request.method !== 'GET' && request.method !== 'HEAD')
+      return reply.code(404).send({ message: 'Not found.' });
+  });
+}
 
 /** Wipes only what the service itself keeps in the data folder, which may hold other things. */
 function wipe(dataDir: string): void {
@@ -53,8 +73,9 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   if (settings.reseed) wipe(settings.dataDir);
 
   const db = openDb(path.join(settings.dataDir, 'app.sqlite'));
+  const sql = statements(db);
   const storageDir = path.join(settings.dataDir, 'storage');
-  if (isEmpty(db)) {
+  if (sql.users.count.get()!.n === 0) {
     seed(db, storageDir, {
       products: settings.seedProducts,
       demoPassword: settings.demoPassword,
@@ -64,11 +85,8 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   }
 
   const incomingDir = path.join(settings.dataDir, 'incoming');
-  const referenced = db.prepare(
-    'SELECT 1 FROM products WHERE cover_image = ? UNION ALL SELECT 1 FROM product_images WHERE image_path = ?',
-  );
   const swept = sweepIncoming(incomingDir, storageDir, 'products', (relative) =>
-    Boolean(referenced.get(relative, relative)),
+    Boolean(sql.products.pictureNamed.get(relative, relative)),
   );
   if (swept.placed + swept.removed > 0) {
     settings.log(
@@ -79,18 +97,19 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   let port = settings.port;
   const ctx: Context = {
     db,
+    sql,
     settings,
     storageDir,
     incomingDir,
     outboxDir: path.join(settings.dataDir, 'outbox'),
     port: () => port,
-    tokens: tokens({ db, settings }),
+    tokens: tokens({ sql, settings }),
   };
   ctx.tokens.prune();
 
   const app = Fastify({
     logger: false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     // A client that sends its request slowly, or not at all, holds its connection only this long.
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
@@ -102,11 +121,15 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     },
   });
   app.decorateRequest('session', null);
+  await browserProtections(app, ctx.port);
   refuseForeignHosts(app, settings.host);
   allowLoopbackOrigins(app);
+  answerUnknownRoutesUnread(app);
+  storeServesOnlyItsFiles(app, storageDir);
   await app.register(fastifyMultipart, MULTIPART_OPTIONS);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) return reply.code(error.statusCode).send(error.body);
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500)

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyRequest } from 'fastify';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { text, UnreadableBody } from './http';
 import { fileId } from './security';
 
@@ -183,4 +185,37 @@ export function sweepIncoming(
     }
   }
   return counts;
+}
+
+const STORE_PREFIX = '/storage/';
+
+/**
+ * Lets the file store send only regular files that lie under it, reached without a symbolic link: a link
+ * placed in the store, or a folder, answers as a missing file.
+ */
+export function storeServesOnlyItsFiles(app: FastifyInstance, storageDir: string): void {
+  fs.mkdirSync(storageDir, { recursive: true });
+  const root = fs.realpathSync.native(storageDir);
+  app.addHook('onRequest', async (request, reply) => {
+    if ((request.method !== 'GET' && request.method !== 'HEAD') || !request.url.startsWith(STORE_PREFIX))
+      return;
+    let relative: string;
+    try {
+      relative = decodeURIComponent(request.url.slice(STORE_PREFIX.length).split('?')[0]!);
+    } catch {
+      return; // The store answers a path it cannot decode itself.
+    }
+    const target = path.join(root, relative);
+    if (target.startsWith(root + path.sep) && isPlainFile(target)) return;
+    return reply.callNotFound();
+  });
+}
+
+/** A regular file whose path holds no symbolic link. */
+function isPlainFile(target: string): boolean {
+  try {
+    return fs.realpathSync.native(target) === target && fs.statSync(target).isFile();
+  } catch {
+    return false;
+  }
 }

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
-import { ROLES, type Role } from '../src/roles';
+
 import { EMAILS, startTestServer, type TestServer } from './helpers';
+import { ROLES, type Role } from '../src/roles';
 
 // Every endpoint that needs a session, with the one role allowed to use it.
 const PROTECTED: readonly [string, string, Role][] = [

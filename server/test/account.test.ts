@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { EMAILS, outbox, PASSWORD, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -107,6 +108,88 @@ describe('registration', () => {
   it('lists the failing fields in the order of the form', async () => {
     const { body } = await server.call('POST', '/register', { json: { role: 'buyer' } });
     assert.deepEqual(Object.keys(body.errors), ['name', 'email', 'password']);
+  });
+});
+
+describe('addresses that look like another', () => {
+  const account = (email: string, name = 'Look Alike') => ({
+    name,
+    email,
+    password: 'secret12',
+    password_confirmation: 'secret12',
+    role: 'buyer',
+  });
+
+  for (const [label, email] of [
+    ['a NUL', 'buyer1@example.com\u0000'],
+    ['a zero-width space', 'buyer1\u200b@example.com'],
+    ['a soft hyphen', 'buy\u00ader1@example.com'],
+    ['a right-to-left override', 'buyer1@\u202eexample.com'],
+    ['fullwidth letters', '\uff42\uff55\uff59\uff45\uff52\uff11@example.com'],
+    ['a Cyrillic а among Latin letters', 'buyer1@ex\u0430mple.com'],
+    ['a trailing dot', 'buyer1@example.com.'],
+    ['an empty domain label', 'buyer1@example..com'],
+  ] as const) {
+    it(`refuses an address with ${label} with 422 on "email"`, async () => {
+      const { status, body } = await server.call('POST', '/register', { json: account(email) });
+      assert.equal(status, 422);
+      assert.deepEqual(Object.keys(body.errors), ['email']);
+      assert.equal(body.token, undefined);
+    });
+  }
+
+  for (const [label, first, second] of [
+    ['composed and decomposed', 'jos\u00e9@example.com', 'jose\u0301@example.com'],
+    ['upper and lower case beyond ASCII', 'j\u00f6rg@example.com', 'J\u00d6RG@EXAMPLE.COM'],
+    ['ß and SS', 'stra\u00dfe@example.com', 'STRASSE@example.com'],
+  ] as const) {
+    it(`takes ${label} forms of an address as one account, stored and signed in with either`, async () => {
+      const created = await server.call('POST', '/register', { json: account(first) });
+      assert.equal(created.status, 201);
+      const stored = created.body.user.email;
+      assert.equal(stored, stored.normalize('NFC'));
+      assert.equal(stored, stored.toLowerCase());
+      const again = await server.call('POST', '/register', { json: account(second) });
+      assert.equal(again.status, 422);
+      assert.deepEqual(again.body.errors, { email: ['The email has already been taken.'] });
+      for (const email of [first, second]) {
+        const signIn = await server.call('POST', '/login', { json: { email, password: 'secret12' } });
+        assert.equal(signIn.status, 200, email);
+        assert.equal(signIn.body.user.id, created.body.user.id);
+      }
+    });
+  }
+
+  it('keeps an address in one script beyond ASCII', async () => {
+    const { status } = await server.call('POST', '/register', {
+      json: account('\u0438\u0432\u0430\u043d@\u043f\u0440\u0438\u043c\u0435\u0440.\u0440\u0444'),
+    });
+    assert.equal(status, 201);
+  });
+
+  for (const [label, name] of [
+    ['a control character', 'Look\u0000Alike'],
+    ['a line break inside', 'Look\nAlike'],
+    ['a right-to-left override', 'Look \u202eAlike'],
+    ['a direction isolate', 'Look \u2067Alike\u2069'],
+  ] as const) {
+    it(`refuses a name with ${label} with 422 on "name"`, async () => {
+      const { status, body } = await server.call('POST', '/register', {
+        json: account(`name${Math.random()}@example.com`, name),
+      });
+      assert.equal(status, 422);
+      assert.deepEqual(Object.keys(body.errors), ['name']);
+    });
+  }
+
+  it('keeps names with accents, joiners and emoji', async () => {
+    for (const name of ['Adaeze Ọ̀kàfọ̀', 'زهرا\u200cکریمی', 'Ada 👩\u200d👩\u200d👧']) {
+      const { status, body } = await server.call('POST', '/register', {
+        json: account(`kept${Math.random()}@example.com`, name),
+      });
+      assert.equal(status, 201, name);
+      assert.equal(body.user.name, name);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { EMAILS, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -197,6 +198,54 @@ describe('notifications', () => {
       json: { title: 'x', message: 'Hello there' },
     });
     assert.equal(unknown.status, 404);
+  });
+
+  it('refuses a notification to an administrator with 422 on "id", storing nothing', async () => {
+    const [self] = (await list('/admin/users', EMAILS.admin)).data;
+    const before = (await list('/admin/notifications')).notifications.length;
+    const { status, body } = await server.call('POST', `/admin/send-notification/${self.id}`, {
+      token: admin,
+      json: { title: 'x', message: 'Nobody reads this' },
+    });
+    assert.equal(status, 422);
+    assert.equal(typeof body.errors.id[0], 'string');
+    assert.equal((await list('/admin/notifications')).notifications.length, before);
+  });
+});
+
+describe('ids of deleted records', () => {
+  it('never come back: a notification sent to a deleted account reaches nobody', async () => {
+    const register = (email: string) =>
+      server.call('POST', '/register', {
+        json: {
+          name: 'Newest',
+          email,
+          password: 'secret12',
+          password_confirmation: 'secret12',
+          role: 'buyer',
+        },
+      });
+    const gone = (await register('newest-1@example.com')).body.user;
+    assert.equal((await server.call('DELETE', `/admin/users/${gone.id}`, { token: admin })).status, 200);
+    const next = await register('newest-2@example.com');
+    assert.ok(next.body.user.id > gone.id);
+
+    // An administrator's list loaded before the deletion still names the old id.
+    const stale = await server.call('POST', `/admin/send-notification/${gone.id}`, {
+      token: admin,
+      json: { title: 'For the old account', message: 'Meant for someone else' },
+    });
+    assert.equal(stale.status, 404);
+    const messages = await server.call('GET', '/buyer/messages', { token: next.body.token });
+    assert.deepEqual(messages.body.messages, []);
+  });
+
+  it('of categories never come back either', async () => {
+    const add = async (name: string) =>
+      (await server.call('POST', '/admin/categories', { token: admin, json: { name } })).body.category.id;
+    const first = await add('Short-lived category');
+    assert.equal((await server.call('DELETE', `/admin/categories/${first}`, { token: admin })).status, 200);
+    assert.ok((await add('Next category')) > first);
   });
 });
 

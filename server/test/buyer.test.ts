@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { EMAILS, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;

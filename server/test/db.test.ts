@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { openDb } from '../src/db';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-db-'));
@@ -62,6 +64,61 @@ describe('a database made before products outlived their farmer', () => {
       assert.throws(() => order.run(3, 99), /FOREIGN KEY/);
     } finally {
       db.close();
+    }
+  });
+});
+
+describe('a database made before ids were kept for good', () => {
+  it('is rebuilt once, with every record kept, and then never hands out a deleted id again', () => {
+    const file = path.join(dir, 'reusing.sqlite');
+    const earlier = new Database(file);
+    earlier.exec(EARLIER_TABLES);
+    earlier.close();
+
+    const tables = (db: Database.Database) =>
+      db
+        .prepare(
+          "SELECT name, sql, rootpage FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence'",
+        )
+        .all() as { name: string; sql: string; rootpage: number }[];
+
+    const db = openDb(file);
+    let rebuilt: ReturnType<typeof tables>;
+    try {
+      rebuilt = tables(db);
+      for (const { name, sql } of rebuilt) assert.match(sql, /AUTOINCREMENT/, name);
+      // The photo comes last in a user's row, so that reading an account never walks through it.
+      const columns = (db.pragma('table_info(users)') as { name: string }[]).map((c) => c.name);
+      assert.deepEqual(columns.slice(-2), ['photo', 'photo_mime']);
+      assert.deepEqual(db.pragma('integrity_check'), [{ integrity_check: 'ok' }]);
+      assert.deepEqual(db.pragma('foreign_key_check'), []);
+      assert.deepEqual(db.prepare('SELECT id, email FROM users ORDER BY id').all(), [
+        { id: 1, email: 'f@example.com' },
+        { id: 2, email: 'b@example.com' },
+      ]);
+      assert.equal((db.prepare('SELECT COUNT(*) AS n FROM orders').get() as any).n, 1);
+
+      // The newest user and category go; the next ones get new ids, not theirs.
+      db.prepare('DELETE FROM users WHERE id = 2').run();
+      const user = db.prepare(
+        "INSERT INTO users (name, email, password_hash, role, created_at, updated_at) VALUES ('N', ?, 'x', 'buyer', 't', 't')",
+      );
+      assert.equal(user.run('n1@example.com').lastInsertRowid, 3);
+      db.prepare('DELETE FROM categories WHERE id = 1').run();
+      const category = db.prepare(
+        "INSERT INTO categories (name, created_at, updated_at) VALUES (?, 't', 't')",
+      );
+      assert.equal(category.run('Roots').lastInsertRowid, 2);
+    } finally {
+      db.close();
+    }
+
+    // Opened again, nothing is rebuilt.
+    const again = openDb(file);
+    try {
+      assert.deepEqual(tables(again), rebuilt);
+    } finally {
+      again.close();
     }
   });
 });

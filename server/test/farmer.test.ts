@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { EMAILS, SIGNED_IMAGES, startTestServer, tinyPng, type Part, type TestServer } from './helpers';
 
 let server: TestServer;

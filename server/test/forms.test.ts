@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
-import { startServer } from '../src/server';
+
 import { EMAILS, multipart, startTestServer, tinyPng, type TestServer } from './helpers';
+import { startServer } from '../src/server';
 
 let server: TestServer;
 const tokens: Record<string, string> = {};

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { Canvas } from '../src/png';
+
 import { encodeMultipart } from './appEncoder';
+import { Canvas } from '../src/png';
 import { startServer, type Settings } from '../src/server';
 
 export const PASSWORD = 'password123';
@@ -83,11 +85,62 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
     return answer.body.token as string;
   }
 
+  /**
+   * A request whose headers go now and whose body goes only when `finish` is called, so that something
+   * can happen while it is on its way.
+   */
+  async function held(method: string, pathname: string, options: CallOptions) {
+    const headers: Record<string, string | number> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
+    let body: Uint8Array;
+    if (options.form) {
+      const encoded = await multipart(options.form);
+      headers['content-type'] = encoded.contentType;
+      body = encoded.raw;
+    } else {
+      headers['content-type'] = 'application/json';
+      body = Buffer.from(JSON.stringify(options.json ?? {}));
+    }
+    headers['content-length'] = body.length;
+    const { hostname, port } = new URL(server.url);
+    let pending = () => {};
+    const answer = new Promise<Answer>((resolve, reject) => {
+      const request = http.request(
+        { hostname, port, method, path: `/public/api${pathname}`, headers, agent: false },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const json = (response.headers['content-type'] ?? '').includes('json');
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: new Headers(response.headers as Record<string, string>),
+              body: json ? JSON.parse(text) : text,
+            });
+          });
+        },
+      );
+      request.on('error', reject);
+      request.flushHeaders();
+      pending = () => request.end(body);
+    });
+    // The headers are read, and the session found, well before this.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return {
+      finish: () => {
+        pending();
+        return answer;
+      },
+    };
+  }
+
   return {
     url: server.url,
     dataDir,
     logs,
     call,
+    held,
     login,
     /** Raw fetch against the server root, for non-API paths. */
     get: (pathname: string, init?: RequestInit) => fetch(`${server.url}${pathname}`, init),

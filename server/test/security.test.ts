@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { HASHING_SLOTS, hashPassword, MAX_WAITING_HASHES, verifyPassword } from '../src/security';
 
 describe('password hashing under a flood', () => {

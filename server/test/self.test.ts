@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import {
   EMAILS,
   outbox,
@@ -89,7 +90,16 @@ describe('profile', () => {
   for (const [label, fields, photo, field] of [
     ['an address of another user', { email: EMAILS.buyer2.toUpperCase() }, undefined, 'email'],
     ['a malformed address', { email: 'nowhere' }, undefined, 'email'],
+    ['an address with a zero-width space', { email: 'buyer1\u200b@example.com' }, undefined, 'email'],
+    [
+      "another user's address with a Cyrillic letter",
+      { email: 'buyer2@ex\u0430mple.com' },
+      undefined,
+      'email',
+    ],
     ['a blank name', { name: '  ' }, undefined, 'name'],
+    ['a name that turns the text around', { name: 'Kemi \u202eJohnson' }, undefined, 'name'],
+    ['a name with a control character', { name: 'Kemi\u0007 Johnson' }, undefined, 'name'],
     ['an empty location', { location: '' }, undefined, 'location'],
     ['a photo that is not a picture', {}, Buffer.from('just text'), 'profile_photo'],
     ['a photo over 5 MB', {}, tooBig, 'profile_photo'],

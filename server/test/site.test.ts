@@ -1,22 +1,43 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
+
 import { startTestServer, type TestServer } from './helpers';
+import { REPO_ROOT } from '../src/settings';
 
 let server: TestServer;
 let web: TestServer;
 let webRoot: string;
 
+const HASH = '0123456789abcdef0123456789abcdef';
+const BUNDLE = `/_expo/static/js/web/index-${HASH}.js`;
+const BUNDLE_TEXT = 'console.log("a line the bundle repeats");\n'.repeat(200);
+const PAGE = `<!doctype html><title>app</title><style>${'.shell { color: red }\n'.repeat(40)}</style>`;
+
+/** Writes a file of the export, its folders with it. */
+function put(root: string, name: string, content: string | Buffer): void {
+  fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+  fs.writeFileSync(path.join(root, name), content);
+}
+
+/** Runs the export's compression step the way the build runs it. */
+const compressExport = (root: string) =>
+  execFileSync(process.execPath, [path.join(REPO_ROOT, 'scripts', 'compress-web.mjs'), root]);
+
 before(async () => {
   server = await startTestServer();
   webRoot = fs.mkdtempSync(path.join(server.dataDir, 'web-'));
-  fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-  fs.mkdirSync(path.join(webRoot, '_expo'));
-  fs.writeFileSync(path.join(webRoot, '_expo', 'app.js'), 'console.log(1)');
+  put(webRoot, 'index.html', PAGE);
+  put(webRoot, '_expo/app.js', 'console.log(1)');
+  put(webRoot, BUNDLE, BUNDLE_TEXT);
+  put(webRoot, 'metadata.json', JSON.stringify({ files: Array(50).fill('the same entry') }));
+  put(webRoot, `assets/icon.${HASH}@2x.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  compressExport(webRoot);
   web = await startTestServer({ webRoot, seedProducts: 0 });
 });
 after(async () => {
@@ -24,15 +45,27 @@ after(async () => {
   await server.close();
 });
 
-/** A GET whose path is sent exactly as written; fetch would resolve dot segments first. */
-function rawGet(base: string, rawPath: string): Promise<{ status: number; body: Buffer }> {
+interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** The bytes as sent, still compressed if they were. */
+  body: Buffer;
+}
+
+/**
+ * A GET whose path and headers are sent exactly as written: fetch would resolve dot segments first, ask
+ * for compression itself and hand back the body already decompressed.
+ */
+function rawGet(base: string, rawPath: string, headers: http.OutgoingHttpHeaders = {}): Promise<RawAnswer> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: rawPath }, (res) => {
+      .get({ hostname, port, path: rawPath, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
       .on('error', reject);
   });
@@ -131,6 +164,131 @@ describe('web app', () => {
     assert.equal(statement.target.package_name, 'com.fooddelivery.app');
     assert.match(statement.target.sha256_cert_fingerprints[0], /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/);
   });
+});
+
+const decode: Record<string, (data: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
+
+describe('web export delivery', () => {
+  for (const [asked, sent] of [
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0.5', 'gzip'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ] as const) {
+    it(`answers a hashed bundle asked with ${asked ?? 'no'} Accept-Encoding ${sent ?? 'uncompressed'}`, async () => {
+      const answer = await rawGet(web.url, BUNDLE, asked === undefined ? {} : { 'accept-encoding': asked });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], sent);
+      assert.match(answer.headers['content-type'] ?? '', /javascript/);
+      assert.match(answer.headers.vary ?? '', /accept-encoding/i);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const body = sent === undefined ? answer.body : decode[sent]!(answer.body);
+      assert.equal(body.toString(), BUNDLE_TEXT);
+      if (sent !== undefined)
+        assert.ok(answer.body.length < BUNDLE_TEXT.length / 5, `${answer.body.length} bytes`);
+    });
+  }
+
+  for (const pathname of ['/', '/index.html', '/reset-password?token=abc', '/some/app/route']) {
+    it(`answers the page for ${pathname} compressed and never to be used unchecked`, async () => {
+      const answer = await rawGet(web.url, pathname, { 'accept-encoding': 'br' });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['content-encoding'], 'br');
+      assert.equal(answer.headers['cache-control'], 'no-cache');
+      assert.equal(zlib.brotliDecompressSync(answer.body).toString(), PAGE);
+    });
+  }
+
+  for (const [pathname, cache] of [
+    [`/assets/icon.${HASH}@2x.png`, 'public, max-age=31536000, immutable'],
+    ['/metadata.json', 'no-cache'],
+    ['/_expo/app.js', 'no-cache'],
+  ] as const) {
+    it(`caches ${pathname} with ${cache}`, async () => {
+      const answer = await rawGet(web.url, pathname, { 'accept-encoding': 'gzip' });
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers['cache-control'], cache);
+    });
+  }
+
+  it('writes copies only where they save something, and none stale', () => {
+    const root = fs.mkdtempSync(path.join(server.dataDir, 'export-'));
+    put(root, 'a.js', BUNDLE_TEXT);
+    put(root, 'tiny.js', 'x');
+    put(root, 'picture.png', BUNDLE_TEXT);
+    compressExport(root);
+    assert.equal(
+      zlib.brotliDecompressSync(fs.readFileSync(path.join(root, 'a.js.br'))).toString(),
+      BUNDLE_TEXT,
+    );
+    assert.equal(zlib.gunzipSync(fs.readFileSync(path.join(root, 'a.js.gz'))).toString(), BUNDLE_TEXT);
+    assert.deepEqual(fs.readdirSync(root).sort(), ['a.js', 'a.js.br', 'a.js.gz', 'picture.png', 'tiny.js']);
+    // A later export into the same folder whose file no longer compresses.
+    put(root, 'a.js', 'y');
+    compressExport(root);
+    assert.deepEqual(fs.readdirSync(root).sort(), ['a.js', 'picture.png', 'tiny.js']);
+  });
+});
+
+describe('browser protections', () => {
+  const policy = (answer: RawAnswer) =>
+    new Map(
+      String(answer.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...values]) => [name!, values]),
+    );
+
+  for (const [label, base, pathname] of [
+    ['the page', 'web', '/'],
+    ['an app route', 'web', '/reset-password?token=abc'],
+    ['a bundle', 'web', BUNDLE],
+    ['an API answer', 'api', '/public/api/buyer/products'],
+    ['an API not-found', 'api', '/public/api/nothing'],
+    ['a stored picture', 'api', '/storage/products/seed-01.png'],
+    ['a placeholder', 'api', '/placeholder/10'],
+    ['the page before a build', 'api', '/'],
+  ] as const) {
+    it(`come with ${label}`, async () => {
+      const answer = await rawGet((base === 'web' ? web : server).url, pathname);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+      assert.equal(answer.headers['referrer-policy'], 'no-referrer');
+      assert.equal(answer.headers['strict-transport-security'], undefined);
+      const csp = policy(answer);
+      assert.deepEqual(csp.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(csp.get('script-src'), ["'self'"]);
+      assert.deepEqual(csp.get('object-src'), ["'none'"]);
+    });
+  }
+
+  it("lets the page reach the service and its pictures under the service's loopback names", async () => {
+    const csp = policy(await rawGet(web.url, '/'));
+    const { port } = new URL(web.url);
+    for (const directive of ['connect-src', 'img-src']) {
+      assert.deepEqual(csp.get(directive)?.slice(-2), [
+        `http://127.0.0.1:${port}`,
+        `http://localhost:${port}`,
+      ]);
+    }
+    // Pictures picked on the device are shown, and read for uploading, through their blob: URLs.
+    for (const directive of ['connect-src', 'img-src']) assert.ok(csp.get(directive)?.includes('blob:'));
+  });
+
+  for (const [pathname, policy] of [
+    ['/storage/products/seed-01.png', 'cross-origin'],
+    ['/placeholder/10', 'cross-origin'],
+    ['/public/api/buyer/products', 'same-site'],
+  ] as const) {
+    it(`lets other origins embed ${pathname}: ${policy}`, async () => {
+      const answer = await rawGet(server.url, pathname);
+      assert.equal(answer.headers['cross-origin-resource-policy'], policy);
+    });
+  }
 });
 
 describe('cross-origin calls', () => {

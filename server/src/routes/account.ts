@@ -1,10 +1,12 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { isUniqueViolation } from '../db';
-import { asObject, invalid, isEmail, nowIso, Problems, text, type Context } from '../http';
+import { asObject, invalid, nowIso, Problems, text, type Context } from '../http';
+import { normalEmail } from '../identity';
 import { sendResetMail } from '../mail';
-import { userRecord, type UserRow } from '../records';
-import { REGISTRABLE_ROLES, type Role } from '../roles';
+import { userRecord, type AccountRow } from '../records';
+import { REGISTRABLE_ROLES } from '../roles';
 import { digest, hashPassword, hashPasswordSync, newToken, verifyPassword } from '../security';
 
 const RESET_LIFETIME_MS = 60 * 60 * 1000;
@@ -13,32 +15,11 @@ const FORGOT_ANSWER = 'If an account exists for that address, a password reset l
 const BAD_RESET_LINK = 'This password reset link is invalid or has expired. Please ask for a new one.';
 const EMAIL_TAKEN = 'The email has already been taken.';
 
-const addressOf = (request: FastifyRequest) =>
-  (text(asObject(request.body).email) ?? '').trim().toLowerCase();
+const addressOf = (request: FastifyRequest) => normalEmail((text(asObject(request.body).email) ?? '').trim());
 
 export function accountRoutes(ctx: Context) {
   const { db, settings } = ctx;
-  const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const userById = db.prepare('SELECT * FROM users WHERE id = ?');
-  const insertUser = db.prepare(
-    `INSERT INTO users (name, email, password_hash, role, phone_number, location, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const dropResetLinks = db.prepare('DELETE FROM password_resets WHERE user_id = ?');
-  const dropOldResetLinks = db.prepare(
-    'DELETE FROM password_resets WHERE expires_at <= ? OR used_at IS NOT NULL',
-  );
-  const insertResetLink = db.prepare(
-    'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const openResetLink = db.prepare(
-    'SELECT id, user_id, expires_at FROM password_resets WHERE token_hash = ? AND used_at IS NULL',
-  );
-  const claimResetLink = db.prepare(
-    'UPDATE password_resets SET used_at = ? WHERE id = ? AND used_at IS NULL',
-  );
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?');
-  const endSessions = db.prepare('DELETE FROM access_tokens WHERE user_id = ?');
+  const { users, resets, sessions } = ctx.sql;
 
   // Unknown addresses still cost one hash check, so response times do not tell which addresses exist.
   let decoy: string | undefined;
@@ -47,24 +28,34 @@ export function accountRoutes(ctx: Context) {
   // Only the newest link of a user works.
   const issueResetLink = db.transaction((userId: number, tokenHash: string) => {
     const now = settings.now();
-    dropOldResetLinks.run(now);
-    dropResetLinks.run(userId);
-    insertResetLink.run(userId, tokenHash, now + RESET_LIFETIME_MS, nowIso(ctx));
+    resets.dropOld.run(now);
+    resets.dropOf.run(userId);
+    resets.insert.run(userId, tokenHash, now + RESET_LIFETIME_MS, nowIso(ctx));
   });
 
-  function sendResetLink(user: UserRow): void {
+  function sendResetLink(user: AccountRow): void {
+    // Sent after the answer: the account may have been deleted in between.
+    if (!users.byId.get(user.id)) return;
     const token = newToken();
     issueResetLink(user.id, digest(token));
     const link = `http://${settings.resetLinkHost}:${ctx.port()}/reset-password?token=${encodeURIComponent(token)}`;
     sendResetMail(ctx, user.email, user.name, link);
   }
 
+  const signedIn = (user: AccountRow, message: string) => ({
+    message,
+    token: ctx.tokens.issue(user.id),
+    token_type: 'Bearer',
+    user: userRecord(user),
+  });
+
   const limited = (max: number, key: (request: FastifyRequest) => string) => ({
     config: { rateLimit: { max, timeWindow: settings.limitWindowMs, keyGenerator: key } },
   });
 
   return async (app: FastifyInstance) => {
-    // Counted after the body is read, so that sign-ins are counted by the address they try.
+    // Sign-ins are counted by the address they try, so after the body is read (a few KB at most); the
+    // other limits are counted before it is.
     await app.register(fastifyRateLimit, {
       global: false,
       hook: 'preHandler',
@@ -75,7 +66,7 @@ export function accountRoutes(ctx: Context) {
     });
     // One count for the three routes together, so that spreading requests over them gains nothing.
     const perClient = {
-      preHandler: app.rateLimit({
+      onRequest: app.rateLimit({
         max: settings.accountRequestsPerClient,
         timeWindow: settings.limitWindowMs,
         keyGenerator: (request) => request.ip,
@@ -93,52 +84,53 @@ export function accountRoutes(ctx: Context) {
         if (!password) problems.add('password', 'The password field is required.');
         if (!problems.ok || !email || !password) return invalid(reply, problems);
 
-        const user = byEmail.get(email) as UserRow | undefined;
+        const user = users.byEmail.get(normalEmail(email));
         const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
-        if (!user || !matches) return reply.code(401).send({ message: 'Invalid email or password.' });
-        return {
-          message: 'Login successful.',
-          token: ctx.tokens.issue(user.id),
-          token_type: 'Bearer',
-          user: userRecord(user, false),
-        };
+        // Checked again after the hash: the account may have gone, or its password changed, meanwhile.
+        const current = user && users.byId.get(user.id);
+        if (!matches || !current || current.password_hash !== user.password_hash)
+          return reply.code(401).send({ message: 'Invalid email or password.' });
+        return signedIn(current, 'Login successful.');
       },
     );
 
     app.post('/register', perClient, async (request, reply) => {
       const body = asObject(request.body);
       const problems = new Problems();
-      const name = problems.required(body, 'name', 'name');
-      const email = problems.required(body, 'email', 'email');
-      if (email && !isEmail(email)) problems.add('email', 'The email field must be a valid email address.');
-      else if (email && byEmail.get(email)) problems.add('email', EMAIL_TAKEN);
+      const name = problems.personName(body);
+      const email = problems.email(body);
+      if (email && users.byEmail.get(email)) problems.add('email', EMAIL_TAKEN);
       const password = problems.newPassword(body, 'password', 'password_confirmation', 'password');
-      const role = text(body.role);
-      if (!role) problems.add('role', 'The role field is required.');
-      else if (!REGISTRABLE_ROLES.includes(role as Role))
-        problems.add('role', 'The selected role is invalid.');
+      const asked = text(body.role);
+      const role = REGISTRABLE_ROLES.find((r) => r === asked);
+      if (!asked) problems.add('role', 'The role field is required.');
+      else if (!role) problems.add('role', 'The selected role is invalid.');
       const location = problems.optional(body, 'location', 'location');
       const phone = problems.optional(body, 'phone_number', 'phone number', 32);
-      if (!problems.ok || !name || !email || !password) return invalid(reply, problems);
+      if (!problems.ok || !name || !email || !password || !role) return invalid(reply, problems);
 
-      const created = nowIso(ctx);
       const hash = await hashPassword(password, settings.passwordCost);
       let id: number | bigint;
       try {
-        id = insertUser.run(name, email, hash, role, phone, location, created, created).lastInsertRowid;
+        id = users.insert.run({
+          name,
+          email,
+          password_hash: hash,
+          role,
+          phone_number: phone,
+          location,
+          photo: null,
+          photo_mime: null,
+          created_at: nowIso(ctx),
+        }).lastInsertRowid;
       } catch (error) {
         // A simultaneous registration took the address while this one was hashing.
         if (!isUniqueViolation(error)) throw error;
         problems.add('email', EMAIL_TAKEN);
         return invalid(reply, problems);
       }
-      const user = userById.get(id) as UserRow;
-      return reply.code(201).send({
-        message: 'Registration successful.',
-        token: ctx.tokens.issue(user.id),
-        token_type: 'Bearer',
-        user: userRecord(user, false),
-      });
+      const user = users.byId.get(Number(id))!;
+      return reply.code(201).send(signedIn(user, 'Registration successful.'));
     });
 
     app.post('/forgot-password', perClient, async (request, reply) => {
@@ -147,7 +139,7 @@ export function accountRoutes(ctx: Context) {
       const email = problems.required(body, 'email', 'email');
       if (!email) return invalid(reply, problems);
 
-      const user = byEmail.get(email) as UserRow | undefined;
+      const user = users.byEmail.get(normalEmail(email));
       // The link is made and mailed after the answer has gone, so the answer takes the same path, and the
       // same time, for known and unknown addresses.
       if (user) {
@@ -165,10 +157,7 @@ export function accountRoutes(ctx: Context) {
     app.post('/reset-password', perClient, async (request, reply) => {
       const body = asObject(request.body);
       const token = text(body.token) ?? '';
-      const reset = token
-        ? (openResetLink.get(digest(token)) as
-            { id: number; user_id: number; expires_at: number } | undefined)
-        : undefined;
+      const reset = token ? resets.open.get(digest(token)) : undefined;
       if (!reset || reset.expires_at <= settings.now())
         return reply.code(400).send({ message: BAD_RESET_LINK });
 
@@ -179,10 +168,10 @@ export function accountRoutes(ctx: Context) {
       const hash = await hashPassword(password, settings.passwordCost);
       const done = db.transaction(() => {
         // Marking the link used first makes a second, simultaneous use of it fail.
-        if (claimResetLink.run(nowIso(ctx), reset.id).changes !== 1) return false;
-        setPassword.run(hash, nowIso(ctx), reset.user_id);
+        if (resets.claim.run(nowIso(ctx), reset.id).changes !== 1) return false;
+        users.setPassword.run(hash, nowIso(ctx), reset.user_id);
         // A reset means the password may be known to someone else: every session ends.
-        endSessions.run(reset.user_id);
+        sessions.endAll.run(reset.user_id);
         return true;
       })();
       if (!done) return reply.code(400).send({ message: BAD_RESET_LINK });

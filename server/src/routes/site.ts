@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { asObject, text, type Context } from '../http';
 import { drawPlaceholder } from '../pictures';
 
@@ -13,6 +15,11 @@ const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 const SAFE_HOST = /^(localhost|[\w.-]+\.localhost|\d{1,3}(\.\d{1,3}){3}|\[[\da-f:.]+\])(:\d{1,5})?$/i;
 const LOOPBACK_BIND = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
 const OWN_PREFIXES = ['/public/api', '/storage', '/placeholder'];
+// Bundles (name-HASH.js) and assets (name.HASH.png, name.HASH@2x.png) carry their content's hash.
+const HASHED_NAME = /[.-][\da-f]{32}(@[\d.]+x)?\.\w+$/i;
+const COMPRESSED_COPY = /\.(br|gz)$/;
+// Pictures are shown by pages of other loopback origins too (the dev server, localhost beside 127.0.0.1).
+const SHOWN_ANYWHERE = 'cross-origin';
 
 export const ANDROID_PACKAGE = 'com.fooddelivery.app';
 
@@ -88,6 +95,7 @@ export function siteRoutes(ctx: Context) {
       return reply
         .type('image/png')
         .header('Cache-Control', 'public, max-age=86400')
+        .header('Cross-Origin-Resource-Policy', SHOWN_ANYWHERE)
         .send(await placeholder(width, height, caption));
     });
 
@@ -109,7 +117,9 @@ export function siteRoutes(ctx: Context) {
       decorateReply: false,
       index: false,
       dotfiles: 'deny',
-      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+      setHeaders: (reply) => {
+        reply.header('Cross-Origin-Resource-Policy', SHOWN_ANYWHERE);
+      },
     });
 
     await app.register(fastifyStatic, {
@@ -117,9 +127,12 @@ export function siteRoutes(ctx: Context) {
       prefix: '/',
       wildcard: true,
       logLevel: 'silent',
+      // The export holds a .br and a .gz copy beside each text file (scripts/compress-web.mjs).
+      preCompressed: true,
       setHeaders: (reply, file) => {
-        // Bundles carry a content hash in their names; the page that names them must be re-read.
-        reply.header('Cache-Control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600');
+        // A hashed name changes with its content; everything else, the page above all, is asked again.
+        const hashed = HASHED_NAME.test(file.replace(COMPRESSED_COPY, ''));
+        reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
 

@@ -1,0 +1,263 @@
+/**
+ * The Android project the app generates, read back. `expo prebuild` writes it into a temporary copy of the
+ * project (never into the checkout); the check then reads:
+ *   - the password-reset App Link: an intent filter with autoVerify, https, the host of the build setting
+ *     EXPO_PUBLIC_RESET_LINK_HOST and the reset path prefix;
+ *   - the app's own native module (modules/package-intent) among the autolinked modules;
+ *   - the package name and the version of app.config.ts in the Gradle build;
+ *   - the permissions of the release build: the app manifest's and its libraries' as the manifest merger
+ *     joins them (less those the app manifest removes), which must be exactly the allowed list.
+ * It prints what it read and exits 1 on any difference. Run with `npx tsx scripts/check-android.ts`.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { getConfig } from 'expo/config';
+import { XML } from 'expo/config-plugins';
+
+/** What the release build may ask for: the network (expo-image also watches it, to retry a lost picture). */
+export const ALLOWED_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
+
+export const RESET_PATH_PREFIX = '/reset-password';
+const NATIVE_MODULE = 'expo.modules.packageintent.PackageIntentModule';
+/** A host no default carries, so that a host written into the config instead of the setting shows. */
+const CHECK_HOST = 'links.example.org';
+
+type Attributes = Record<string, string | undefined>;
+interface Element {
+  $?: Attributes;
+  [child: string]: Element[] | Attributes | undefined;
+}
+
+const children = (element: Element | undefined, name: string): Element[] =>
+  (element?.[name] as Element[] | undefined) ?? [];
+const attr = (element: Element, name: string): string | undefined => element.$?.[name];
+
+export interface ManifestPermissions {
+  asked: string[];
+  /** Marked `tools:node="remove"`: the merger drops them from every library manifest too. */
+  removed: string[];
+}
+
+export async function readPermissions(manifestXml: string): Promise<ManifestPermissions> {
+  const { manifest } = (await XML.parseXMLAsync(manifestXml)) as { manifest: Element };
+  const asked: string[] = [];
+  const removed: string[] = [];
+  for (const tag of ['uses-permission', 'uses-permission-sdk-23']) {
+    for (const element of children(manifest, tag)) {
+      const name = attr(element, 'android:name');
+      if (name === undefined) continue;
+      (attr(element, 'tools:node') === 'remove' ? removed : asked).push(name);
+    }
+  }
+  return { asked, removed };
+}
+
+/** The release manifest's permissions: the app's and its libraries', less what the app removes. */
+export function mergedPermissions(app: ManifestPermissions, libraries: ManifestPermissions[]): string[] {
+  const all = new Set([...app.asked, ...libraries.flatMap((library) => library.asked)]);
+  for (const name of app.removed) all.delete(name);
+  return [...all].sort();
+}
+
+export function permissionProblems(
+  asked: string[],
+  allowed: readonly string[] = ALLOWED_PERMISSIONS,
+): string[] {
+  return [
+    ...asked
+      .filter((name) => !allowed.includes(name))
+      .map((name) => `asks for ${name}, which the app does not use`),
+    ...allowed.filter((name) => !asked.includes(name)).map((name) => `no longer asks for ${name}`),
+  ];
+}
+
+/** The reset link's intent filter in the app manifest, or what is wrong with it. */
+export async function resetLinkProblems(manifestXml: string, host: string): Promise<string[]> {
+  const { manifest } = (await XML.parseXMLAsync(manifestXml)) as { manifest: Element };
+  const filters = children(children(manifest, 'application')[0], 'activity').flatMap((activity) =>
+    children(activity, 'intent-filter'),
+  );
+  const link = filters.find((filter) =>
+    children(filter, 'data').some((data) => attr(data, 'android:pathPrefix') === RESET_PATH_PREFIX),
+  );
+  if (link === undefined) return [`no intent filter takes ${RESET_PATH_PREFIX} links`];
+  const problems: string[] = [];
+  if (attr(link, 'android:autoVerify') !== 'true') problems.push('the reset-link filter lacks autoVerify');
+  const data = children(link, 'data');
+  const schemes = data.map((entry) => attr(entry, 'android:scheme')).filter(Boolean);
+  const hosts = data.map((entry) => attr(entry, 'android:host')).filter(Boolean);
+  if (schemes.join() !== 'https')
+    problems.push(`the reset-link filter takes ${schemes.join(', ')}, not https only`);
+  if (hosts.join() !== host)
+    problems.push(`the reset-link filter names ${hosts.join(', ') || 'no host'}, not ${host}`);
+  const actions = children(link, 'action').map((action) => attr(action, 'android:name'));
+  const categories = children(link, 'category').map((category) => attr(category, 'android:name'));
+  if (!actions.includes('android.intent.action.VIEW'))
+    problems.push('the reset-link filter is not a VIEW filter');
+  for (const category of ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']) {
+    if (!categories.includes(category)) problems.push(`the reset-link filter lacks ${category}`);
+  }
+  return problems;
+}
+
+/** A Gradle `name 'value'` or `name value` line of the app module's defaultConfig. */
+function gradleValue(buildGradle: string, name: string): string | undefined {
+  return new RegExp(`^\\s*${name}\\s+["']?([^"'\\s]+)["']?\\s*$`, 'm').exec(buildGradle)?.[1];
+}
+
+interface Linked {
+  name: string;
+  sourceDir: string;
+  classes: string[];
+}
+
+/** The native projects Gradle will link: Expo modules and React Native libraries. */
+function autolinked(dir: string): Linked[] {
+  const run = (...args: string[]) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '--platform', 'android', '--json'], {
+        cwd: dir,
+        encoding: 'utf8',
+      }),
+    );
+  const expo = run('resolve') as {
+    modules: { projects: { name: string; sourceDir: string; modules: { classifier: string }[] }[] }[];
+  };
+  const community = run('react-native-config') as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  const projects = [
+    ...expo.modules.flatMap((module) =>
+      module.projects.map((project) => ({
+        name: project.name,
+        sourceDir: project.sourceDir,
+        classes: project.modules.map((entry) => entry.classifier),
+      })),
+    ),
+    ...Object.entries(community.dependencies).flatMap(([name, dependency]) =>
+      dependency.platforms.android
+        ? [{ name, sourceDir: dependency.platforms.android.sourceDir, classes: [] }]
+        : [],
+    ),
+  ];
+  // The expo package is both an Expo module and a React Native library.
+  return projects.filter(
+    (project, index) => projects.findIndex((other) => other.sourceDir === project.sourceDir) === index,
+  );
+}
+
+/** What is not copied: installs, builds, history, and the parts prebuild never reads. */
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  '.expo',
+  'android',
+  'ios',
+  'server',
+  'e2e',
+  'bench',
+  '.data',
+]);
+
+function copyProject(root: string, into: string): void {
+  for (const entry of fs.readdirSync(root)) {
+    if (
+      LEFT_OUT.has(entry) ||
+      entry.startsWith('dist') ||
+      entry.endsWith('-results') ||
+      entry.endsWith('-report')
+    )
+      continue;
+    fs.cpSync(path.join(root, entry), path.join(into, entry), { recursive: true });
+  }
+  // The installed packages are read in place, never written: prebuild runs without installing.
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(into, 'node_modules'), 'dir');
+}
+
+async function main(): Promise<number> {
+  const root = path.resolve(__dirname, '..');
+  const host = process.env.EXPO_PUBLIC_RESET_LINK_HOST || CHECK_HOST;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
+  try {
+    copyProject(root, dir);
+    // The template ships inside the expo package: nothing is fetched.
+    const env = {
+      ...process.env,
+      EXPO_PUBLIC_RESET_LINK_HOST: host,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    };
+    try {
+      execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+        cwd: dir,
+        env,
+        stdio: 'pipe',
+      });
+    } catch (error) {
+      const { stdout, stderr } = error as { stdout?: Buffer; stderr?: Buffer };
+      console.error(`expo prebuild failed:\n${stdout ?? ''}${stderr ?? ''}`);
+      return 1;
+    }
+    process.env.EXPO_PUBLIC_RESET_LINK_HOST = host;
+    const { exp } = getConfig(dir, { skipSDKVersionRequirement: true });
+    const manifestXml = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const buildGradle = fs.readFileSync(path.join(dir, 'android/app/build.gradle'), 'utf8');
+    const problems: string[] = [];
+
+    problems.push(...(await resetLinkProblems(manifestXml, host)));
+
+    const expected = {
+      applicationId: exp.android?.package,
+      namespace: exp.android?.package,
+      versionName: exp.version,
+      versionCode: String(exp.android?.versionCode ?? 1),
+    };
+    for (const [name, value] of Object.entries(expected)) {
+      const found = gradleValue(buildGradle, name);
+      if (value === undefined || found !== value)
+        problems.push(`${name} is ${found}, app.config.ts gives ${value}`);
+    }
+
+    const linked = autolinked(dir);
+    const own = linked.find((project) => project.classes.includes(NATIVE_MODULE));
+    if (own === undefined) problems.push(`${NATIVE_MODULE} is not autolinked`);
+    else if (
+      fs.realpathSync(own.sourceDir) !== fs.realpathSync(path.join(dir, 'modules/package-intent/android'))
+    )
+      problems.push(`${NATIVE_MODULE} is linked from ${own.sourceDir}, not modules/package-intent`);
+
+    const libraries = await Promise.all(
+      linked.flatMap((project) => {
+        const file = path.join(project.sourceDir, 'src/main/AndroidManifest.xml');
+        return fs.existsSync(file) ? [readPermissions(fs.readFileSync(file, 'utf8'))] : [];
+      }),
+    );
+    const permissions = mergedPermissions(await readPermissions(manifestXml), libraries);
+    problems.push(...permissionProblems(permissions));
+
+    console.log(
+      `package ${expected.applicationId}, version ${expected.versionName} (${expected.versionCode})`,
+    );
+    console.log(`reset links: https://${host}${RESET_PATH_PREFIX}…, autoVerify`);
+    console.log(`autolinked: ${linked.map((project) => project.name).join(', ')}`);
+    console.log(`permissions: ${permissions.join(', ')}`);
+    for (const problem of problems) console.error(`✗ ${problem}`);
+    return problems.length === 0 ? 0 : 1;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
