@@ -13,8 +13,16 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { startServer } from '../server/src/server';
-import { benchPort, buildWeb, launchChromium, median, serviceToken, signIn, VIEWPORT } from './lib';
+import {
+  benchPort,
+  buildWeb,
+  launchChromium,
+  median,
+  serviceToken,
+  signIn,
+  startSeededService,
+  VIEWPORT,
+} from './lib';
 
 const BUYER = { email: 'buyer1@example.com', password: 'password123' };
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
@@ -173,17 +181,7 @@ async function main() {
   buildWeb(port, webRoot, work);
 
   console.log(`Seeding ${PRODUCTS} products...`);
-  const server = await startServer({
-    port,
-    dataDir: path.join(work, 'data'),
-    webRoot,
-    reseed: true,
-    seedProducts: PRODUCTS,
-    passwordCost: 1 << 10,
-    // Every run signs the buyer in again: the sign-in limit is for guessers, not for this one client.
-    loginAttemptsPerAddress: 1000,
-    log: () => undefined,
-  });
+  const server = await startSeededService(port, work, webRoot, PRODUCTS);
   const browser = await launchChromium();
   try {
     const apiBase = `${server.url}/public/api`;

@@ -6,6 +6,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { startServer } from '../server/src/server';
+
 export const ROOT = path.resolve(__dirname, '..');
 
 /** A phone-sized window. */
@@ -81,3 +83,18 @@ export const median = (values: number[]) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
+
+/** The stand-in service on `port` serving `webRoot`, freshly seeded with `products` products. */
+export function startSeededService(port: number, work: string, webRoot: string, products: number) {
+  return startServer({
+    port,
+    dataDir: path.join(work, 'data'),
+    webRoot,
+    reseed: true,
+    seedProducts: products,
+    passwordCost: 1 << 10,
+    // Every run signs in again: the sign-in limit is for guessers, not for this one client.
+    loginAttemptsPerAddress: 1000,
+    log: () => undefined,
+  });
+}

@@ -120,11 +120,14 @@ test('the statistics show what the service holds; categories are searched, added
 
   await button(page, 'Delete Category').click();
   await button(page, 'Delete').click();
-  await expect(text(page, 'Category "Mushrooms" deleted successfully!')).toBeVisible();
+  const deleted = text(page, 'Category "Mushrooms" deleted successfully!');
+  await expect(deleted).toBeVisible();
   await expect(text(page, 'No categories found.')).toBeVisible();
 
-  // Back on Home, the statistics are asked for again and count what the service holds now.
+  // Back on Home, the statistics are asked for again and count what the service holds now. The tab takes
+  // the tap while the notice still shows above the bar.
   await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(deleted).toBeVisible();
   const after = await fromService<Record<string, number>>(service, '/admin/dashboard-stats');
   await expect(cards.first().getByText(String(after.totalCategory), { exact: true })).toBeVisible();
 });

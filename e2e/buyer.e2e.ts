@@ -40,13 +40,16 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await expect(page.getByLabel('Quantity: 3')).toBeVisible();
 
   await page.getByRole('button', { name: 'Place Order' }).click();
-  await expect(page.getByText('✅ Order placed successfully!')).toBeVisible();
+  const placed = page.getByText('✅ Order placed successfully!');
+  await expect(placed).toBeVisible();
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeEnabled();
 
-  // Back on the dashboard, the Order tab loads the list again and the new order leads it.
+  // Back on the dashboard, the Order tab loads the list again and the new order leads it. The notice
+  // still shows, above the tab bar, and the tab takes the tap at once.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(garlic).toBeVisible();
   await page.getByRole('tab', { name: 'Order' }).click();
+  await expect(placed).toBeVisible();
   await expect(page.getByText('My Orders')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Order', selected: true })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home', selected: false })).toBeVisible();

@@ -221,7 +221,13 @@ test('a farmer runs the shop: availability, a new product with pictures, its ord
   const turkey = card(page, 'Turkey');
   await expect(turkey).toBeVisible();
   await turkey.getByRole('button', { name: 'Delete Turkey' }).click();
-  await expect(page.getByText('Product deleted successfully')).toBeVisible();
+  const deleted = page.getByText('Product deleted successfully');
+  await expect(deleted).toBeVisible();
+  // The tabs take their taps while the notice shows above them.
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page.getByRole('tab', { name: 'Orders', selected: true })).toBeVisible();
+  await expect(deleted).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect(card(page, 'Garden Eggs')).toBeVisible();
   await expect(turkey).toHaveCount(0);
   expect((await held.products()).map((product) => product.name)).not.toContain('Turkey');

@@ -7,6 +7,7 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -101,6 +102,11 @@ export function useNavigator(): Navigator {
 export function useBack(): (() => void) | undefined {
   const navigation = useNavigation();
   return navigation.canGoBack() ? () => navigation.goBack() : undefined;
+}
+
+/** Whether the calling screen is the one shown: a screen with another above it stays mounted, hidden. */
+export function useIsShown(): boolean {
+  return useIsFocused();
 }
 
 /** The operations on the root navigator, for code outside any screen; they act on the top screen. */

@@ -33,7 +33,7 @@ const routes = {
   BuyerDashboardScreen: buyer<{ token: string }>(),
   ProductDetailScreen: buyer<{ product: Json }>(),
   FarmerDashboardScreen: farmer<{ token: string }>(),
-  FarmerProductDetailScreen: farmer<{ id: bigint; token: string }>(),
+  FarmerProductDetailScreen: farmer<{ id: string; token: string }>(),
   FarmerNotificationScreen: farmer<{ token: string; service: FarmerService }>(),
   FarmerReportScreen: farmer<{ token: string }>(),
   AdminDashboard: admin<{ token: string }>(),

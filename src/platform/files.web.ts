@@ -16,6 +16,14 @@ function keep(path: string, blob: Blob): LocalFile {
   return { path, uri };
 }
 
+/** Drops a file and the object URL that draws it, unless its path was written again since. */
+export function forgetFile(file: LocalFile): void {
+  const entry = stored.get(file.path);
+  if (entry === undefined || entry.uri !== file.uri) return;
+  URL.revokeObjectURL(entry.uri);
+  stored.delete(file.path);
+}
+
 let picked = 0;
 
 /** A browser File chosen by the user, kept under a path that ends with its own name. */

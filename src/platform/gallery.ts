@@ -6,6 +6,8 @@ import type { LocalFile } from './files';
 export interface GalleryPlatform {
   pickImage(): Promise<LocalFile | undefined>;
   pickImages(): Promise<LocalFile[]>;
+  /** Lets go of picked files the app no longer shows or sends. */
+  release(files: readonly LocalFile[]): void;
 }
 
 async function pick(multiple: boolean): Promise<LocalFile[]> {
@@ -20,4 +22,6 @@ async function pick(multiple: boolean): Promise<LocalFile[]> {
 export const gallery = {
   pickImage: async () => (await pick(false))[0],
   pickImages: () => pick(true),
+  // The picker's copies live in the app's cache, which the system clears: nothing is held here.
+  release: (_picked: readonly LocalFile[]) => undefined,
 } satisfies GalleryPlatform;

@@ -2,7 +2,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import type { LocalFile } from './files';
-import { registerPickedFile } from './files.web';
+import { forgetFile, registerPickedFile } from './files.web';
 import type { GalleryPlatform } from './gallery';
 
 async function pick(multiple: boolean): Promise<LocalFile[]> {
@@ -22,4 +22,6 @@ async function pick(multiple: boolean): Promise<LocalFile[]> {
 export const gallery = {
   pickImage: async () => (await pick(false))[0],
   pickImages: () => pick(true),
+  // Each picked picture holds an object URL, and with it the file, until released.
+  release: (picked) => picked.forEach(forgetFile),
 } satisfies GalleryPlatform;

@@ -187,6 +187,14 @@ describe('paths and queries', () => {
   });
 
   test.each([
+    ['a lone high surrogate', 'a\uD83D', '?search=a%EF%BF%BD'],
+    ['a lone low surrogate', '\uDE00b', '?search=%EF%BF%BDb'],
+    ['a pair, then a lone one', '😀\uD83D', '?search=%F0%9F%98%80%EF%BF%BD'],
+  ])('search with %s sends the well-formed text, U+FFFD in its place', (_case, text, query) => {
+    expect(searchQuery(text)).toBe(query);
+  });
+
+  test.each([
     [7, '7'],
     [9007199254740993n, '9007199254740993'],
   ])('id %s is written as %s', (id, text) => {

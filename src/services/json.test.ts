@@ -61,6 +61,9 @@ describe('whole numbers', () => {
     ['9007199254740993', 9007199254740993n],
     ['7.0', undefined],
     ['7e0', undefined],
+    ['0', 0n],
+    ['-0', 0n],
+    ['-3', undefined],
     ['"7"', undefined],
     ['null', undefined],
   ])('%s reads as %s', (literal, whole) => {

@@ -195,10 +195,15 @@ function numberLiteral(value: Json | undefined): string | undefined {
 
 const isIntegerLiteral = (literal: string) => !/[.eE]/.test(literal);
 
-/** A JSON number written as an integer (no fraction, no exponent), exactly; undefined otherwise. */
+/**
+ * A JSON number written as an integer (no fraction, no exponent) of zero or more, exactly; undefined
+ * otherwise. Records are named by such numbers: a negative one names none.
+ */
 export function asWholeNumber(value: Json | undefined): bigint | undefined {
   const literal = numberLiteral(value);
-  return literal !== undefined && isIntegerLiteral(literal) ? BigInt(literal) : undefined;
+  if (literal === undefined || !isIntegerLiteral(literal)) return undefined;
+  const whole = BigInt(literal);
+  return whole < 0n ? undefined : whole;
 }
 
 /** A JSON number as a double, or undefined for any other value. */

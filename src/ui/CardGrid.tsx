@@ -50,11 +50,18 @@ export function CardGrid<T>({
       getItemLayout={getItemLayout}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       refreshControl={refreshControl}
-      // Counted in rows of two; the window reaches an eighth of a screen past either edge, so some two
-      // screens' worth stay mounted.
+      // Counted in rows of two. The window reaches a quarter of a screen past either edge, so some two
+      // screens' worth stay mounted, and a batch fills more than a screen.
       initialNumToRender={initialRows}
-      maxToRenderPerBatch={4}
-      windowSize={1.25}
+      maxToRenderPerBatch={8}
+      windowSize={1.5}
+      // The list draws at once, without waiting for idle time, only while the shown rows come within this
+      // many half screens of a mounted edge. Nearer than the window reaches, so that a full window ends the
+      // urgent drawing; with the default of two, a full window still counted as urgent, drew nothing new and
+      // left every later scroll waiting for idle time: seconds without a card after a fast scroll.
+      onStartReachedThreshold={0.25}
+      onEndReachedThreshold={0.25}
+      scrollEventThrottle={16}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -17,12 +18,15 @@ export function ConfirmDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  // The question stays as it was asked while the dialog fades out, whatever its owner has let go of.
+  const [asked, setAsked] = useState(question);
+  if (visible && asked !== question) setAsked(question);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel}>
         <Dialog.Title accessibilityRole="header">{`Delete ${kind}`}</Dialog.Title>
         <Dialog.Content>
-          <Text>{question}</Text>
+          <Text>{visible ? question : asked}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button mode="text" onPress={onCancel} accessibilityLabel="Cancel">

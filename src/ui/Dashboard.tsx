@@ -78,7 +78,7 @@ export function Dashboard<Shared>({ role, token }: { role: DashboardRole<Shared>
   );
 
   return (
-    <Page title={role.title} actions={role.actions?.(view)}>
+    <Page dashboard title={role.title} actions={role.actions?.(view)}>
       <View style={styles.body}>
         <Fragment key={shown.index}>{role.tabs[shown.index]!.page(view)}</Fragment>
       </View>

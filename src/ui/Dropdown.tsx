@@ -18,19 +18,23 @@ export function Dropdown<T extends string>({
   options,
   value,
   onSelect,
+  inline = false,
 }: {
+  /** The name for screen readers; also drawn on the field's outline unless `inline`. */
   label: string;
   options: readonly DropdownOption<T>[];
   /** Nothing is selected until the user picks. */
   value: T | undefined;
   onSelect: (value: T) => void;
+  /** Set inside a row beside its own caption: no label on the outline and no space below. */
+  inline?: boolean;
 }) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const listId = `dropdown-${useId()}`;
   const selected = options.find((option) => option.value === value);
   return (
-    <View style={styles.box}>
+    <View style={inline ? undefined : styles.box}>
       <TouchableRipple
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         accessibilityRole="combobox"
@@ -50,7 +54,7 @@ export function Dropdown<T extends string>({
         >
           <TextInput
             mode="outlined"
-            label={label}
+            label={inline ? undefined : label}
             accessibilityLabel={label}
             value={selected?.label ?? ''}
             editable={false}

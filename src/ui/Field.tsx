@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 /** A single-line outlined text field, labelled for sight and for screen readers alike. */
@@ -33,7 +33,13 @@ export function Field({
     <View style={styles.field}>
       <TextInput
         mode="outlined"
-        label={label}
+        // Drawn for sight only: the field itself carries the label for screen readers, which would
+        // otherwise read the drawn copies too.
+        label={
+          <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+            {label}
+          </Text>
+        }
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

@@ -3,6 +3,9 @@ import type { ComponentProps } from 'react';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** The size of an icon where no size is asked for. */
+export const DEFAULT_ICON_SIZE = 24;
+
 /**
  * A MaterialIcons glyph that only decorates: screen readers skip it, since the control or text beside it
  * carries the name.

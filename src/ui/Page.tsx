@@ -7,16 +7,21 @@ import { OfflineBanner } from './network';
 import { TitleBar, type TitleBarProps } from './TitleBar';
 
 /**
- * A full screen of the back stack: its title bar (with back when a screen lies below) over the content,
- * which is the screen's main landmark. A "No connection" line sits under the bar while the device is offline.
+ * A full screen of the back stack: its title bar (with back when a screen lies below, unless it is a
+ * dashboard, whose bar holds its title and own actions only) over the content, which is the screen's main
+ * landmark. A "No connection" line sits under the bar while the device is offline.
  */
-export function Page({ children, ...bar }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode }) {
+export function Page({
+  children,
+  dashboard = false,
+  ...bar
+}: Omit<TitleBarProps, 'onBack'> & { children: ReactNode; dashboard?: boolean }) {
   const back = useBack();
   return (
     <View style={styles.page}>
       {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
       <View role="banner">
-        <TitleBar {...bar} onBack={back} />
+        <TitleBar {...bar} onBack={dashboard ? undefined : back} />
         <OfflineBanner />
       </View>
       <View style={styles.body} role="main">

@@ -3,7 +3,7 @@ import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Icon } from './Icon';
+import { DEFAULT_ICON_SIZE, Icon } from './Icon';
 import { colours } from './theme';
 
 export type FallbackIcon = 'image-not-supported' | 'broken-image' | 'image' | 'camera-alt';
@@ -79,7 +79,7 @@ export function Picture({
       {failed ? (
         fallback !== undefined && (
           <View style={styles.fallback} testID="image-fallback">
-            <Icon name={fallback.icon} size={fallback.size ?? 24} color={colours.darkGrey} />
+            <Icon name={fallback.icon} size={fallback.size ?? DEFAULT_ICON_SIZE} color={colours.darkGrey} />
           </View>
         )
       ) : (

@@ -1,8 +1,12 @@
 /** A dashboard's bottom navigation bar, driven by its table of tabs. */
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/navigation/navigator';
+
 import { Icon, type IconName } from './Icon';
+import { useNoticeClearance } from './notice';
 
 export interface Tab {
   label: string;
@@ -26,18 +30,27 @@ export function TabBar({
     () => tabs.map(({ label, icon }) => ({ key: label, title: label, accessibilityLabel: label, icon })),
     [tabs],
   );
+  const [height, setHeight] = useState<number | undefined>();
+  // A dashboard below another screen keeps its bar mounted but hidden: only the shown one counts.
+  useNoticeClearance(height, useIsShown());
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes }}
-      onTabPress={({ route }) => onTabPress(routes.indexOf(route))}
-      activeColor={activeColour}
-      renderIcon={({ route, color }) => <Icon name={route.icon} size={24} color={color} />}
-      // The web build drops the selected state the bar gives as accessibilityState; say it as ARIA too.
-      renderTouchable={({ key, route: _route, children, ...props }) => (
-        <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected}>
-          {children}
-        </TouchableRipple>
-      )}
-    />
+    <View testID="tab-bar" onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      <BottomNavigation.Bar
+        navigationState={{ index, routes }}
+        onTabPress={({ route }) => onTabPress(routes.indexOf(route))}
+        activeColor={activeColour}
+        renderIcon={({ route, color }) => <Icon name={route.icon} size={24} color={color} />}
+        // The web build drops the selected state the bar gives as accessibilityState; say it as ARIA too.
+        // The tab's label names it: the texts drawn inside (the bar draws each label twice, to cross-fade
+        // them) are hidden from screen readers, so that the name is read once.
+        renderTouchable={({ key, route: _route, children, ...props }) => (
+          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected}>
+            <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {children}
+            </View>
+          </TouchableRipple>
+        )}
+      />
+    </View>
   );
 }

@@ -31,7 +31,8 @@ export function TitleBar({
       {onBack !== undefined && (
         <Appbar.Action icon="arrow-left" onPress={onBack} color={color} accessibilityLabel="Back" />
       )}
-      <Appbar.Content title={title} color={color} accessibilityRole="header" />
+      {/* Its title text is the heading already. */}
+      <Appbar.Content title={title} color={color} />
       {actions}
     </Appbar.Header>
   );

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { CentredSpinner } from './CentredSpinner';
+import { Field } from './Field';
 import { Icon } from './Icon';
 import { IconCard } from './IconCard';
 import { PaperIcon } from './PaperIcon';
@@ -53,7 +54,16 @@ describe('widgets are accessible by construction', () => {
 
   test("a title bar's title is a header and its back arrow a named button", async () => {
     await inPaper(<TitleBar title="Orders" onBack={() => undefined} />);
-    expect(screen.getByRole('header', { name: 'Orders' })).toBeOnTheScreen();
+    // One header: the title is not a heading inside a heading of the same name.
+    expect(screen.getAllByRole('header', { name: 'Orders' })).toHaveLength(1);
+    expect(screen.root!.queryAll((node) => node.props.accessibilityRole === 'header')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  test('a text field is read by its label once: the label drawn on it is for sight only', async () => {
+    await inPaper(<Field label="Product Name" value="" onChangeText={() => undefined} />);
+    expect(screen.getByLabelText('Product Name')).toBeOnTheScreen();
+    expect(screen.getAllByText('Product Name', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Product Name')).toHaveLength(0);
   });
 });

@@ -4,7 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 export interface NoticeOptions {
   durationMs?: number;
@@ -23,6 +23,28 @@ type Listener = (shown: Shown) => void;
 const listeners = new Set<Listener>();
 let nextId = 1;
 
+// The heights of the bottom bars now on screen, newest last: the notice sits above the newest.
+const clearances = new Map<symbol, number>();
+const clearanceListeners = new Set<() => void>();
+const clearance = () => [...clearances.values()].at(-1) ?? 0;
+
+/**
+ * Keeps notices above a bottom bar of `height` while `active` (the bar's screen is the one shown), so the
+ * bar keeps its taps while a notice shows.
+ */
+export function useNoticeClearance(height: number | undefined, active: boolean): void {
+  useEffect(() => {
+    if (!active || height === undefined) return;
+    const key = Symbol('bar');
+    clearances.set(key, height);
+    for (const listener of clearanceListeners) listener();
+    return () => {
+      clearances.delete(key);
+      for (const listener of clearanceListeners) listener();
+    };
+  }, [height, active]);
+}
+
 export const DEFAULT_NOTICE_MS = 4000;
 
 export function notice(text: string, options: NoticeOptions = {}): void {
@@ -38,6 +60,17 @@ export function notice(text: string, options: NoticeOptions = {}): void {
 export function NoticeHost() {
   const [current, setCurrent] = useState<Shown | undefined>();
   const [visible, setVisible] = useState(false);
+  const [above, setAbove] = useState(clearance);
+  const { colors } = useTheme();
+
+  useEffect(() => {
+    const listener = () => setAbove(clearance());
+    clearanceListeners.add(listener);
+    listener();
+    return () => {
+      clearanceListeners.delete(listener);
+    };
+  }, []);
 
   useEffect(() => {
     const listener: Listener = (shown) => {
@@ -56,11 +89,22 @@ export function NoticeHost() {
       visible={visible && current !== undefined}
       onDismiss={() => setVisible(false)}
       duration={current?.durationMs ?? DEFAULT_NOTICE_MS}
+      // Over a bottom bar, which already makes room for the device's inset.
+      wrapperStyle={above > 0 ? { bottom: above, paddingBottom: 0 } : undefined}
       style={current?.colour !== undefined ? [styles.bar, { backgroundColor: current.colour }] : styles.bar}
       accessibilityLiveRegion="polite"
       role="alert"
     >
-      {current?.text ?? ''}
+      {/* One line however long the text: the whole of it stays in the label. */}
+      <Text
+        variant="bodyMedium"
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityLabel={current?.text}
+        style={{ color: colors.inverseOnSurface }}
+      >
+        {current?.text ?? ''}
+      </Text>
     </Snackbar>
   );
 }

@@ -112,6 +112,9 @@ export function useLiveSearch<A>(
     (next: string) => {
       if (caretAlone.current === undefined) {
         caretExpected.current = true;
+        // A change that leaves the cursor where it was (forward Delete) brings no move: the expectation
+        // ends with this turn's events, so the next move of the cursor is one of its own.
+        setTimeout(() => (caretExpected.current = false), 0);
       } else {
         clearTimeout(caretAlone.current);
         caretAlone.current = undefined;

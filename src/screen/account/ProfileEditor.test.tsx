@@ -9,7 +9,9 @@ import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Recorded, type Reply } from '@test/fakeService';
 import { renderScreen, stackNames } from '@test/render';
 
-jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
+jest.mock('@/platform/gallery', () => ({
+  gallery: { pickImage: jest.fn(), pickImages: jest.fn(), release: jest.fn() },
+}));
 
 const service = fakeServicePerTest();
 const pickImage = jest.mocked(gallery.pickImage);

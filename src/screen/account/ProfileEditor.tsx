@@ -19,6 +19,7 @@ import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { useMounted } from '@/ui/useMounted';
+import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { profileRoles, type AccountRole } from './roles';
@@ -59,7 +60,7 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
   const [phoneNumber, setPhoneNumber] = useState('');
   const [location, setLocation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
-  const [photo, setPhoto] = useState<LocalFile | undefined>();
+  const [photo, setPhoto] = usePicked<LocalFile | undefined>(undefined);
   // The share of the photo's upload sent so far, while it runs.
   const [sent, setSent] = useState<number | undefined>();
   const [loading, setLoading] = useState(true);
@@ -91,7 +92,7 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
     _getProfile()
       .catch((error: unknown) => log(`${loadFailureLine}${describeError(error)}`))
       .finally(() => mounted() && setLoading(false));
-  }, [service, path, tempPhoto, loadFailureLine, mounted]);
+  }, [service, path, tempPhoto, loadFailureLine, mounted, setPhoto]);
 
   const _pickImage = async () => {
     try {

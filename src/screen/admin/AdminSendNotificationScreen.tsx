@@ -37,8 +37,8 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
   const _fetchNotifications = recentList.reload;
 
   const _sendNotification = () => {
-    // Counted as typed: blanks and line breaks count too.
-    if (message.length < MIN_MESSAGE) {
+    // Counted as typed, in characters (not UTF-16 units): blanks and line breaks count too.
+    if ([...message].length < MIN_MESSAGE) {
       setMessageError('Enter a valid message');
       return;
     }

@@ -335,6 +335,23 @@ describe('deleting a category', () => {
     expect(service().sent(LIST)).toHaveLength(1);
   });
 
+  test('a delete waiting for its answer keeps its own row busy, so it goes out once; other rows stay usable', async () => {
+    await askToDelete();
+    const held = gate();
+    service().on('DELETE /admin/categories/2', { body: {}, until: held.promise });
+    service().on(LIST, { body: [vegetables] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    const [vegetablesButton, fruitsButton] = screen.getAllByRole('button', { name: 'Delete Category' });
+    expect(fruitsButton).toBeDisabled();
+    expect(fruitsButton).toHaveAccessibleName('Delete Category');
+    expect(vegetablesButton).toBeEnabled();
+    await fireEvent.press(fruitsButton!);
+    await waitFor(() => expect(screen.queryByText(/Are you sure/)).toBeNull());
+    await act(async () => held.open());
+    expect(await screen.findByText('Category "Fruits" deleted successfully!')).toBeOnTheScreen();
+    expect(service().sent('DELETE /admin/categories/2')).toHaveLength(1);
+  });
+
   test('a category without a name is named as its row is, in the question and the notice', async () => {
     await askToDelete([vegetables, { id: 8 }]);
     expect(screen.getByText("Are you sure you want to delete 'Unnamed Category'?")).toBeOnTheScreen();

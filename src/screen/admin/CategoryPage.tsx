@@ -85,7 +85,11 @@ export function CategoryPage({ token }: { token: string }) {
         result={search.loading ? { state: 'pending' } : { state: 'done', value: categories }}
         emptyText="No categories found."
         renderItem={(category) => (
-          <CategoryCard category={category} onDelete={(id) => deleteCategory.ask(id, nameOf(category))} />
+          <CategoryCard
+            category={category}
+            onDelete={(id) => deleteCategory.ask(id, nameOf(category))}
+            deleting={deleteCategory.pending}
+          />
         )}
       />
       {deleteCategory.dialog}
@@ -93,7 +97,15 @@ export function CategoryPage({ token }: { token: string }) {
   );
 }
 
-function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: bigint) => void }) {
+function CategoryCard({
+  category,
+  onDelete,
+  deleting,
+}: {
+  category: Json;
+  onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
+}) {
   return (
     <IconCard
       icon="category"
@@ -106,6 +118,7 @@ function CategoryCard({ category, onDelete }: { category: Json; onDelete: (id: b
           colour={colours.red}
           id={asWholeNumber(member(category, 'id'))}
           onPress={onDelete}
+          pending={deleting}
         />
       }
     >

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { storageBaseUrl } from '@/config';
 
@@ -123,6 +124,11 @@ describe('the product card', () => {
     expect(screen.getAllByText('Category: N/A')).toHaveLength(2);
     expect(screen.getAllByText('Status: N/A')).toHaveLength(2);
     expect(pictureUrls()).toEqual([]);
+    // The plain picture icon, at the size an icon has when none is asked for.
+    const glyphs = screen
+      .getByLabelText('Okra')
+      .queryAll((node) => node.children.length > 0 && typeof node.children[0] === 'string');
+    expect(glyphs.map((glyph) => StyleSheet.flatten(glyph.props.style).fontSize)).toEqual([24]);
   });
 
   test('a cover that cannot be loaded gives way to the image-not-supported icon', async () => {

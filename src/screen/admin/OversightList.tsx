@@ -10,7 +10,7 @@ import { AdminService } from '@/services/adminService';
 import type { Result } from '@/services/client';
 import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { Icon } from '@/ui/Icon';
+import { DEFAULT_ICON_SIZE, Icon } from '@/ui/Icon';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { Page } from '@/ui/Page';
@@ -19,7 +19,7 @@ import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
+import { noticedFailure, RowButton, useConfirmedDelete, type RowDelete } from './rowActions';
 
 interface Kind {
   title: string;
@@ -31,7 +31,7 @@ interface Kind {
     signal: AbortSignal,
   ) => Promise<Result<Json[]>>;
   emptyText: string;
-  card: (record: Json, askDelete: (id: bigint, name: string) => void) => ReactNode;
+  card: (record: Json, deleting: RowDelete) => ReactNode;
 }
 
 const products: Kind = {
@@ -39,7 +39,7 @@ const products: Kind = {
   searchLabel: 'Search by name, user or category',
   fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
   emptyText: 'No products found.',
-  card: (product, askDelete) => <ProductCard product={product} onDelete={askDelete} />,
+  card: (product, deleting) => <ProductCard product={product} deleting={deleting} />,
 };
 
 const orders: Kind = {
@@ -91,7 +91,7 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
         refresh={search}
         result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
         emptyText={kind.emptyText}
-        renderItem={(record) => kind.card(record, deleteProduct.ask)}
+        renderItem={(record) => kind.card(record, deleteProduct)}
       />
       {deleteProduct.dialog}
     </Page>
@@ -100,13 +100,13 @@ function OversightList({ kind, token }: { kind: Kind; token: string }) {
 
 const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
 
-function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigint, name: string) => void }) {
+function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
   const id = asWholeNumber(member(product, 'id'));
   const cover = member(product, 'cover_image');
   const picture =
     cover === undefined || isNull(cover) ? (
       <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
-        <Icon name="image" size={32} color={colours.darkGrey} />
+        <Icon name="image" size={DEFAULT_ICON_SIZE} color={colours.darkGrey} />
       </View>
     ) : (
       <RemoteImage
@@ -131,7 +131,8 @@ function ProductCard({ product, onDelete }: { product: Json; onDelete: (id: bigi
             icon="delete"
             colour={colours.red}
             id={id}
-            onPress={(chosen) => onDelete(chosen, nameOf(product))}
+            onPress={(chosen) => deleting.ask(chosen, nameOf(product))}
+            pending={deleting.pending}
           />
         }
       >

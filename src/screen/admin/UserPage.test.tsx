@@ -186,6 +186,8 @@ describe('the notification screen', () => {
     ['five characters', 'Hello', true],
     ['five blanks', '     ', true],
     ['a line break among five', 'Hi\nyo', true],
+    ['three emoji (six UTF-16 units)', '😀😀😀', false],
+    ['five emoji', '😀😀😀😀😀', true],
   ])('a message of %s (%j) is sent: %s', async (_case, message, sent) => {
     await openNotify();
     await screen.findByText('Harvest sale');

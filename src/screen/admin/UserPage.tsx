@@ -57,6 +57,7 @@ export function UserPage({ token }: { token: string }) {
               navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) })
             }
             onDelete={(id) => deleteUser.ask(id, nameOf(user))}
+            deleting={deleteUser.pending}
           />
         )}
       />
@@ -69,10 +70,12 @@ function UserCard({
   user,
   onNotify,
   onDelete,
+  deleting,
 }: {
   user: Json;
   onNotify: (id: bigint) => void;
   onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   // Without a whole-number id there is no one to send to or delete: both buttons stay disabled.
   const id = asWholeNumber(member(user, 'id'));
@@ -98,6 +101,7 @@ function UserCard({
               colour={colours.red}
               id={id}
               onPress={onDelete}
+              pending={deleting}
               tooltip
             />
           </View>

@@ -90,11 +90,16 @@ describe.each(LISTS)('the %s list', (_name, list) => {
 
   // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn;
   // a move of the cursor alone is a change of its own.
-  test.each<[string, readonly ('text' | 'caret')[], readonly string[]]>([
+  test.each<[string, readonly ('text' | 'caret' | 'turn')[], readonly string[]]>([
     ['a keystroke, its text reported first', ['text', 'caret'], ['?search=m']],
     ['a keystroke, its cursor reported first', ['caret', 'text'], ['?search=m']],
     ['a cursor move alone', ['caret'], ['']],
     ['a keystroke, then a cursor move', ['text', 'caret', 'caret'], ['?search=m', '?search=m']],
+    [
+      'a change that leaves the cursor where it was (forward Delete), then a cursor move',
+      ['text', 'turn', 'caret'],
+      ['?search=m', '?search=m'],
+    ],
   ])('%s: one request a change', async (_case, events, queries) => {
     service().on(`GET ${list.path}`, { body: list.body(['Everything']) });
     if (queries.includes('?search=m')) {
@@ -106,6 +111,7 @@ describe.each(LISTS)('the %s list', (_name, list) => {
     await act(async () => {
       for (const event of events) {
         if (event === 'text') field.props.onChangeText('m');
+        else if (event === 'turn') await new Promise((resolve) => setTimeout(resolve, 0));
         else field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
       }
     });

@@ -9,7 +9,8 @@ import type { Result } from '@/services/client';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import type { IconName } from '@/ui/Icon';
 import { notice } from '@/ui/notice';
-import { useMounted } from '@/ui/useMounted';
+import { SmallSpinner } from '@/ui/SmallSpinner';
+import { useRowSubmit } from '@/ui/useSubmit';
 
 /** Shows a failure's notice, if it has one; true when the result was a failure. */
 export function noticedFailure(result: Result<unknown>): boolean {
@@ -18,7 +19,10 @@ export function noticedFailure(result: Result<unknown>): boolean {
   return true;
 }
 
-/** A row's button for its record. Nothing is sent with an id that is not a whole number: it stays disabled. */
+/**
+ * A row's button for its record. Nothing is sent with an id that is not a whole number: it stays disabled.
+ * While the record's action is pending it shows a spinner and takes no tap.
+ */
 export function RowButton({
   label,
   icon,
@@ -26,6 +30,7 @@ export function RowButton({
   id,
   onPress,
   tooltip = false,
+  pending,
 }: {
   label: string;
   icon: IconName;
@@ -34,22 +39,32 @@ export function RowButton({
   onPress: (id: bigint) => void;
   /** The label also as a tooltip. */
   tooltip?: boolean;
+  /** Whether the record's action is still running: the button is busy meanwhile. */
+  pending?: (id: bigint) => boolean;
 }) {
+  const busy = id !== undefined && pending !== undefined && pending(id);
   const button = (
     <IconButton
-      icon={icon}
+      icon={busy ? () => <SmallSpinner color={colour} /> : icon}
       iconColor={colour}
       accessibilityLabel={label}
-      disabled={id === undefined}
-      onPress={() => id !== undefined && onPress(id)}
+      aria-busy={busy}
+      disabled={id === undefined || busy}
+      onPress={() => id !== undefined && !busy && onPress(id)}
     />
   );
   return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
 }
 
+/** Asks to delete a record, and tells whether its delete still runs. */
+export interface RowDelete {
+  ask: (id: bigint, name: string) => void;
+  pending: (id: bigint) => boolean;
+}
+
 /**
  * A delete that asks "Delete <kind>" first. Confirmed, it sends `remove`, shows its failure or `done`'s
- * notice, and then reloads. No busy state: the row stays until the reload.
+ * notice, and then reloads. The row's delete is busy until then (`pending`), so it cannot go out twice.
  */
 export function useConfirmedDelete({
   kind,
@@ -63,16 +78,17 @@ export function useConfirmedDelete({
   remove: (id: bigint) => Promise<Result<void>>;
   done: (name: string) => string;
   reload: () => Promise<void>;
-}): { ask: (id: bigint, name: string) => void; dialog: ReactNode } {
-  const mounted = useMounted();
+}): RowDelete & { dialog: ReactNode } {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
+  const deletes = useRowSubmit();
 
-  const confirmed = async (id: bigint, name: string) => {
-    const result = await remove(id);
-    if (!mounted() || noticedFailure(result)) return;
-    notice(done(name));
-    await reload();
-  };
+  const confirmed = (id: bigint, name: string) =>
+    deletes.submit(String(id), async (live) => {
+      const result = await remove(id);
+      if (!live() || noticedFailure(result)) return;
+      notice(done(name));
+      await reload();
+    });
 
   const dialog = (
     <ConfirmDialog
@@ -83,9 +99,13 @@ export function useConfirmedDelete({
       onConfirm={() => {
         const chosen = asked!;
         setAsked(undefined);
-        void confirmed(chosen.id, chosen.name);
+        confirmed(chosen.id, chosen.name);
       }}
     />
   );
-  return { ask: (id, name) => setAsked({ id, name }), dialog };
+  return {
+    ask: (id, name) => setAsked({ id, name }),
+    pending: (id) => deletes.pending(String(id)),
+    dialog,
+  };
 }

@@ -139,8 +139,12 @@ describe('opening a product', () => {
 describe('tabs', () => {
   test('show their labels, the catalogue first', async () => {
     await openDashboard();
-    for (const label of ['Home', 'Order', 'Notification', 'Setting'])
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const label of ['Home', 'Order', 'Notification', 'Setting']) {
+      // Drawn on the bar, but read once, as the tab's name: the drawn texts are hidden from screen readers.
+      expect(screen.getAllByText(label, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(screen.queryAllByText(label)).toHaveLength(0);
+      expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    }
     expect(screen.getByLabelText('Home')).toBeSelected();
     expect(screen.getByLabelText('Order')).not.toBeSelected();
   });

@@ -7,10 +7,13 @@ import { fakeFiles } from '@test/fakeFiles';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 import { renderScreen, stackNames, tapTab } from '@test/render';
 
-jest.mock('@/platform/gallery', () => ({ gallery: { pickImage: jest.fn(), pickImages: jest.fn() } }));
+jest.mock('@/platform/gallery', () => ({
+  gallery: { pickImage: jest.fn(), pickImages: jest.fn(), release: jest.fn() },
+}));
 
 const pickImage = jest.mocked(gallery.pickImage);
 const pickImages = jest.mocked(gallery.pickImages);
+const release = jest.mocked(gallery.release);
 
 const service = fakeServicePerTest();
 
@@ -42,6 +45,7 @@ beforeEach(() => {
   fakeFiles.clear();
   pickImage.mockReset();
   pickImages.mockReset();
+  release.mockReset();
 });
 
 afterEach(() => {
@@ -117,6 +121,17 @@ describe('categories', () => {
     ['a list', categories, [`Category response: ${JSON.stringify(categories.body)}`]],
     ['a 200 without "categories"', { body: { data: [] } }, ['Category response: {"data":[]}']],
     ['a null "categories"', { body: { categories: null } }, ['Category response: {"categories":null}']],
+    [
+      'a list with ids that are not whole numbers',
+      {
+        body: '{"categories": [{"id": "3", "name": "Fruits"}, {"id": 5, "name": "Nuts"}, {"name": "Yams"}]}',
+      },
+      [
+        'Category response: {"categories": [{"id": "3", "name": "Fruits"}, {"id": 5, "name": "Nuts"}, {"name": "Yams"}]}',
+        'Category "Fruits" left out: its id 3 is not a whole number',
+        'Category "Yams" left out: its id null is not a whole number',
+      ],
+    ],
     [
       'status 500',
       { status: 500, body: 'down' },
@@ -261,6 +276,23 @@ describe('pictures', () => {
   });
 });
 
+test('a replaced picture and the pictures held when the form closes are let go of', async () => {
+  await openForm();
+  const [first, second, one, two] = ['first.png', 'second.png', 'one.jpg', 'two.jpg'].map((name, i) =>
+    picture(name, i),
+  );
+  await pickCover(first);
+  await pickCover(second);
+  expect(release).toHaveBeenLastCalledWith([first]);
+  await pickMore([one!]);
+  await pickMore([two!]);
+  expect(release).toHaveBeenLastCalledWith([one]);
+  release.mockClear();
+  await tapTab('Home');
+  expect(release.mock.calls.flatMap(([files]) => files)).toEqual(expect.arrayContaining([second, two]));
+  expect(release.mock.calls.flatMap(([files]) => files)).toHaveLength(2);
+});
+
 test('the upload, byte for byte: bearer only, fields in order, the category in decimal, then the files', async () => {
   await openForm({ body: '{"categories": [{"id": 9007199254740993, "name": "Spices & Herbs"}]}' });
   await fill(['Ìtàlẹ̀ Pepper', 'Hot', '5000', '25', 'basket']);
@@ -333,14 +365,19 @@ describe('the answer', () => {
     expect(addButton()).toBeEnabled();
   });
 
-  test('200: the green notice, then after the two waits a fresh dashboard on Home', async () => {
+  test('200: the green notice, the form taking nothing more, then after the two waits a fresh dashboard on Home', async () => {
     await completeForm();
     service().on(UPLOAD, { body: { message: 'Product added successfully.' } });
     jest.useFakeTimers();
     await submit();
     expect(await screen.findByText('✅ Product added successfully!')).toBeOnTheScreen();
+    expect(addButton()).toBeDisabled();
+    await submit();
     await act(() => jest.advanceTimersByTimeAsync(3900));
     expect(screen.getByLabelText('Product Name')).toBeOnTheScreen();
+    expect(addButton()).toBeDisabled();
+    await submit();
+    expect(service().sent(UPLOAD)).toHaveLength(1);
     expect(service().sent('GET /farmer/products')).toHaveLength(1);
     await act(() => jest.advanceTimersByTimeAsync(200));
     await waitFor(() => expect(service().sent('GET /farmer/products')).toHaveLength(2));

@@ -20,6 +20,7 @@ import { notice } from '@/ui/notice';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
 import { useMounted } from '@/ui/useMounted';
+import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 const SUCCESS_NOTICE_MS = 2000;
@@ -40,13 +41,16 @@ const EMPTY: Texts = { name: '', description: '', price: '', quantity: '', unit:
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** A category the dropdown can offer: one with a whole-number id to send. */
+/** The categories the dropdown can offer: those with a whole-number id to send; the others are logged. */
 function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
   return categories.flatMap((category) => {
     const id = asWholeNumber(member(category, 'id'));
-    return id === undefined
-      ? []
-      : [{ value: id.toString(), label: displayText(member(category, 'name'), '') }];
+    const name = displayText(member(category, 'name'), '');
+    if (id === undefined) {
+      log(`Category "${name}" left out: its id ${displayText(member(category, 'id'))} is not a whole number`);
+      return [];
+    }
+    return [{ value: id.toString(), label: name }];
   });
 }
 
@@ -56,10 +60,10 @@ export function AddProductScreen({ token }: { token: string }) {
   const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
   const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [categories, setCategories] = useState<readonly Json[]>([]);
+  const [categories, setCategories] = useState<readonly DropdownOption<string>[]>([]);
   const [categoryId, setCategoryId] = useState<string | undefined>();
-  const [cover, setCover] = useState<LocalFile | undefined>();
-  const [images, setImages] = useState<readonly LocalFile[]>([]);
+  const [cover, setCover] = usePicked<LocalFile | undefined>(undefined);
+  const [images, setImages] = usePicked<readonly LocalFile[]>([]);
   const [loading, setLoading] = useState(true);
   // The share of the upload sent so far, shown under the busy button.
   const [sent, setSent] = useState(0);
@@ -71,11 +75,13 @@ export function AddProductScreen({ token }: { token: string }) {
   const { busy, submit } = useSubmit(() => ADD_FAILED);
   // Read synchronously, so that a second tap in the same frame finds the upload already running.
   const running = useRef(false);
+  // Once published, the form takes nothing more: it waits, busy, for the fresh dashboard that replaces it.
+  const [published, setPublished] = useState(false);
 
   useEffect(() => {
     void service.fetchCategories(token).then((list) => {
       if (!mounted()) return;
-      if (list !== undefined) setCategories(list);
+      if (list !== undefined) setCategories(categoryOptions(list));
       setLoading(false);
     });
   }, [service, token, mounted]);
@@ -102,7 +108,7 @@ export function AddProductScreen({ token }: { token: string }) {
   };
 
   const addProduct = () => {
-    // The same product must not go out twice while its upload runs.
+    // The same product must not go out twice, while its upload runs or after it succeeded.
     if (running.current) return;
     const blank = FIELDS.flatMap(({ key }) => (texts[key].length === 0 ? [key] : []));
     setErrors({ blank, category: categoryId === undefined });
@@ -112,6 +118,7 @@ export function AddProductScreen({ token }: { token: string }) {
     }
     running.current = true;
     submit(async (live) => {
+      let done = false;
       try {
         const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
         setSent(0);
@@ -125,15 +132,17 @@ export function AddProductScreen({ token }: { token: string }) {
           notice(result.message ?? ADD_FAILED, { colour: colours.red });
           return;
         }
+        done = true;
+        setPublished(true);
         notice(result.value, { colour: colours.green, durationMs: SUCCESS_NOTICE_MS });
-        // The button is back once the answer is in; the fresh dashboard follows after the two waits.
+        // The fresh dashboard follows after the two waits.
         void (async () => {
           await sleep(SUCCESS_NOTICE_MS);
           await sleep(PAUSE_MS);
           if (live()) navigator.replace('FarmerDashboardScreen', { token });
         })();
       } finally {
-        running.current = false;
+        running.current = done;
       }
     });
   };
@@ -157,7 +166,7 @@ export function AddProductScreen({ token }: { token: string }) {
           ))}
           <Dropdown
             label="Select Category"
-            options={categoryOptions(categories)}
+            options={categories}
             value={categoryId}
             onSelect={setCategoryId}
           />
@@ -194,7 +203,13 @@ export function AddProductScreen({ token }: { token: string }) {
               />
             ))}
           </View>
-          <BusyButton label="Add Product" icon="check" busy={busy} onPress={addProduct} progress={sent} />
+          <BusyButton
+            label="Add Product"
+            icon="check"
+            busy={busy || published}
+            onPress={addProduct}
+            progress={sent}
+          />
         </FormColumn>
       )}
     </View>

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { TestInstance } from 'test-renderer';
 
 import { storageBaseUrl } from '@/config';
+import { navigatorKey } from '@/navigation/navigator';
 
 import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
@@ -199,6 +200,39 @@ describe('deleting a product', () => {
     }
   });
 
+  test.each<[string, Reply, string]>([
+    ['deleted', { body: { status: true } }, 'Product deleted successfully'],
+    ['refused', { body: { status: false, message: 'Not yours.' } }, 'Not yours.'],
+  ])('answered after the farmer switched tab: the notice still shows (%s)', async (_case, reply, text) => {
+    await openDashboard();
+    const held = gate();
+    service().on(DELETE, { ...reply, until: held.promise });
+    await fireEvent.press(
+      within(await findCard('Fresh Tomatoes')).getByRole('button', { name: 'Delete Fresh Tomatoes' }),
+    );
+    await tapTab('Profile');
+    held.open();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Farmer Settings' })).toBeOnTheScreen();
+  });
+
+  test('a delete waiting for its answer keeps its own card busy, so it goes out once; others stay usable', async () => {
+    await openDashboard({ body: [tomatoes, millet] }, { body: [millet] });
+    const held = gate();
+    service().on(DELETE, { body: { status: true }, until: held.promise });
+    const deleteTomatoes = async () =>
+      within(await findCard('Fresh Tomatoes')).getByRole('button', { name: 'Delete Fresh Tomatoes' });
+    await fireEvent.press(await deleteTomatoes());
+    expect(await deleteTomatoes()).toBeDisabled();
+    expect(within(await deleteTomatoes()).getByLabelText('Loading')).toBeOnTheScreen();
+    await fireEvent.press(await deleteTomatoes());
+    expect(within(card('Millet')).getByRole('button', { name: 'Delete Millet' })).toBeEnabled();
+    held.open();
+    expect(await screen.findByText('Product deleted successfully')).toBeOnTheScreen();
+    await waitFor(() => expect(hasCard('Fresh Tomatoes')).toBe(false));
+    expect(service().sent(DELETE)).toHaveLength(1);
+  });
+
   test('goes out at once, without asking first', async () => {
     await openDashboard();
     service().on('DELETE /farmer/products/9', { body: { status: true } });
@@ -211,6 +245,7 @@ describe('a record that cannot be asked about', () => {
   test.each([
     ['a text id', '"7"'],
     ['a fractional id', '7.5'],
+    ['a negative id', '-3'],
     ['no id', 'null'],
   ])('%s is drawn, and its view and delete are disabled', async (_case, id) => {
     await openDashboard({ body: `[{"id": ${id}, "name": "Odd", "price": 1, "quantity": 2, "unit": "kg"}]` });
@@ -252,6 +287,8 @@ test('the eye opens the product on top with its id and the token', async () => {
   );
   expect(await screen.findByText('Ripe.')).toBeOnTheScreen();
   expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen', 'FarmerProductDetailScreen']);
+  // Plain data on the route: the id as its decimal text.
+  expect(navigatorKey.getRootState()?.routes.at(-1)?.params).toEqual({ id: '7', token: TOKEN });
   expect(service().sent('GET /farmer/products/7')[0]!.headers).toEqual(BEARER_ACCEPT);
 });
 

@@ -14,22 +14,53 @@ import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { SmallSpinner } from '@/ui/SmallSpinner';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-import { useSubmit } from '@/ui/useSubmit';
+import { useRowSubmit } from '@/ui/useSubmit';
 
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
 
+/**
+ * What the farmer's pages share. Deletions belong to the dashboard, not to its Home page: their notices show
+ * whatever tab is selected by the time the answer comes. Each runs on its own, its card's button busy until
+ * then.
+ */
+function useFarmerShared(token: string, redraw: () => void) {
+  const [service] = useState(() => new FarmerService());
+  const deletes = useRowSubmit(() => DELETE_FAILED);
+  const deleteProduct = useCallback(
+    (id: bigint) =>
+      deletes.submit(String(id), async (live) => {
+        const result = await service.deleteProduct(id, token);
+        if (!live()) return;
+        if (result.ok) {
+          notice(result.value);
+          redraw();
+        } else if (result.message !== undefined) notice(result.message);
+      }),
+    [deletes, service, token, redraw],
+  );
+  const deleting = useCallback((id: bigint) => deletes.pending(String(id)), [deletes]);
+  return useMemo(() => ({ service, deleteProduct, deleting }), [service, deleteProduct, deleting]);
+}
+
 // Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
-const farmerDashboard: DashboardRole<{ service: FarmerService }> = {
+const farmerDashboard: DashboardRole<ReturnType<typeof useFarmerShared>> = {
   title: 'Farmer Dashboard',
   tabs: [
     {
       label: 'Home',
       icon: 'home',
-      page: ({ shared, token, visit, redraw }) => (
-        <ProductGrid service={shared.service} token={token} drawing={visit} onDeleted={redraw} />
+      page: ({ shared, token, visit }) => (
+        <ProductGrid
+          service={shared.service}
+          token={token}
+          drawing={visit}
+          onDelete={shared.deleteProduct}
+          deleting={shared.deleting}
+        />
       ),
     },
     { label: 'Add Product', icon: 'add-box', page: ({ token }) => <AddProductScreen token={token} /> },
@@ -53,10 +84,7 @@ const farmerDashboard: DashboardRole<{ service: FarmerService }> = {
       onPress={() => navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })}
     />
   ),
-  useShared: function useFarmerShared() {
-    const [service] = useState(() => new FarmerService());
-    return useMemo(() => ({ service }), [service]);
-  },
+  useShared: useFarmerShared,
 };
 
 /** The farmer's home. */
@@ -69,35 +97,22 @@ function ProductGrid({
   service,
   token,
   drawing,
-  onDeleted,
+  onDelete,
+  deleting,
 }: {
   service: FarmerService;
   token: string;
   drawing: number;
-  onDeleted: () => void;
+  onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   const navigator = useNavigator();
   const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
-  const { submit } = useSubmit(() => DELETE_FAILED);
 
   const openProduct = useCallback(
-    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id, token }),
+    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token }),
     [navigator, token],
   );
-  // Each deletion runs on its own; no button waits for it, as the grid is redrawn after a success.
-  const deleteProduct = useCallback(
-    (id: bigint) =>
-      submit(async (live) => {
-        const result = await service.deleteProduct(id, token);
-        if (!live()) return;
-        if (result.ok) {
-          notice(result.value);
-          onDeleted();
-        } else if (result.message !== undefined) notice(result.message);
-      }),
-    [submit, service, token, onDeleted],
-  );
-
   return (
     <ListState result={products} emptyText="No products found.">
       {(items) => (
@@ -105,7 +120,9 @@ function ProductGrid({
           items={items}
           initialRows={2}
           refreshControl={pullToRefresh(products)}
-          renderCard={(item) => <ProductCard product={item} onView={openProduct} onDelete={deleteProduct} />}
+          renderCard={(item) => (
+            <ProductCard product={item} onView={openProduct} onDelete={onDelete} deleting={deleting} />
+          )}
         />
       )}
     </ListState>
@@ -116,13 +133,16 @@ const ProductCard = memo(function ProductCard({
   product,
   onView,
   onDelete,
+  deleting,
 }: {
   product: Json;
   onView: (id: bigint) => void;
   onDelete: (id: bigint) => void;
+  deleting: (id: bigint) => boolean;
 }) {
   // A record without a whole-number id is shown, but nothing can be asked about it.
   const id = asWholeNumber(member(product, 'id'));
+  const busy = id !== undefined && deleting(id);
   const name = displayText(member(product, 'name'), '');
   const label = name === '' ? 'Product' : name;
   const cover = asText(member(product, 'cover_image'));
@@ -164,10 +184,17 @@ const ProductCard = memo(function ProductCard({
             style={styles.action}
           />
           <IconButton
-            icon={({ size }) => <Icon name="delete" size={size} color={colours.red} />}
+            icon={({ size }) =>
+              busy ? (
+                <SmallSpinner color={colours.red} />
+              ) : (
+                <Icon name="delete" size={size} color={colours.red} />
+              )
+            }
             accessibilityLabel={`Delete ${label}`}
-            disabled={id === undefined}
-            onPress={() => id !== undefined && onDelete(id)}
+            aria-busy={busy}
+            disabled={id === undefined || busy}
+            onPress={() => id !== undefined && !busy && onDelete(id)}
             style={styles.action}
           />
         </View>

@@ -26,7 +26,7 @@ const full = {
 
 async function openDetail(reply: Reply = { body: { product: full } }) {
   service().on(LOAD, reply);
-  await renderScreen('FarmerProductDetailScreen', { id: 7n, token: TOKEN });
+  await renderScreen('FarmerProductDetailScreen', { id: '7', token: TOKEN });
 }
 
 const pictureUrls = () =>
@@ -88,6 +88,14 @@ describe('drawing', () => {
     for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
     if (Array.isArray(pictures)) expect(pictureUrls()).toEqual(pictures.map((path) => storageBaseUrl + path));
     expect(screen.queryByText('undefined')).toBeNull();
+  });
+
+  test('the status row: "Status:" beside a dropdown with no label drawn on it and no space of its own below', async () => {
+    await openDetail();
+    await screen.findByText('Product Detail');
+    expect(screen.getByText('Status:')).toBeOnTheScreen();
+    expect(screen.queryAllByText('Status', { exact: true, includeHiddenElements: true })).toEqual([]);
+    expect(statusBox().parent).not.toHaveStyle({ marginBottom: 12 });
   });
 
   test('a further picture that fails to load gives way to the broken-picture icon', async () => {
@@ -177,6 +185,26 @@ describe('availability', () => {
         .sent(UPDATE)
         .map((request) => request.json()),
     ).toEqual([{ status: 'unavailable' }, { status: 'unavailable' }]);
+  });
+
+  test('two quick choices answered out of order: the newest decides, the older answer changes nothing', async () => {
+    await openDetail();
+    const first = gate();
+    const second = gate();
+    service().on(UPDATE, { until: first.promise, body: {} }, { until: second.promise, body: {} });
+    await choose('Unavailable');
+    await choose('Available');
+    second.open();
+    expect(await screen.findByText('Status updated successfully')).toBeOnTheScreen();
+    expect(shownStatus()).toBe('Available');
+    first.open();
+    await service().settled();
+    expect(shownStatus()).toBe('Available');
+    expect(
+      service()
+        .sent(UPDATE)
+        .map((request) => request.json()),
+    ).toEqual([{ status: 'unavailable' }, { status: 'available' }]);
   });
 
   test.each([

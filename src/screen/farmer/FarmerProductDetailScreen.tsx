@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -27,7 +27,9 @@ const isStatus = (value: string | undefined): value is ProductStatus =>
 type Loaded = { state: 'loading' } | { state: 'done'; product: JsonRecord | undefined };
 
 /** One own product in full, with the switch between available and unavailable. */
-export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: string }) {
+export function FarmerProductDetailScreen({ id: idText, token }: { id: string; token: string }) {
+  // Route parameters stay plain data: the id travels as its decimal text.
+  const id = useMemo(() => BigInt(idText), [idText]);
   const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -49,15 +51,22 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
     );
   }, [service, id, token, mounted]);
 
-  // No busy state: the dropdown goes on showing the earlier status until the answer is in.
+  // No busy state: the dropdown goes on showing the earlier status until the answer is in. Choices are
+  // numbered: an answer arriving after a newer choice's answer changes nothing.
   const { submit } = useSubmit(() => STATUS_FAILED);
-  const updateStatus = (chosen: ProductStatus) =>
+  const choices = useRef({ sent: 0, answered: 0 });
+  const updateStatus = (chosen: ProductStatus) => {
+    const choice = ++choices.current.sent;
     submit(async (live) => {
-      const result = await service.updateStatus(id, chosen, token);
-      if (!live()) return;
+      const result = await service.updateStatus(id, chosen, token).finally(() => {
+        if (choice < choices.current.answered) return;
+        choices.current.answered = choice;
+      });
+      if (!live() || choice < choices.current.answered) return;
       if (result.ok) setStatus(chosen);
       notice(result.ok ? result.value : (result.message ?? STATUS_FAILED));
     });
+  };
 
   // Without a title bar until there is a product to show.
   if (loaded.state === 'loading' || loaded.product === undefined) {
@@ -95,6 +104,7 @@ export function FarmerProductDetailScreen({ id, token }: { id: bigint; token: st
           <View style={styles.statusBox}>
             <Dropdown
               label="Status"
+              inline
               options={STATUSES}
               value={isStatus(status) ? status : undefined}
               onSelect={updateStatus}

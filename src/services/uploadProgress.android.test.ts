@@ -1,4 +1,4 @@
-/** An upload that reports its progress goes by XMLHttpRequest: the same request as fetch sends, told as it goes. */
+/** On the phone an upload that reports its progress goes by XMLHttpRequest: the same request as fetch sends, told as it goes. */
 import { apiBaseUrl } from '@/config';
 
 import { FakeXhr, installFakeXhr } from '@test/fakeXhr';
