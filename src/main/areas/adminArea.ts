@@ -1,13 +1,13 @@
 /** The administrator's screens, loaded together. */
 import { AdminDashboard } from '@/screen/admin/AdminDashboard';
 import { AdminSendNotificationScreen } from '@/screen/admin/AdminSendNotificationScreen';
-import { AdminOrderListScreen, AdminProductReportScreen } from '@/screen/admin/OversightList';
+import { OversightList } from '@/screen/admin/OversightList';
 
-import type { AreaScreens } from './area';
+import { withProps, type AreaScreens } from './area';
 
 export const adminArea: AreaScreens<'admin'> = {
   AdminDashboard,
   AdminSendNotificationScreen,
-  AdminProductReportScreen,
-  AdminOrderListScreen,
+  AdminProductReportScreen: withProps(OversightList, { kind: 'products' }),
+  AdminOrderListScreen: withProps(OversightList, { kind: 'orders' }),
 };
