@@ -8,7 +8,7 @@ import { useIsShown } from '@/navigation/navigator';
 import { Icon, type IconName } from './Icon';
 import { useNoticeClearance } from './notice';
 
-export interface Tab {
+interface Tab {
   label: string;
   icon: IconName;
 }

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-export interface NoticeOptions {
+interface NoticeOptions {
   durationMs?: number;
   /** Background colour of the bar. */
   colour?: string;
@@ -45,7 +45,7 @@ export function useNoticeClearance(height: number | undefined, active: boolean):
   }, [height, active]);
 }
 
-export const DEFAULT_NOTICE_MS = 4000;
+const DEFAULT_NOTICE_MS = 4000;
 
 export function notice(text: string, options: NoticeOptions = {}): void {
   const shown: Shown = {
