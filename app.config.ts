@@ -27,8 +27,9 @@ const config: ExpoConfig = {
     // The app uses the network and nothing else that needs a permission: the gallery picker is the system photo
     // picker, which hands over the chosen pictures without any storage permission, and the session token sits
     // in the keystore. The template and the libraries ask for these; scripts/check-android.ts holds the list
-    // of what is left.
+    // of what is left. The network state library reads wifi details only when granted, and the app needs none.
     blockedPermissions: [
+      'android.permission.ACCESS_WIFI_STATE',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
