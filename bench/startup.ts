@@ -8,9 +8,12 @@
  *   - the JS the page loaded, raw and gzip.
  * Also prints both exports' JS sizes, the Android (Hermes) bundles' sizes, the icon fonts each export ships,
  * and the packages that fill the app's web JS most.
+ * The cold starts are taken twice: at the machine's own speed and with Chromium's CPU slowed four times
+ * (CDP's CPU throttling), which stands for a mid-range phone better than a desktop core does.
  * Then what a phone's browser meets, network included: Lighthouse's mobile run (slow 4G and a 4× slower
  * CPU, simulated) on both, interleaved, in a fresh browser each time: performance score, first and largest
  * contentful paint, total blocking time, time to interactive.
+ * The machine's load average is printed at the start and at the end, so a reader can judge a noisy run.
  * Settings: BENCH_RUNS (15), LIGHTHOUSE_RUNS (5), CHROMIUM_PATH, BENCH_KEEP=1 keeps the build directory.
  */
 import { execFile } from 'node:child_process';
@@ -25,11 +28,22 @@ import { startServer, type RunningServer } from '../server/src/server';
 import { freePort, launchChromium, median, ROOT, VIEWPORT } from './lib';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+// Chromium's CPU throttling rates: none, and four times slower.
+const CPU_SETTINGS = [
+  { name: 'normal CPU', rate: 1 },
+  { name: 'CPU slowed 4×', rate: 4 },
+];
+
+const loadAverage = () =>
+  `load average ${os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ')} (1, 5, 15 min) on ${os.cpus().length} cores`;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 
 // The Android bundle's gzip size before this work: it must not grow.
 const ANDROID_BASELINE_GZIP = 1_499_925;
-const TARGETS = { webGzip: 3.5, painted: 2, heap: 2 };
+const TARGETS = { webGzip: 2.5, painted: 2, heap: 2 };
 // Lighthouse: the app's own score, and its paint and interactivity beside the blank app's.
 const LIGHTHOUSE_TARGETS = { performance: 90, fcp: 1.5, tti: 2 };
 
@@ -241,7 +255,13 @@ function watchFor({ selector, text }: { selector: string; text: string }) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function coldStart(browser: Browser, build: Build, url: string, gzipOf: Map<string, number>) {
+async function coldStart(
+  browser: Browser,
+  build: Build,
+  url: string,
+  gzipOf: Map<string, number>,
+  cpuRate: number,
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -249,6 +269,7 @@ async function coldStart(browser: Browser, build: Build, url: string, gzipOf: Ma
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await page.addInitScript(watchFor, build.target);
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
@@ -349,6 +370,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
 async function main() {
+  console.log(`machine at the start: ${loadAverage()}`);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
   const blankDir = path.join(work, 'blank');
   makeBlankApp(blankDir);
@@ -385,25 +407,32 @@ async function main() {
   });
 
   const servers = await Promise.all(builds.map((build, b) => serve(build.web, ports[b]!, work)));
-  const runs: Run[][] = [[], []];
+  // By CPU setting, then by build.
+  const runs: Run[][][] = CPU_SETTINGS.map(() => [[], []]);
   const lighthouseRuns: Lighthouse[][] = [[], []];
   try {
     const browser = await launchChromium();
     // One throw-away start each, so that the first measured one does not pay for the browser's own start.
-    for (let b = 0; b < builds.length; b++) await coldStart(browser, builds[b]!, servers[b]!.url, new Map());
-    for (let i = 0; i < RUNS; i++) {
-      // Interleaved, taking turns at going first.
-      const order = i % 2 === 0 ? [0, 1] : [1, 0];
-      for (const b of order) {
-        runs[b]!.push(await coldStart(browser, builds[b]!, servers[b]!.url, size[b]!.gzipOf));
+    for (let b = 0; b < builds.length; b++)
+      await coldStart(browser, builds[b]!, servers[b]!.url, new Map(), 1);
+    for (const [s, setting] of CPU_SETTINGS.entries()) {
+      console.log(`\ncold starts, ${setting.name}:`);
+      for (let i = 0; i < RUNS; i++) {
+        // Interleaved, taking turns at going first.
+        const order = i % 2 === 0 ? [0, 1] : [1, 0];
+        for (const b of order) {
+          runs[s]![b]!.push(
+            await coldStart(browser, builds[b]!, servers[b]!.url, size[b]!.gzipOf, setting.rate),
+          );
+        }
+        const [app, blank] = [runs[s]![0]!.at(-1)!, runs[s]![1]!.at(-1)!];
+        console.log(
+          `start ${String(i + 1).padStart(2)}: app "Login" ${app.painted.toFixed(0)} ms, ` +
+            `script ${app.scriptMs.toFixed(0)} ms, heap ${app.heapMB.toFixed(1)} MB | ` +
+            `blank "Hello" ${blank.painted.toFixed(0)} ms, script ${blank.scriptMs.toFixed(0)} ms, ` +
+            `heap ${blank.heapMB.toFixed(1)} MB`,
+        );
       }
-      const [app, blank] = [runs[0]!.at(-1)!, runs[1]!.at(-1)!];
-      console.log(
-        `start ${String(i + 1).padStart(2)}: app "Login" ${app.painted.toFixed(0)} ms, ` +
-          `script ${app.scriptMs.toFixed(0)} ms, heap ${app.heapMB.toFixed(1)} MB | ` +
-          `blank "Hello" ${blank.painted.toFixed(0)} ms, script ${blank.scriptMs.toFixed(0)} ms, ` +
-          `heap ${blank.heapMB.toFixed(1)} MB`,
-      );
     }
     await browser.close();
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
@@ -427,13 +456,14 @@ async function main() {
         (target === undefined ? '' : `  target ≤ ${target}: ${ratio <= target ? 'met' : 'NOT MET'}`),
     );
   const timed = (
+    settingRuns: Run[][],
     label: string,
     pick: (run: Run) => number,
     unit: string,
     digits: number,
     target?: number,
   ) => {
-    const [app, blank] = runs.map((list) => stats(list.map(pick)));
+    const [app, blank] = settingRuns.map((list) => stats(list.map(pick)));
     const show = (s: { min: number; median: number; max: number }) =>
       `${s.min.toFixed(digits)} / ${s.median.toFixed(digits)} / ${s.max.toFixed(digits)} ${unit}`;
     line(label, show(app!), show(blank!), app!.median / blank!.median, target);
@@ -441,13 +471,16 @@ async function main() {
 
   console.log('');
   console.log(`${pad('', 30)} ${pad('app', 26)} ${pad('blank', 26)} ratio`);
-  console.log(`${pad(`cold starts (${RUNS} each)`, 30)} ${pad('min / median / max', 26)}`);
-  timed('first paint', (r) => r.firstPaint, 'ms', 0);
-  timed('"Login" / "Hello" painted', (r) => r.painted, 'ms', 0, TARGETS.painted);
-  timed('script time', (r) => r.scriptMs, 'ms', 0);
-  timed('JS heap after load', (r) => r.heapMB, 'MB', 1, TARGETS.heap);
-  timed('web JS loaded, raw', (r) => r.jsRaw / 1000, 'kB', 0);
-  timed('web JS loaded, gzip', (r) => r.jsGzip / 1000, 'kB', 0, TARGETS.webGzip);
+  for (const [s, setting] of CPU_SETTINGS.entries()) {
+    const settingRuns = runs[s]!;
+    console.log(`${pad(`cold starts, ${setting.name} (${RUNS} each)`, 30)} ${pad('min / median / max', 26)}`);
+    timed(settingRuns, 'first paint', (r) => r.firstPaint, 'ms', 0);
+    timed(settingRuns, '"Login" / "Hello" painted', (r) => r.painted, 'ms', 0, TARGETS.painted);
+    timed(settingRuns, 'script time', (r) => r.scriptMs, 'ms', 0);
+    timed(settingRuns, 'JS heap after load', (r) => r.heapMB, 'MB', 1, TARGETS.heap);
+    timed(settingRuns, 'web JS loaded, raw', (r) => r.jsRaw / 1000, 'kB', 0);
+    timed(settingRuns, 'web JS loaded, gzip', (r) => r.jsGzip / 1000, 'kB', 0, TARGETS.webGzip);
+  }
   console.log('');
   const sized = (label: string, app: Sizes, blank: Sizes, pick: 'raw' | 'gzip', target?: number) =>
     line(
@@ -508,6 +541,7 @@ async function main() {
     console.log(`  ${pad(name, 48)} ${kb(bytes).padStart(8)}  ${((100 * bytes) / total).toFixed(1)} %`);
   }
 
+  console.log(`\nmachine at the end: ${loadAverage()}`);
   if (process.env.BENCH_KEEP === '1') console.log(`\nbuilds kept in ${work}`);
   else fs.rmSync(work, { recursive: true, force: true });
 }

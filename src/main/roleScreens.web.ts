@@ -6,6 +6,7 @@
 import type { ComponentType } from 'react';
 
 import { screensIn } from '@/navigation/routes';
+import { preloadGlyphs } from '@/ui/materialIcons';
 
 import type { AreaScreens, RoleArea, RoleAreas } from './areas/area';
 import { lazyScreen } from './lazyScreen';
@@ -14,7 +15,11 @@ function onDemand<A extends RoleArea>(area: A, load: () => Promise<AreaScreens<A
   return Object.fromEntries(
     screensIn(area).map((name) => [
       name,
-      lazyScreen<object>(() => load().then((table) => table[name] as ComponentType<object>)),
+      lazyScreen<object>(() => {
+        // The role screens draw icons: their glyphs come alongside rather than after.
+        preloadGlyphs();
+        return load().then((table) => table[name] as ComponentType<object>);
+      }),
     ]),
   ) as unknown as AreaScreens<A>;
 }

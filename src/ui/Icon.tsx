@@ -1,5 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
+
+import { MaterialGlyph } from './materialIcons';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -12,7 +14,7 @@ export const DEFAULT_ICON_SIZE = 24;
  */
 export function Icon(props: Omit<ComponentProps<typeof MaterialIcons>, 'accessibilityLabel'>) {
   return (
-    <MaterialIcons
+    <MaterialGlyph
       {...props}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

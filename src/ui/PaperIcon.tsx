@@ -2,9 +2,11 @@
  * Paper's own icons (the back arrow, the dropdown arrow, a field's icons) drawn with MaterialIcons, so the
  * app ships one icon font. Paper names its icons after the community set; those it uses are renamed here.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import { MaterialGlyph } from './materialIcons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,7 +43,7 @@ type IconProps = { name: string; color?: string; size: number; testID?: string }
 
 export function PaperIcon({ name, color, size, testID }: IconProps) {
   return (
-    <MaterialIcons
+    <MaterialGlyph
       name={materialName(name)}
       color={color}
       size={size}

@@ -2,21 +2,17 @@
  * Whether the device has a network, from the platform's own state: one subscription for the whole app,
  * read by the banner every page shows under its app bar.
  */
-import NetInfo from '@react-native-community/netinfo';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+
+import { watchConnectivity } from '@/platform/connectivity';
 
 const Offline = createContext(false);
 
 export function NetworkStateProvider({ children }: { children: ReactNode }) {
   const [offline, setOffline] = useState(false);
-  useEffect(() => {
-    // The platform's word alone: no probe request to a host of the library's choosing.
-    NetInfo.configure({ reachabilityShouldRun: () => false });
-    // Unknown (null) counts as connected, so that a slow first report shows nothing.
-    return NetInfo.addEventListener((state) => setOffline(state.isConnected === false));
-  }, []);
+  useEffect(() => watchConnectivity(setOffline), []);
   return <Offline.Provider value={offline}>{children}</Offline.Provider>;
 }
 
