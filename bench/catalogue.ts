@@ -1,17 +1,24 @@
 /**
- * The buyer catalogue under a large list: the stand-in service seeded with many products, the web build in
- * headless Chromium, a buyer signing in. Per run it measures, in the page:
- *   - the time from the end of the product-list response to the first cards painted;
- *   - the time JSON.parse takes for the same body (median of several parses);
- *   - the cards mounted at the top of the grid and after scrolling to its middle, next to the cards that
- *     one screen shows.
- * Settings: BENCH_PRODUCTS (10000), BENCH_RUNS (5), BENCH_PORT (a free one), CHROMIUM_PATH.
+ * The buyer catalogue under a large list, beside a naive peer: the stand-in service seeded with many
+ * products, both web builds in headless Chromium. The peer is a tiny app built from the same installed
+ * packages that does what a first try would (`fetch`, `res.json()`, a default two-column FlatList of
+ * cards); it is served by the same service under /peer. App and peer are measured in interleaved pairs,
+ * each run in a fresh browser context, at each CPU setting of ./machine:
+ *   - the time from the end of the product-list response to the first cards painted, and where it goes:
+ *     the body read, bytes → text, the literal pre-pass, the parse, the first render, the paint; and the
+ *     time to the whole list decoded, which for the app may come after its first cards;
+ *   - the time a warm JSON.parse takes for the same body (median of several parses), and a cold one;
+ *   - the cards painted first, and the cards mounted at the top of the app's grid and after scrolling to its
+ *     middle, next to the cards that one screen shows.
+ * Settings: BENCH_PRODUCTS (10000), BENCH_RUNS (15 pairs), BENCH_CPU (1 or 4 for one setting only),
+ * BENCH_PORT (a free one), CHROMIUM_PATH; BENCH_KEEP=DIR builds into DIR and keeps it, and with
+ * BENCH_REBUILD=0 as well reuses the builds found there (the app's is made for one port: give BENCH_PORT).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import {
   benchPort,
@@ -23,18 +30,86 @@ import {
   startSeededService,
   VIEWPORT,
 } from './lib';
+import { cpuSettings, printLoad, throttleCpu, type CpuSetting } from './machine';
+import { exportTinyWeb, makeTinyApp } from './tinyApp';
 
 const BUYER = { email: 'buyer1@example.com', password: 'password123' };
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS ?? 10_000);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CARD = '[data-testid="product-card"]';
-const TARGET_RATIO = 3;
-const TARGET_SCREENS = 2;
+const PRODUCTS_PATH = '/buyer/products';
+const TARGETS = { peer: 0.5, parse: 3, screens: 2 };
 
-interface Run {
+/** The naive peer: what a first try at the catalogue looks like, with the same card texts and picture. */
+const PEER_SOURCE = `import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { FlatList, Image, Text, View } from 'react-native';
+
+const token = new URLSearchParams(window.location.hash.slice(1)).get('token');
+
+function Card({ product }) {
+  return (
+    <View testID="product-card" style={{ flex: 1, margin: 6, borderRadius: 12, backgroundColor: '#eee' }}>
+      <Image source={{ uri: '/storage/' + product.cover_image }} style={{ aspectRatio: 1 }} />
+      <Text style={{ fontWeight: 'bold' }} numberOfLines={1}>{product.name}</Text>
+      <Text numberOfLines={1}>{product.category ? product.category.name : ''}</Text>
+      <Text numberOfLines={1}>₦{product.price}</Text>
+    </View>
+  );
+}
+
+function App() {
+  const [products, setProducts] = useState(null);
+  useEffect(() => {
+    fetch('/public/api${PRODUCTS_PATH}', { headers: { Authorization: 'Bearer ' + token } })
+      .then((response) => response.json())
+      .then((body) => setProducts(body.products));
+  }, []);
+  if (products === null) return <Text>Loading</Text>;
+  return (
+    <View style={{ flex: 1 }}>
+      <FlatList
+        data={products}
+        numColumns={2}
+        keyExtractor={(product) => String(product.id)}
+        renderItem={({ item }) => <Card product={item} />}
+      />
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+interface Marks {
+  /** When the list body was in the page's hands (bytes, or parsed for res.json()). */
+  bodyRead?: number;
+  jsonRead?: number;
+  decodes: { start: number; end: number }[];
+  parses: { start: number; end: number; length: number }[];
+  /** The end of the first parse of the whole body, whether before the first cards or after them. */
+  wholeParsed?: number;
+  /** The first card in the page, and that frame painted. */
+  shown?: number;
+  painted?: number;
+  cardsPainted?: number;
+}
+
+interface Timing {
   toPaintMs: number;
-  fromBodyMs: number;
+  /** From the end of the response to the whole list decoded (the peer: to res.json() resolved). */
+  toWholeMs: number;
+  readMs: number;
+  decodeMs: number;
+  prepassMs: number;
   parseMs: number;
+  renderMs: number;
+  paintMs: number;
+  cardsPainted: number;
+}
+
+interface AppRun extends Timing {
+  warmParseMs: number;
   coldParseMs: number;
   bodyBytes: number;
   mountedTop: number;
@@ -42,36 +117,128 @@ interface Run {
   perScreen: number;
 }
 
-/** Runs in the page before the app: notes when the first card is mounted and when that frame is painted. */
-function watchFirstCards(selector: string) {
-  const marks: { bodyRead?: number; painted?: number } = {};
-  (window as unknown as { benchMarks: typeof marks }).benchMarks = marks;
-  // When the app has the list body in hand: the network is done earlier, at the entry's responseEnd.
-  const fetchFromNetwork = window.fetch.bind(window);
+/**
+ * Runs in the page before the app: notes when the list body is read, each large bytes → text decoding and
+ * each JSON.parse from then on, when the first card is in the page and when that frame is painted.
+ */
+function watchFirstCards({ selector, listPath }: { selector: string; listPath: string }) {
+  const marks: Marks = { decodes: [], parses: [] };
+  (window as unknown as { benchMarks: Marks }).benchMarks = marks;
+  const fromNetwork = window.fetch.bind(window);
   window.fetch = async (input, init) => {
-    const response = await fetchFromNetwork(input, init);
+    const response = await fromNetwork(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.endsWith('/buyer/products')) {
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = async () => {
-        const bytes = await read();
-        marks.bodyRead = performance.now();
-        return bytes;
+    if (!url.endsWith(listPath)) return response;
+    // No named helpers in here: the function is sent to the page as its source text alone.
+    const arrayBuffer = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const bytes = await arrayBuffer();
+      marks.bodyRead ??= performance.now();
+      return bytes;
+    };
+    const text = response.text.bind(response);
+    response.text = async () => {
+      const read = await text();
+      marks.bodyRead ??= performance.now();
+      return read;
+    };
+    const json = response.json.bind(response);
+    response.json = async () => {
+      const value: unknown = await json();
+      marks.jsonRead ??= performance.now();
+      return value;
+    };
+    const blob = response.blob.bind(response);
+    response.blob = async () => {
+      const whole = await blob();
+      const bytes = whole.arrayBuffer.bind(whole);
+      whole.arrayBuffer = async () => {
+        const read = await bytes();
+        marks.bodyRead ??= performance.now();
+        return read;
       };
-    }
+      return whole;
+    };
     return response;
+  };
+  const decode = TextDecoder.prototype.decode;
+  TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>) {
+    const start = performance.now();
+    const text = decode.apply(this, args);
+    if (text.length > 65536) marks.decodes.push({ start, end: performance.now() });
+    return text;
+  };
+  const parse = JSON.parse;
+  JSON.parse = function (text: string, reviver?: Parameters<typeof JSON.parse>[1]) {
+    const start = performance.now();
+    const value = parse(text, reviver) as unknown;
+    if (marks.bodyRead !== undefined && marks.shown === undefined) {
+      marks.parses.push({ start, end: performance.now(), length: text.length });
+    }
+    if (marks.bodyRead !== undefined && text.length > 65536) marks.wholeParsed ??= performance.now();
+    return value;
   };
   const observer = new MutationObserver(() => {
     if (document.querySelector(selector) === null) return;
     observer.disconnect();
+    marks.shown = performance.now();
     // A task queued from the frame callback runs once that frame has been painted.
     requestAnimationFrame(() => {
+      marks.cardsPainted = document.querySelectorAll(selector).length;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => (marks.painted = performance.now());
       channel.port2.postMessage(null);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Waits for the first cards painted, then splits the time from the end of the response into its parts. */
+async function firstCards(page: Page, url: string): Promise<Timing> {
+  await page.waitForFunction(
+    () => (window as unknown as { benchMarks: Marks }).benchMarks.painted !== undefined,
+    undefined,
+    { timeout: 120_000 },
+  );
+  return page.evaluate((url) => {
+    const entry = performance.getEntriesByType('resource').find((resource) => resource.name === url) as
+      PerformanceResourceTiming | undefined;
+    if (entry === undefined) throw new Error(`No timing for ${url}`);
+    const marks = (window as unknown as { benchMarks: Required<Marks> }).benchMarks;
+    const end = entry.responseEnd;
+    const toPaintMs = marks.painted - end;
+    const paintMs = marks.painted - marks.shown;
+    if (marks.jsonRead !== undefined) {
+      // res.json(): reading and parsing are one step the page cannot see into.
+      return {
+        toPaintMs,
+        toWholeMs: marks.jsonRead - end,
+        readMs: marks.jsonRead - end,
+        decodeMs: 0,
+        prepassMs: 0,
+        parseMs: 0,
+        renderMs: marks.shown - marks.jsonRead,
+        paintMs,
+        cardsPainted: marks.cardsPainted,
+      };
+    }
+    const decoded = marks.decodes.find((decode) => decode.start >= marks.bodyRead)?.end ?? marks.bodyRead;
+    const parses = marks.parses.filter((parse) => parse.start >= decoded);
+    const parseMs = parses.reduce((sum, parse) => sum + parse.end - parse.start, 0);
+    const parsed = parses.at(-1)?.end ?? decoded;
+    return {
+      toPaintMs,
+      toWholeMs: (marks.wholeParsed ?? Number.NaN) - end,
+      readMs: marks.bodyRead - end,
+      decodeMs: decoded - marks.bodyRead,
+      // Everything between the text and the end of its last parse that is not a parse.
+      prepassMs: parsed - decoded - parseMs,
+      parseMs,
+      renderMs: marks.shown - parsed,
+      paintMs,
+      cardsPainted: marks.cardsPainted,
+    };
+  }, url);
 }
 
 async function countCards(page: Page): Promise<{ mounted: number; visible: number }> {
@@ -107,136 +274,226 @@ async function settledCount(page: Page): Promise<{ mounted: number; visible: num
   return last;
 }
 
-/** The first JSON.parse of the body in a page that has parsed nothing like it yet. */
-async function coldParse(page: Page, url: string, token: string): Promise<number> {
-  await page.goto('/placeholder/1');
-  return page.evaluate(
-    async ({ url, token }) => {
-      const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
-      const start = performance.now();
-      JSON.parse(text);
-      return performance.now() - start;
-    },
-    { url, token },
-  );
+/** Runs `use` in a page of a fresh browser context at the CPU setting, and closes the context after. */
+async function inFreshPage<T>(
+  browser: Browser,
+  baseURL: string,
+  cpu: CpuSetting,
+  use: (page: Page) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    await throttleCpu(page, cpu.rate);
+    return await use(page);
+  } finally {
+    await context.close();
+  }
 }
 
-async function oneRun(page: Page, apiBase: string, token: string): Promise<Omit<Run, 'coldParseMs'>> {
-  await page.addInitScript(watchFirstCards, CARD);
-  await page.goto('/');
-  await signIn(page, BUYER);
-  await page.waitForFunction(
-    () => (window as unknown as { benchMarks: { painted?: number } }).benchMarks.painted !== undefined,
-    undefined,
-    { timeout: 60_000 },
-  );
-
-  const url = `${apiBase}/buyer/products`;
-  const timing = await page.evaluate(
-    async ({ url, token }) => {
-      const entry = performance.getEntriesByType('resource').find((resource) => resource.name === url) as
-        PerformanceResourceTiming | undefined;
-      if (entry === undefined) throw new Error(`No timing for ${url}`);
-      const { painted, bodyRead } = (
-        window as unknown as { benchMarks: { painted: number; bodyRead: number } }
-      ).benchMarks;
-      const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
-      const parses: number[] = [];
-      for (let i = 0; i < 7; i++) {
+/** The first JSON.parse of the body in a page that has parsed nothing like it yet. */
+async function coldParse(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
+    await page.goto('/placeholder/1');
+    return page.evaluate(
+      async ({ url, token }) => {
+        const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
         const start = performance.now();
         JSON.parse(text);
-        parses.push(performance.now() - start);
-      }
-      parses.sort((a, b) => a - b);
-      return {
-        toPaintMs: painted - entry.responseEnd,
-        fromBodyMs: painted - bodyRead,
-        parseMs: parses[3]!,
-        bodyBytes: new TextEncoder().encode(text).length,
-      };
-    },
-    { url, token },
-  );
+        return performance.now() - start;
+      },
+      { url, token },
+    );
+  });
+}
 
-  const top = await settledCount(page);
-  await page.evaluate((selector) => {
-    let box = document.querySelector(selector)?.parentElement ?? null;
-    while (box !== null && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
-    if (box === null) throw new Error('No scrolling grid found');
-    box.scrollTop = box.scrollHeight / 2;
-  }, CARD);
-  const middle = await settledCount(page);
-  return {
-    ...timing,
-    mountedTop: top.mounted,
-    mountedMiddle: middle.mounted,
-    perScreen: Math.max(top.visible, middle.visible),
-  };
+async function appRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
+    page.on('pageerror', (error) => console.log(`app page error: ${error.message}`));
+    await page.addInitScript(watchFirstCards, { selector: CARD, listPath: PRODUCTS_PATH });
+    await page.goto('/');
+    await signIn(page, BUYER);
+    const timing = await firstCards(page, url);
+    // The whole list may be decoded after the first cards: give it the time to be.
+    await page.waitForFunction(
+      () => (window as unknown as { benchMarks: Marks }).benchMarks.wholeParsed !== undefined,
+      undefined,
+      { timeout: 120_000 },
+    );
+    timing.toWholeMs = await page.evaluate(
+      (url) =>
+        (window as unknown as { benchMarks: Required<Marks> }).benchMarks.wholeParsed -
+        (
+          performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name === url) as PerformanceResourceTiming
+        ).responseEnd,
+      url,
+    );
+    const parsed = await page.evaluate(
+      async ({ url, token }) => {
+        const text = await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
+        const parses: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          const start = performance.now();
+          JSON.parse(text);
+          parses.push(performance.now() - start);
+        }
+        parses.sort((a, b) => a - b);
+        return { warmParseMs: parses[3]!, bodyBytes: new TextEncoder().encode(text).length };
+      },
+      { url, token },
+    );
+    const top = await settledCount(page);
+    await page.evaluate((selector) => {
+      let box = document.querySelector(selector)?.parentElement ?? null;
+      while (box !== null && box.scrollHeight <= box.clientHeight + 1) box = box.parentElement;
+      if (box === null) throw new Error('No scrolling grid found');
+      box.scrollTop = box.scrollHeight / 2;
+    }, CARD);
+    const middle = await settledCount(page);
+    return {
+      ...timing,
+      ...parsed,
+      coldParseMs: await coldParse(browser, baseURL, cpu, url, token),
+      mountedTop: top.mounted,
+      mountedMiddle: middle.mounted,
+      perScreen: Math.max(top.visible, middle.visible),
+    } satisfies AppRun;
+  });
+}
+
+async function peerRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: string, token: string) {
+  return inFreshPage(browser, baseURL, cpu, async (page) => {
+    await page.addInitScript(watchFirstCards, { selector: CARD, listPath: PRODUCTS_PATH });
+    await page.goto(`/peer/index.html#token=${encodeURIComponent(token)}`);
+    return firstCards(page, url);
+  });
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
+  const m = <T>(list: T[], pick: (run: T) => number) => median(list.map(pick));
+  const app = m(apps, (run) => run.toPaintMs);
+  const peer = m(peers, (run) => run.toPaintMs);
+  const pairRatios = apps.map((run, i) => run.toPaintMs / peers[i]!.toPaintMs);
+  const wins = pairRatios.filter((ratio) => ratio < 1).length;
+  const warm = m(apps, (run) => run.warmParseMs);
+  const cold = m(apps, (run) => run.coldParseMs);
+  // Printed to three places and judged unrounded, so that a figure at the line shows as such.
+  const peerRatio = app / peer;
+  const parseRatio = app / warm;
+  const mounted = Math.max(...apps.map((run) => Math.max(run.mountedTop, run.mountedMiddle)));
+  const perScreen = m(apps, (run) => run.perScreen);
+  const screens = mounted / perScreen;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const parts = (runs: Timing[]) =>
+    [
+      `body read ${ms(m(runs, (run) => run.readMs))}`,
+      `bytes → text ${ms(m(runs, (run) => run.decodeMs))}`,
+      `literal pre-pass ${ms(m(runs, (run) => run.prepassMs))}`,
+      `parse ${ms(m(runs, (run) => run.parseMs))}`,
+      `first render ${ms(m(runs, (run) => run.renderMs))}`,
+      `paint ${ms(m(runs, (run) => run.paintMs))}`,
+    ].join(', ');
+  console.log('');
+  console.log(`== ${cpu.name} (${RUNS} pairs, medians) ==`);
+  console.log(
+    `products                          ${PRODUCTS} (${(apps[0]!.bodyBytes / 1e6).toFixed(2)} MB body)`,
+  );
+  console.log(`response → first cards painted    app ${ms(app)}, peer ${ms(peer)}`);
+  console.log(`  app:  ${parts(apps)}`);
+  console.log(
+    `  peer: body read and res.json() ${ms(m(peers, (run) => run.readMs))}, ` +
+      `first render ${ms(m(peers, (run) => run.renderMs))}, paint ${ms(m(peers, (run) => run.paintMs))}`,
+  );
+  console.log(
+    `  whole list decoded after the response: app ${ms(m(apps, (run) => run.toWholeMs))} ` +
+      `(after its first cards), peer ${ms(m(peers, (run) => run.toWholeMs))}`,
+  );
+  console.log(
+    `  cards on the first paint: app ${m(apps, (run) => run.cardsPainted)}, ` +
+      `peer ${m(peers, (run) => run.cardsPainted)}`,
+  );
+  console.log(
+    `app / peer                        ${peerRatio.toFixed(3)} (pairs ${Math.min(...pairRatios).toFixed(2)}…` +
+      `${Math.max(...pairRatios).toFixed(2)}, app first in ${wins} of ${RUNS}; ` +
+      `target ≤ ${TARGETS.peer}: ${verdict(peerRatio <= TARGETS.peer)})`,
+  );
+  console.log(`JSON.parse of the same body       warm ${ms(warm)}, the first in a fresh page ${ms(cold)}`);
+  console.log(
+    `app / warm JSON.parse             ${parseRatio.toFixed(3)} ` +
+      `(target ≤ ${TARGETS.parse}: ${verdict(parseRatio <= TARGETS.parse)}; against the cold parse ` +
+      `${(app / cold).toFixed(2)})`,
+  );
+  console.log(
+    `cards mounted (most seen)         ${mounted}, ${screens.toFixed(2)} screens of ${perScreen} ` +
+      `(target ≤ ${TARGETS.screens} screens: ${verdict(screens <= TARGETS.screens)})`,
+  );
+  return peerRatio <= TARGETS.peer && parseRatio <= TARGETS.parse && screens <= TARGETS.screens;
 }
 
 async function main() {
+  printLoad('start');
   const port = await benchPort();
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
+  const keep = process.env.BENCH_KEEP;
+  const work = keep ?? fs.mkdtempSync(path.join(os.tmpdir(), 'bench-catalogue-'));
   const webRoot = path.join(work, 'web');
-  buildWeb(port, webRoot, work);
+  const peerDir = path.join(work, 'peer');
+  const peerWeb = path.join(work, 'peer-web');
+  if (!fs.existsSync(peerWeb)) {
+    makeTinyApp(peerDir, { name: 'peer', source: PEER_SOURCE, baseUrl: '/peer' });
+    console.log('Building the naive peer...');
+    await exportTinyWeb(peerDir, peerWeb);
+  }
+  if (!fs.existsSync(webRoot) || process.env.BENCH_REBUILD !== '0') buildWeb(port, webRoot, work);
+  fs.cpSync(peerWeb, path.join(webRoot, 'peer'), { recursive: true });
 
   console.log(`Seeding ${PRODUCTS} products...`);
   const server = await startSeededService(port, work, webRoot, PRODUCTS);
   const browser = await launchChromium();
+  let met = true;
   try {
     const apiBase = `${server.url}/public/api`;
+    const url = `${apiBase}${PRODUCTS_PATH}`;
     const token = await serviceToken(apiBase, BUYER);
-
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
-      const page = await context.newPage();
-      const run = { ...(await oneRun(page, apiBase, token)), coldParseMs: 0 };
-      await context.close();
-      const fresh = await browser.newContext({ baseURL: server.url });
-      run.coldParseMs = await coldParse(await fresh.newPage(), `${apiBase}/buyer/products`, token);
-      await fresh.close();
-      runs.push(run);
-      console.log(
-        `run ${i + 1}: response→first cards painted ${run.toPaintMs.toFixed(1)} ms ` +
-          `(${run.fromBodyMs.toFixed(1)} ms from the body in hand), ` +
-          `JSON.parse ${run.parseMs.toFixed(1)} ms (${run.coldParseMs.toFixed(1)} ms cold), ` +
-          `ratio ${(run.toPaintMs / run.parseMs).toFixed(2)}, ` +
-          `cards mounted ${run.mountedTop} at the top / ${run.mountedMiddle} in the middle ` +
-          `(${run.perScreen} on one screen)`,
-      );
+    for (const cpu of cpuSettings()) {
+      // One throw-away run each, so that the first measured pair does not pay for the browser's own start.
+      await appRun(browser, server.url, cpu, url, token);
+      await peerRun(browser, server.url, cpu, url, token);
+      const apps: AppRun[] = [];
+      const peers: Timing[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        // Interleaved, taking turns at going first.
+        if (i % 2 === 0) {
+          apps.push(await appRun(browser, server.url, cpu, url, token));
+          peers.push(await peerRun(browser, server.url, cpu, url, token));
+        } else {
+          peers.push(await peerRun(browser, server.url, cpu, url, token));
+          apps.push(await appRun(browser, server.url, cpu, url, token));
+        }
+        const [a, p] = [apps.at(-1)!, peers.at(-1)!];
+        console.log(
+          `${cpu.name}, pair ${String(i + 1).padStart(2)}: app ${ms(a.toPaintMs)} ` +
+            `(read ${a.readMs.toFixed(1)}, text ${a.decodeMs.toFixed(1)}, pre-pass ${a.prepassMs.toFixed(1)}, ` +
+            `parse ${a.parseMs.toFixed(1)}, render ${a.renderMs.toFixed(1)}, paint ${a.paintMs.toFixed(1)}; ` +
+            `${a.cardsPainted} cards; whole list ${a.toWholeMs.toFixed(1)}), peer ${ms(p.toPaintMs)} (read+json ${p.readMs.toFixed(1)}, ` +
+            `render ${p.renderMs.toFixed(1)}, paint ${p.paintMs.toFixed(1)}; ${p.cardsPainted} cards), ` +
+            `ratio ${(a.toPaintMs / p.toPaintMs).toFixed(2)}; warm parse ${a.warmParseMs.toFixed(1)}, ` +
+            `cold ${a.coldParseMs.toFixed(1)}; mounted ${a.mountedTop} / ${a.mountedMiddle} ` +
+            `(${a.perScreen} on one screen)`,
+        );
+      }
+      met = report(cpu, apps, peers) && met;
     }
-
-    const toPaint = median(runs.map((run) => run.toPaintMs));
-    const fromBody = median(runs.map((run) => run.fromBodyMs));
-    const parse = median(runs.map((run) => run.parseMs));
-    const cold = median(runs.map((run) => run.coldParseMs));
-    const ratio = toPaint / parse;
-    const mounted = Math.max(...runs.map((run) => Math.max(run.mountedTop, run.mountedMiddle)));
-    const perScreen = median(runs.map((run) => run.perScreen));
-    const screens = mounted / perScreen;
     console.log('');
-    console.log(
-      `products                         ${PRODUCTS} (${(runs[0]!.bodyBytes / 1e6).toFixed(2)} MB body)`,
-    );
-    console.log(`response → first cards painted   ${toPaint.toFixed(1)} ms (median of ${RUNS})`);
-    console.log(
-      `  of which after the body is read ${fromBody.toFixed(1)} ms (ratio ${(fromBody / parse).toFixed(2)})`,
-    );
-    console.log(`JSON.parse of the same body      ${parse.toFixed(1)} ms (median of ${RUNS})`);
-    console.log(
-      `  the first parse in a fresh page ${cold.toFixed(1)} ms (ratio ${(toPaint / cold).toFixed(2)})`,
-    );
-    console.log(`ratio                            ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`);
-    console.log(
-      `cards mounted (most seen)        ${mounted}, ${screens.toFixed(2)} screens of ${perScreen} ` +
-        `(target ≤ ${TARGET_SCREENS} screens)`,
-    );
-    console.log(ratio <= TARGET_RATIO && screens <= TARGET_SCREENS ? 'targets met' : 'TARGETS MISSED');
+    console.log(met ? 'targets met' : 'TARGETS MISSED');
   } finally {
     await browser.close();
     await server.close();
-    fs.rmSync(work, { recursive: true, force: true });
+    if (keep === undefined) fs.rmSync(work, { recursive: true, force: true });
+    printLoad('end');
   }
 }
 

@@ -6,7 +6,9 @@
  *   - whether the list left on screen is the final query's (and stays so);
  *   - the time from the last keystroke to the final query's list painted, beside one lone request and parse
  *     of the same query in the same page (median of several).
- * Settings: BENCH_USERS (5000), BENCH_RUNS (5), BENCH_PORT (a free one), CHROMIUM_PATH.
+ * Every figure is taken at each CPU setting of ./machine (normal, and Chromium's CPU slowed four times).
+ * Settings: BENCH_USERS (5000), BENCH_RUNS (5), BENCH_CPU (1 or 4 for one setting only), BENCH_PORT (a free
+ * one), CHROMIUM_PATH.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +19,7 @@ import type { Page } from '@playwright/test';
 import { openDb } from '../server/src/db';
 import { startServer } from '../server/src/server';
 import { benchPort, buildWeb, launchChromium, median, serviceToken, signIn, VIEWPORT } from './lib';
+import { cpuSettings, printLoad, throttleCpu } from './machine';
 
 const USERS = Number(process.env.BENCH_USERS ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -101,6 +104,18 @@ function watchSearch() {
         request.read = performance.now();
         return bytes;
       };
+      // The web build reads bodies through a Blob.
+      const blob = response.blob.bind(response);
+      response.blob = async () => {
+        const whole = await blob();
+        const bytes = whole.arrayBuffer.bind(whole);
+        whole.arrayBuffer = async () => {
+          const got = await bytes();
+          request.read = performance.now();
+          return got;
+        };
+        return whole;
+      };
       return response;
     });
   };
@@ -122,7 +137,14 @@ function showsExpected(selector: string): boolean {
   );
 }
 
-async function oneRun(page: Page, apiBase: string, token: string, query: string): Promise<Run> {
+async function oneRun(
+  page: Page,
+  apiBase: string,
+  token: string,
+  query: string,
+  cpuRate: number,
+): Promise<Run> {
+  await throttleCpu(page, cpuRate);
   await page.addInitScript(watchSearch);
   await page.goto('/');
   await signIn(page, ADMIN);
@@ -230,6 +252,7 @@ async function oneRun(page: Page, apiBase: string, token: string, query: string)
 }
 
 async function main() {
+  printLoad('start');
   const port = await benchPort();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
   const webRoot = path.join(work, 'web');
@@ -268,39 +291,40 @@ async function main() {
     ];
     const summary: string[] = [];
     let met = true;
-    for (const kind of kinds) {
-      const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const query = kind.query(i);
-        const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
-        const run = await oneRun(await context.newPage(), apiBase, token, query);
-        await context.close();
-        runs.push(run);
-        console.log(
-          `${kind.name}, run ${i + 1} "${query}": ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
-            `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
-            `(${run.shownRows} rows mounted), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
-            `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
-            `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
-            `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}`,
+    for (const cpu of cpuSettings())
+      for (const kind of kinds) {
+        const runs: Run[] = [];
+        for (let i = 0; i < RUNS; i++) {
+          const query = kind.query(i);
+          const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
+          const run = await oneRun(await context.newPage(), apiBase, token, query, cpu.rate);
+          await context.close();
+          runs.push(run);
+          console.log(
+            `${cpu.name}, ${kind.name}, run ${i + 1} "${query}": ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
+              `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
+              `(${run.shownRows} rows mounted), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
+              `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
+              `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
+              `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}`,
+          );
+        }
+        const perKey = runs.map((run) => run.requests / run.keystrokes);
+        const toPaint = median(runs.map((run) => run.toPaintMs));
+        const lone = median(runs.map((run) => run.loneMs));
+        const ratio = toPaint / lone;
+        const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
+        met &&= perKey.every((value) => value === 1) && right === RUNS && ratio <= TARGET_RATIO;
+        summary.push(
+          '',
+          `${cpu.name}, ${kind.name} ("${kind.query(0)}"…)`,
+          `  requests per keystroke              ${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)} (target exactly 1)`,
+          `  final query's list shown at the end ${right} of ${RUNS} runs (target: always)`,
+          `  last keystroke → list painted       ${toPaint.toFixed(1)} ms (median of ${RUNS})`,
+          `  one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`,
+          `  ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
         );
       }
-      const perKey = runs.map((run) => run.requests / run.keystrokes);
-      const toPaint = median(runs.map((run) => run.toPaintMs));
-      const lone = median(runs.map((run) => run.loneMs));
-      const ratio = toPaint / lone;
-      const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
-      met &&= perKey.every((value) => value === 1) && right === RUNS && ratio <= TARGET_RATIO;
-      summary.push(
-        '',
-        `${kind.name} ("${kind.query(0)}"…)`,
-        `  requests per keystroke              ${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)} (target exactly 1)`,
-        `  final query's list shown at the end ${right} of ${RUNS} runs (target: always)`,
-        `  last keystroke → list painted       ${toPaint.toFixed(1)} ms (median of ${RUNS})`,
-        `  one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`,
-        `  ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
-      );
-    }
     console.log('');
     console.log(`users                                 ${all.data.length}`);
     for (const line of summary) console.log(line);
@@ -310,6 +334,7 @@ async function main() {
     await browser.close();
     await server.close();
     fs.rmSync(work, { recursive: true, force: true });
+    printLoad('end');
   }
 }
 

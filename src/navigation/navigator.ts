@@ -101,7 +101,9 @@ export function useNavigator(): Navigator {
 /** Going back from the calling screen, or undefined when no screen lies below it. */
 export function useBack(): (() => void) | undefined {
   const navigation = useNavigation();
-  return navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  const canGoBack = navigation.canGoBack();
+  // The same function while nothing changes, so a bar drawn with it can be kept.
+  return useMemo(() => (canGoBack ? () => navigation.goBack() : undefined), [canGoBack, navigation]);
 }
 
 /** Whether the calling screen is the one shown: a screen with another above it stays mounted, hidden. */

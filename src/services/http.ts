@@ -118,10 +118,33 @@ function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
   });
 }
 
-let fetchImpl: Fetch = (url, init) =>
-  init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function'
-    ? sendByXhr(url, init)
-    : fetch(url, init as RequestInit);
+/** From this size on a body is read through a Blob (below): a list of some thousand records. */
+const BLOB_MIN_BYTES = 256 * 1024;
+
+/**
+ * The body's bytes. A browser collects a large body as a Blob off the page's thread and hands it over in
+ * one copy, several times cheaper on the page's thread than reading the bytes through it; a small one comes
+ * sooner read directly, as the Blob costs a round trip of its own. React Native's Blob has no bytes of its
+ * own: there the response reads them itself.
+ */
+export function bodyBytes(response: Response): Promise<ArrayBuffer> {
+  const length = Number(response.headers.get('content-length') ?? 0);
+  if (
+    length >= BLOB_MIN_BYTES &&
+    typeof Blob === 'function' &&
+    typeof Blob.prototype.arrayBuffer === 'function'
+  ) {
+    return response.blob().then((blob) => blob.arrayBuffer());
+  }
+  return response.arrayBuffer();
+}
+
+let fetchImpl: Fetch = async (url, init) => {
+  if (init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function')
+    return sendByXhr(url, init);
+  const response = await fetch(url, init as RequestInit);
+  return { status: response.status, headers: response.headers, arrayBuffer: () => bodyBytes(response) };
+};
 
 /** Tests replace the network here; returns the previous implementation. */
 export function setFetch(next: Fetch): Fetch {

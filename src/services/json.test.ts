@@ -8,8 +8,10 @@ import {
   asWholeNumber,
   displayText,
   entries,
+  firstRecords,
   member,
   parseJson,
+  wholeList,
 } from './json';
 
 const valueOf = (literal: string) => member(asRecord(parseJson(`{"v": ${literal}}`)), 'v');
@@ -166,5 +168,78 @@ describe('decoding', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('large list bodies', () => {
+  // Enough records to pass the size from which a list is decoded in two steps.
+  const record = (i: number) =>
+    `{"id": ${i === 0 ? '9007199254740993' : i}, "name": "Yam ${i}", "price": 1500.0, ` +
+    `"category": {"id": 4, "name": "Roots"}, "notes": "${'x'.repeat(300)}"}`;
+  const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => record(from + i)).join(',');
+  const N = 1000;
+  const big = (tail = '') => `{"products": [${records(N)}]${tail}}`;
+  const readings = (list: readonly ReturnType<typeof parseJson>[]) =>
+    list.map((item) => [
+      asWholeNumber(member(item, 'id')),
+      displayText(member(item, 'name')),
+      displayText(member(item, 'price')),
+      displayText(member(asRecord(member(item, 'category')), 'name')),
+    ]);
+  const expected = (n: number) =>
+    Array.from({ length: n }, (_, i) => [
+      i === 0 ? 9007199254740993n : BigInt(i),
+      `Yam ${i}`,
+      '1500.0',
+      'Roots',
+    ]);
+  // As the service clients read a list: straight from the parsed body.
+  const productsOf = (text: string) => asList(member(parseJson(text), 'products'))!;
+
+  test('the first records read exactly before the rest is decoded; the whole list keeps them', async () => {
+    // Handed on by an async function, as a service client does: a promise asks its value for `then`.
+    const list = await (async () => productsOf(big(', "total": 1000')))();
+    const first = firstRecords(list)!;
+    expect(readings(first)).toEqual(expected(first.length));
+    expect(first.length).toBeGreaterThanOrEqual(6);
+
+    const whole = wholeList(list);
+    expect(readings(whole)).toEqual(expected(N));
+    first.forEach((item, i) => expect(whole[i]).toBe(item));
+    expect(firstRecords(list)).toBeUndefined();
+  });
+
+  test('reading the list as any list decodes it whole, and other members read from the whole body', () => {
+    const body = parseJson(big(', "total": 1000'));
+    const list = asList(member(body, 'products'))!;
+    expect(list.length).toBe(N);
+    expect(firstRecords(list)).toBeUndefined();
+    expect(readings(list.slice(995))).toEqual(expected(N).slice(995));
+    expect(displayText(member(body, 'total'))).toBe('1000');
+    expect(entries(asRecord(body)).map(([key]) => key)).toEqual(['products', 'total']);
+  });
+
+  test('a second member of the same name wins, as JSON.parse has it', () => {
+    const list = productsOf(`{"products": [${records(N)}], "products": [${records(3, 500)}]}`);
+    expect(readings(wholeList(list))).toEqual(expected(503).slice(500));
+  });
+
+  test('a body that is not JSON past its first records fails when the whole list is read', () => {
+    const text = big().slice(0, -3);
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    const list = productsOf(text);
+    expect(firstRecords(list)).toHaveLength(8);
+    expect(() => wholeList(list)).toThrow(SyntaxError);
+    // A page reading it as a plain list meets no error in the middle of drawing.
+    expect(list.length).toBe(0);
+  });
+
+  test.each([
+    ['a bare list', `[${records(N)}`],
+    ['a first member that is no list', `{"total": 1, "products": [${records(N)}}`],
+    ['a list of other values', `{"products": [${Array.from({ length: 30000 }, (_, i) => i).join(',')},}`],
+    ['fewer records than are decoded ahead', `{"products": [${records(3)}], "pad": "${'x'.repeat(300_000)}}`],
+  ])('%s is decoded at once and fails at once when it is not JSON', (_, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 });

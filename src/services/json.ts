@@ -9,6 +9,7 @@
  * with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep the two apart. Screens never see the
  * marks: decoded values are opaque and read through the accessors below.
  */
+import { log } from '@/log';
 
 declare const opaque: unique symbol;
 /** A decoded JSON value; read it with the accessors of this module. */
@@ -23,8 +24,21 @@ const TEXT_MARK = '\u0002';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
 
-/** What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN). */
-const endsNumber = (code: number) => Number.isNaN(code) || ' \t\n\r,]}eE'.includes(String.fromCharCode(code));
+/**
+ * What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN).
+ * Compared as codes: this runs at every point in a large list (each timestamp has one).
+ */
+const endsNumber = (code: number) =>
+  Number.isNaN(code) ||
+  code === 32 /* space */ ||
+  code === 9 /* \t */ ||
+  code === 10 /* \n */ ||
+  code === 13 /* \r */ ||
+  code === 44 /* , */ ||
+  code === 93 /* ] */ ||
+  code === 125 /* } */ ||
+  code === 101 /* e */ ||
+  code === 69; /* E */
 
 /**
  * Whether some fraction is integral as a double, which a plain JSON.parse would turn into an integer: one
@@ -128,16 +142,203 @@ function protect(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
-/** Parses JSON text; throws a SyntaxError with the platform's description when it is not JSON. */
-export function parseJson(text: string): Json {
+/** The whole text at once; throws a SyntaxError with the platform's description when it is not JSON. */
+function decode(text: string): Raw {
   if (!needsLiteral(text)) {
     const plain = JSON.parse(text) as Raw;
-    if (!hasInexactInteger(plain)) return plain as unknown as Json;
+    if (!hasInexactInteger(plain)) return plain;
   }
-  return JSON.parse(protect(text)) as Json;
+  return JSON.parse(protect(text)) as Raw;
 }
 
-const raw = (value: Json | JsonRecord | undefined): Raw | undefined => value;
+/** Records decoded ahead of the rest of a large list: more than the first frame of a list shows. */
+const FIRST_RECORDS = 8;
+/** Below this a body is decoded at once: the whole costs less than a frame. */
+const LAZY_MIN_LENGTH = 256 * 1024;
+const LAZY = Symbol('lazy list');
+
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+
+function skipSpace(text: string, at: number): number {
+  while (isSpace(text.charCodeAt(at))) at++;
+  return at;
+}
+
+/** Where the JSON text opening at `at` ends (just past its closing quote), or -1. */
+function textEnd(text: string, at: number): number {
+  let close = text.indexOf('"', at + 1);
+  for (;;) {
+    if (close < 0) return -1;
+    let backslashes = 0;
+    while (text.charCodeAt(close - 1 - backslashes) === 92 /* \ */) backslashes++;
+    if (backslashes % 2 === 0) return close + 1;
+    close = text.indexOf('"', close + 1);
+  }
+}
+
+/** Where the object or array opening at `at` ends (just past its closing bracket), or -1. */
+function nestedEnd(text: string, at: number): number {
+  let depth = 0;
+  for (let i = at; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      const end = textEnd(text, i);
+      if (end < 0) return -1;
+      i = end - 1;
+    } else if (c === 123 || c === 91 /* { [ */) {
+      depth++;
+    } else if (c === 125 || c === 93 /* } ] */) {
+      if (--depth === 0) return i + 1;
+    }
+  }
+  return -1;
+}
+
+/**
+ * A body of one object whose first member is a list, decoded in two steps: its first records now, and the
+ * whole text when anything else of the list is read (a frame later on the catalogue, which shows its first
+ * cards from the first records alone). Whatever is not that list reads the whole text at once.
+ */
+class LazyBody {
+  whole?: Raw;
+  proxy?: Raw[];
+  constructor(
+    readonly text: string,
+    readonly key: string,
+    readonly first: Raw[],
+  ) {}
+
+  decoded(): Raw {
+    this.whole ??= decode(this.text);
+    return this.whole;
+  }
+
+  /** The whole list, with the records decoded ahead kept where they are the same. */
+  list(): Raw[] {
+    const whole = this.decoded();
+    const list = isRecord(whole) ? whole[this.key] : undefined;
+    if (!Array.isArray(list)) throw new TypeError(`The answer has no "${this.key}" list`);
+    this.first.forEach((record, i) => {
+      if (i < list.length && sameJson(record, list[i]!)) list[i] = record;
+    });
+    return list;
+  }
+}
+
+function sameJson(a: Raw, b: Raw): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameJson((a as Record<string, Raw>)[key]!, (b as Record<string, Raw>)[key]!),
+  );
+}
+
+/** The body as a LazyBody, when it has that shape and its first records can be cut out of it. */
+function lazyBody(text: string): LazyBody | undefined {
+  let at = skipSpace(text, 0);
+  if (text.charCodeAt(at) !== 123 /* { */) return undefined;
+  at = skipSpace(text, at + 1);
+  if (text.charCodeAt(at) !== 34 /* " */) return undefined;
+  const keyEnd = textEnd(text, at);
+  if (keyEnd < 0) return undefined;
+  const key = text.slice(at + 1, keyEnd - 1);
+  if (key.includes('\\')) return undefined;
+  at = skipSpace(text, keyEnd);
+  if (text.charCodeAt(at) !== 58 /* : */) return undefined;
+  const open = skipSpace(text, at + 1);
+  if (text.charCodeAt(open) !== 91 /* [ */) return undefined;
+  // Only objects are cut out; the first records must be followed by more.
+  let end = open + 1;
+  for (let n = 0; n < FIRST_RECORDS; n++) {
+    at = skipSpace(text, n === 0 ? end : end + 1);
+    if (text.charCodeAt(at) !== 123 /* { */) return undefined;
+    const recordEnd = nestedEnd(text, at);
+    if (recordEnd < 0) return undefined;
+    end = skipSpace(text, recordEnd);
+    if (text.charCodeAt(end) !== 44 /* , */) return undefined;
+  }
+  try {
+    const first = decode(`[${text.slice(open + 1, end)}]`);
+    return Array.isArray(first) ? new LazyBody(text, key, first) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The list of a LazyBody as an array: reading anything of it but its first records decodes the whole text.
+ * A text that turns out not to be JSON then reads as an empty list (and is logged), since a page in the
+ * middle of drawing has no way to report it; the catalogue decodes through `wholeList`, which reports it.
+ */
+function lazyList(body: LazyBody): Raw[] {
+  let resolved: Raw[] | undefined;
+  const list = (): Raw[] => {
+    if (resolved !== undefined) return resolved;
+    try {
+      resolved = body.list();
+    } catch (error) {
+      log(
+        `A list that is not JSON reads as empty: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      resolved = [];
+    }
+    return resolved;
+  };
+  body.proxy ??= new Proxy<Raw[]>([], {
+    // Only its length and its items depend on the text: the rest is any array's. A promise resolved with the
+    // list asks it for `then`, which must not decode it.
+    get: (_, property) => {
+      if (property === LAZY) return body;
+      if (property === 'length' || (typeof property === 'string' && /^\d+$/.test(property))) {
+        return Reflect.get(list(), property);
+      }
+      return Reflect.get(Array.prototype, property) as unknown;
+    },
+    has: (_, property) => Reflect.has(list(), property),
+    ownKeys: () => Reflect.ownKeys(list()),
+    getOwnPropertyDescriptor: (_, property) => Reflect.getOwnPropertyDescriptor(list(), property),
+    set: (_, property, value) => Reflect.set(list(), property, value),
+    defineProperty: (_, property, descriptor) => Reflect.defineProperty(list(), property, descriptor),
+    deleteProperty: (_, property) => Reflect.deleteProperty(list(), property),
+  });
+  return body.proxy;
+}
+
+const lazyOf = (list: readonly Json[]): LazyBody | undefined =>
+  (list as unknown as { [LAZY]?: LazyBody })[LAZY];
+
+/**
+ * Parses JSON text; throws a SyntaxError with the platform's description when it is not JSON. A large body
+ * whose first member is a list of objects is decoded in two steps (see LazyBody): its list then fails
+ * through `wholeList` rather than here.
+ */
+export function parseJson(text: string): Json {
+  if (text.length >= LAZY_MIN_LENGTH) {
+    const body = lazyBody(text);
+    if (body !== undefined) return body as unknown as Json;
+  }
+  return decode(text) as unknown as Json;
+}
+
+/** The records of a list decoded ahead of the rest, or undefined when the list is decoded whole. */
+export function firstRecords(list: readonly Json[]): readonly Json[] | undefined {
+  const body = lazyOf(list);
+  return body?.whole === undefined ? (body?.first as unknown as readonly Json[] | undefined) : undefined;
+}
+
+/** The whole list, decoded now if it was not yet; throws when the body turns out not to be JSON. */
+export function wholeList(list: readonly Json[]): readonly Json[] {
+  const body = lazyOf(list);
+  return body === undefined ? list : (body.list() as unknown as readonly Json[]);
+}
+
+const raw = (value: Json | JsonRecord | undefined): Raw | undefined =>
+  value instanceof LazyBody ? value.decoded() : value;
 const isRecord = (value: Raw | undefined): value is { [key: string]: Raw } =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -148,11 +349,15 @@ export function asRecord(value: Json | undefined): JsonRecord | undefined {
 
 /** Whether the object has the key (even with a null value). */
 export function hasKey(record: JsonRecord | undefined, key: string): boolean {
-  return record !== undefined && Object.prototype.hasOwnProperty.call(record, key);
+  const object = raw(record);
+  return isRecord(object) && Object.prototype.hasOwnProperty.call(object, key);
 }
 
 /** A member of an object; undefined when the object or the member is missing. */
 export function member(record: JsonRecord | Json | undefined, key: string): Json | undefined {
+  if (record instanceof LazyBody && record.whole === undefined && key === record.key) {
+    return lazyList(record) as unknown as Json;
+  }
   const object = raw(record);
   if (!isRecord(object) || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
   return object[key] as unknown as Json;

@@ -44,6 +44,23 @@ describe('multipart form bytes', () => {
     expect(new TextDecoder().decode(encoded.bytes)).toContain('name="a%22b%0D%0Ac"');
   });
 
+  test.each([
+    ['two-byte letters', 'Ìbàdàn ₦'],
+    ['a pair of surrogates', 'yam 🍠 basket'],
+    ['a lone surrogate', 'broken \ud83c here'],
+    ['a lone low surrogate at the end', 'end \udf60'],
+  ])('a text field with %s is written as TextEncoder writes it, with nothing left over', async (_, value) => {
+    const encoded = await encodeMultipart({ fields: [['note', value]], files: [] }, read, 'B');
+    expect(Array.from(encoded.bytes)).toEqual(
+      Array.from(
+        bytesOf(
+          '--B\r\ncontent-disposition: form-data; name="note"\r\ncontent-type: text/plain; charset=utf-8\r\n' +
+            `\r\n${value}\r\n--B--\r\n`,
+        ),
+      ),
+    );
+  });
+
   test('every request gets a fresh boundary', async () => {
     const boundaries = new Set(Array.from({ length: 50 }, newBoundary));
     expect(boundaries.size).toBe(50);

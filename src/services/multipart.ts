@@ -34,36 +34,62 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The UTF-8 length of a text, as TextEncoder writes it (a lone surrogate becomes U+FFFD, 3 bytes). */
+function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) length += 1;
+    else if (code < 0x800) length += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      length += 4;
+      i++;
+    } else length += 3;
+  }
+  return length;
+}
+
 export async function encodeMultipart(
   form: MultipartForm,
   readBytes: (path: string) => Promise<Uint8Array>,
   boundary: string = newBoundary(),
 ): Promise<EncodedMultipart> {
-  const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  const text = (value: string) => chunks.push(encoder.encode(value));
+  // Texts stay texts until they are written into the body: the body is then the only buffer held besides
+  // the pictures themselves.
+  const chunks: (string | Uint8Array)[] = [];
 
   for (const [name, value] of form.fields) {
-    text(`--${boundary}\r\ncontent-disposition: form-data; name="${quoted(name)}"\r\n`);
-    if (!isAscii(value)) text('content-type: text/plain; charset=utf-8\r\n');
-    text(`\r\n${value}\r\n`);
+    chunks.push(`--${boundary}\r\ncontent-disposition: form-data; name="${quoted(name)}"\r\n`);
+    if (!isAscii(value)) chunks.push('content-type: text/plain; charset=utf-8\r\n');
+    chunks.push(`\r\n${value}\r\n`);
   }
   for (const file of form.files) {
     const bytes = await readBytes(file.path);
-    text(
+    chunks.push(
       `--${boundary}\r\ncontent-disposition: form-data; name="${quoted(file.field)}"; ` +
         `filename="${quoted(fileNameOf(file.path))}"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+      bytes,
+      '\r\n',
     );
-    chunks.push(bytes);
-    text('\r\n');
   }
-  text(`--${boundary}--\r\n`);
+  chunks.push(`--${boundary}--\r\n`);
 
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  const encoder = new TextEncoder();
+  const bytes = new Uint8Array(
+    chunks.reduce((sum, chunk) => sum + (typeof chunk === 'string' ? utf8Length(chunk) : chunk.length), 0),
+  );
   let offset = 0;
   for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
+    if (typeof chunk !== 'string') {
+      bytes.set(chunk, offset);
+      offset += chunk.length;
+    } else if (typeof encoder.encodeInto === 'function') {
+      offset += encoder.encodeInto(chunk, bytes.subarray(offset)).written;
+    } else {
+      const encoded = encoder.encode(chunk);
+      bytes.set(encoded, offset);
+      offset += encoded.length;
+    }
   }
   return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
 }

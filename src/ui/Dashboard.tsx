@@ -56,10 +56,12 @@ export function Dashboard<Shared>({ role, token }: { role: DashboardRole<Shared>
   const [shown, setShown] = useState({ index: 0, visit: 0 });
 
   const redraw = useCallback(() => setShown(({ index, visit }) => ({ index, visit: visit + 1 })), []);
-  const onTabPress = (index: number) => {
-    if (index === shown.index && role.selectedTabTap === 'keep') return;
-    setShown(({ visit }) => ({ index, visit: visit + 1 }));
-  };
+  const keepSelected = role.selectedTabTap === 'keep';
+  const onTabPress = useCallback(
+    (index: number) =>
+      setShown((now) => (index === now.index && keepSelected ? now : { index, visit: now.visit + 1 })),
+    [keepSelected],
+  );
 
   const { logoutReplaces } = role;
   const logout = useCallback(() => {
@@ -77,12 +79,20 @@ export function Dashboard<Shared>({ role, token }: { role: DashboardRole<Shared>
     [token, navigator, shown.visit, redraw, logout, shared],
   );
 
+  // The same bars while a page's answer lands: it redraws the page alone.
+  const { tabs, activeColour, actions: drawActions } = role;
+  const actions = useMemo(() => drawActions?.(view), [drawActions, view]);
+  const tabBar = useMemo(
+    () => <TabBar tabs={tabs} index={shown.index} onTabPress={onTabPress} activeColour={activeColour} />,
+    [tabs, shown.index, onTabPress, activeColour],
+  );
+
   return (
-    <Page dashboard title={role.title} actions={role.actions?.(view)}>
+    <Page dashboard title={role.title} actions={actions}>
       <View style={styles.body}>
-        <Fragment key={shown.index}>{role.tabs[shown.index]!.page(view)}</Fragment>
+        <Fragment key={shown.index}>{tabs[shown.index]!.page(view)}</Fragment>
       </View>
-      <TabBar tabs={role.tabs} index={shown.index} onTabPress={onTabPress} activeColour={role.activeColour} />
+      {tabBar}
     </Page>
   );
 }

@@ -72,6 +72,30 @@ describe('catalogue', () => {
   });
 });
 
+describe('a catalogue of thousands', () => {
+  const product = (i: number) =>
+    `{"id": ${9007199254740993n + BigInt(i)}, "name": "Yam ${i}", "category": {"name": "Roots"}, ` +
+    `"price": 1500.0, "cover_image": null, "description": "${'Big tubers. '.repeat(30)}"}`;
+  const body = Array.from({ length: 1000 }, (_, i) => product(i)).join(',');
+
+  test('shows its first cards as written, and opens them by their exact id', async () => {
+    await openDashboard({ body: `{"products": [${body}]}` });
+    const first = await findCard('Yam 0');
+    expect(within(first).getByText('₦1500.0')).toBeOnTheScreen();
+    service().on('GET /buyer/product/9007199254740993', details({ id: 1, name: 'Yam 0' }));
+    await fireEvent.press(first);
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['LoginScreen', 'BuyerDashboardScreen', 'ProductDetailScreen']),
+    );
+  });
+
+  test('broken past its first cards, it ends as a failed load does', async () => {
+    await openDashboard({ body: `{"products": [${body}` });
+    expect(await screen.findByText(/^Error: .+/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: cardName('Yam 0') })).toBeNull();
+  });
+});
+
 describe('opening a product', () => {
   test('requests its details and opens the detail screen on top; back finds the same catalogue', async () => {
     await openDashboard();

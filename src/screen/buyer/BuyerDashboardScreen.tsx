@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,8 +6,17 @@ import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import { SettingsPage } from '@/screen/account/SettingsPage';
 import { BuyerService } from '@/services/buyerService';
-import { describeError } from '@/services/failure';
-import { asRecord, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
+import { describeError, failureText } from '@/services/failure';
+import {
+  asRecord,
+  asWholeNumber,
+  displayText,
+  firstRecords,
+  member,
+  path,
+  wholeList,
+  type Json,
+} from '@/services/json';
 import { coverImageUrl } from '@/services/media';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
@@ -16,7 +25,7 @@ import { notice } from '@/ui/notice';
 import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
-import { useLoad, type Loaded } from '@/ui/useLoad';
+import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
 import { useMounted } from '@/ui/useMounted';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
@@ -82,6 +91,38 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
   return <Dashboard role={buyerDashboard} token={token} />;
 }
 
+/**
+ * A large catalogue's first records alone for the first frame, and the whole list once that frame is
+ * painted: its first cards need not wait for the thousands of records below them. A body that turns out not
+ * to be JSON then fails the page as a failed load does.
+ */
+function useFirstRecordsFirst(products: Loadable<readonly Json[]>): Loadable<readonly Json[]> {
+  const list = products.state === 'done' ? products.value : undefined;
+  const first = list === undefined ? undefined : firstRecords(list);
+  const [whole, setWhole] = useState<{ of: readonly Json[]; result: Loadable<readonly Json[]> }>();
+  useEffect(() => {
+    if (list === undefined || first === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        try {
+          setWhole({ of: list, result: { state: 'done', value: wholeList(list) } });
+        } catch (error) {
+          setWhole({ of: list, result: { state: 'failed', error: failureText(error) } });
+        }
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [list, first]);
+  if (list === undefined) return products;
+  if (whole?.of === list) return whole.result;
+  return first === undefined ? products : { state: 'done', value: first };
+}
+
 /** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
 const ProductGrid = memo(function ProductGrid({
   products,
@@ -90,8 +131,9 @@ const ProductGrid = memo(function ProductGrid({
   products: Loaded<readonly Json[]>;
   onOpen: (product: Json) => Promise<void>;
 }) {
+  const shown = useFirstRecordsFirst(products);
   return (
-    <ListState result={products} emptyText="No products found">
+    <ListState result={{ ...shown, reload: products.reload }} emptyText="No products found">
       {(items) => (
         // One row paints first and the list fills the screen in the next frame.
         <CardGrid
