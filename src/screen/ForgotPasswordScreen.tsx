@@ -2,26 +2,24 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '@/services/apiService';
-import { displayText, member } from '@/services/json';
+import { ApiService, RESET_LINK_FAILED } from '@/services/apiService';
 import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
-import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
 export function ForgotPasswordScreen() {
   const [api] = useState(() => new ApiService());
   const [email, setEmail] = useState('');
-  const { busy, submit } = useSubmit(() => 'Failed to send reset link');
+  const { busy, submit } = useSubmit(() => RESET_LINK_FAILED);
 
   const sendResetLink = () => {
     submit(async (live) => {
       const result = await api.forgotPassword(email);
-      // A message that is not a text is still shown, by the display-text rule.
-      if (live()) notice(displayText(member(result, 'message'), 'Failed to send reset link'));
+      if (live()) noticeResult(result);
     });
   };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { gate, fakeServicePerTest } from '@test/fakeService';
+import { signedIn, storedToken } from '@test/fixtures';
 import { renderApp, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -25,7 +25,7 @@ describe('login', () => {
     await logIn();
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(stackNames()).toEqual([screenName]);
-    expect(secureStore.get('token')).toBe('tok-1');
+    expect(storedToken()).toBe('tok-1');
   });
 
   test('sends the texts exactly as typed, with the JSON headers', async () => {
@@ -61,7 +61,7 @@ describe('login', () => {
     expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('ada@example.com');
-    expect(secureStore.get('token')).toBe(stored);
+    expect(storedToken()).toBe(stored);
   });
 
   test('an unknown role still leaves the new token stored', async () => {
@@ -69,7 +69,7 @@ describe('login', () => {
     await renderApp();
     await logIn();
     await screen.findByText('Unknown role');
-    expect(secureStore.get('token')).toBe('fresh');
+    expect(storedToken()).toBe('fresh');
   });
 
   test('while the request is open the button is a spinner, and the other two buttons still work', async () => {
@@ -87,11 +87,11 @@ describe('login', () => {
   });
 
   test('starting with a token stored from an earlier run still shows the login screen and keeps it', async () => {
-    secureStore.set('token', 'old');
+    signedIn('old');
     await renderApp();
     expect(screen.getByLabelText('Email')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
-    expect(secureStore.get('token')).toBe('old');
+    expect(storedToken()).toBe('old');
     expect(service().requests).toHaveLength(0);
   });
 });

@@ -3,18 +3,16 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
-import { ApiService } from '@/services/apiService';
-import { asText, displayText, member, path } from '@/services/json';
+import { ApiService, LOGIN_FAILED } from '@/services/apiService';
 import { saveSessionToken } from '@/services/session';
 import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
-
-const LOGIN_FAILED = 'Login Failed';
 
 export function LoginScreen() {
   const navigator = useNavigator();
@@ -27,15 +25,8 @@ export function LoginScreen() {
   const loginUser = () =>
     submit(async (live) => {
       const result = await api.login(email, password);
-      if (!live()) return;
-      const token = asText(member(result, 'token'));
-      // A token that is not text, or empty, would sign every later request with "Bearer ".
-      if (result === undefined || token === undefined || token === '') {
-        // A message that is not a text is still shown, by the display-text rule.
-        notice(displayText(member(result, 'message'), LOGIN_FAILED));
-        return;
-      }
-      const role = asText(path(result, 'user', 'role'));
+      if (!live() || !noticeResult(result)) return;
+      const { token, role } = result.value;
       await saveSessionToken(token);
       if (!live()) return;
       switch (role) {

@@ -1,18 +1,17 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
-import { asText, hasKey, member } from '@/services/json';
-import { firstFieldMessage } from '@/services/validation';
 import { AppLogo } from '@/ui/AppLogo';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
 type Role = 'farmer' | 'buyer';
 
@@ -23,8 +22,7 @@ const roles: readonly DropdownOption<Role>[] = (['farmer', 'buyer'] as const).ma
 
 export function RegisterScreen() {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const api = useRef(new ApiService()).current;
+  const [api] = useState(() => new ApiService());
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -34,20 +32,18 @@ export function RegisterScreen() {
   const [phoneNumber, setPhoneNumber] = useState('');
 
   // No busy state: every press sends its own request and each answer gets its own notice.
-  const registerUser = async () => {
+  const { submit } = useSubmit(undefined, { overlapping: true });
+
+  const registerUser = () => {
     if (role === undefined) {
       notice('Please select a role');
       return;
     }
-    const result = await api.register(name, email, password, confirmation, role, location, phoneNumber);
-    if (!mounted()) return;
-    if (result !== undefined && hasKey(result, 'token')) {
-      notice('Registration Successful! You can now login.');
-      navigator.replace('LoginScreen');
-      return;
-    }
-    // Only a list of messages counts here: a lone text under a field is no first error.
-    notice(asText(firstFieldMessage(member(result, 'errors'), false)?.message) ?? 'Registration Failed');
+    const form = { name, email, password, passwordConfirmation: confirmation, role, location, phoneNumber };
+    submit(async (live) => {
+      const result = await api.register(form);
+      if (live() && noticeResult(result)) navigator.replace('LoginScreen');
+    });
   };
 
   return (
@@ -61,7 +57,7 @@ export function RegisterScreen() {
         <Dropdown label="Select Role" options={roles} value={role} onSelect={setRole} />
         <Field label="Location" value={location} onChangeText={setLocation} />
         <Field label="Phone Number" value={phoneNumber} onChangeText={setPhoneNumber} />
-        <Button mode="contained" onPress={() => void registerUser()} style={styles.action}>
+        <Button mode="contained" onPress={registerUser} style={styles.action}>
           Register
         </Button>
         <Button mode="text" onPress={() => navigator.openOnTop('LoginScreen')} style={styles.link}>

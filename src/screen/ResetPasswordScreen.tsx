@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ApiService } from '@/services/apiService';
-import { displayText, member } from '@/services/json';
+import { ApiService, RESET_FAILED } from '@/services/apiService';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
@@ -16,7 +16,7 @@ export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
   const [api] = useState(() => new ApiService());
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const { busy, submit } = useSubmit(() => 'Reset failed');
+  const { busy, submit } = useSubmit(() => RESET_FAILED);
 
   const resetPassword = () => {
     if (password !== confirmation) {
@@ -25,8 +25,7 @@ export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
     }
     submit(async (live) => {
       const result = await api.resetPassword(resetToken, password, confirmation);
-      // A message that is not a text is still shown, by the display-text rule.
-      if (live()) notice(displayText(member(result, 'message'), 'Reset failed'));
+      if (live()) noticeResult(result);
     });
   };
 

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate } from '@test/fakeService';
+import { storedToken } from '@test/fixtures';
 import { renderApp, renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -54,7 +54,7 @@ describe('registration', () => {
         phone_number: '0801',
       });
       expect(stackNames()).toEqual(['LoginScreen', 'LoginScreen']);
-      expect(secureStore.has('token')).toBe(false);
+      expect(storedToken()).toBeUndefined();
     },
   );
 

@@ -4,8 +4,8 @@ import type { ScreenName } from '@/navigation/routes';
 import { parseJson } from '@/services/json';
 import * as notices from '@/ui/notice';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate } from '@test/fakeService';
+import { signedIn } from '@test/fixtures';
 import { renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -88,7 +88,7 @@ const cases: [string, Case][] = [
 ];
 
 test.each(cases)('%s answered after its screen was closed changes nothing', async (_case, c) => {
-  secureStore.set('token', 'tok-1');
+  signedIn('tok-1');
   for (const [key, reply] of Object.entries(c.opening ?? {})) service().on(key, reply);
   const noticeSpy = jest.spyOn(notices, 'notice');
   const error = jest.spyOn(console, 'error');

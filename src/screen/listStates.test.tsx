@@ -4,8 +4,8 @@
  */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { signedIn, tomatoProduct } from '@test/fixtures';
 import { renderScreen, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -23,7 +23,7 @@ interface ListPage {
 }
 
 const buyerTab = (tab: string | undefined) => async () => {
-  secureStore.set('token', 'tok-1');
+  signedIn('tok-1');
   if (tab !== undefined) service().on('GET /buyer/products', { body: { products: [] } });
   await renderScreen('BuyerDashboardScreen', { token: 'tok-1' });
   if (tab !== undefined) await tapTab(tab);
@@ -34,7 +34,7 @@ const pages: Record<string, ListPage> = {
     request: 'GET /buyer/products',
     key: 'products',
     open: buyerTab(undefined),
-    item: { id: 7, name: 'Fresh Tomatoes', price: 3500 },
+    item: tomatoProduct(),
     itemText: 'Fresh Tomatoes',
     emptyText: 'No products found',
     failure: 'Failed to load products',

@@ -1,7 +1,7 @@
 /** The self-service client: a signed-in user's profile and password, for every role. */
 import { log } from '@/log';
 
-import { failed, ServiceClient, succeeded, type Result } from './client';
+import { failed, failedQuietly, getting, ServiceClient, succeeded, type Result } from './client';
 import { describeError } from './failure';
 import { BearerAcceptHeaders, BearerJsonHeaders } from './http';
 import { asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
@@ -14,8 +14,10 @@ export type ValidationShape =
   /** "messages"; the first value's element 0, which must be a text. */
   | 'messages';
 
+export type AccountRole = 'buyer' | 'farmer' | 'admin';
+
 /** How one role's password endpoint answers. */
-export interface PasswordEndpoint {
+interface PasswordEndpoint {
   path: string;
   /** Whether the answer's status and body go to the console. */
   logsAnswer: boolean;
@@ -25,6 +27,52 @@ export interface PasswordEndpoint {
   otherStatus: (status: number) => string;
   /** Put before the description of a failure. */
   failurePrefix: string;
+}
+
+const withStatus = (status: number) => `Something went wrong (${status})`;
+
+const passwordEndpoints: Readonly<Record<AccountRole, PasswordEndpoint>> = {
+  farmer: {
+    path: '/farmer/password',
+    logsAnswer: true,
+    validation: 'errors',
+    wrongCurrentPassword: 'Incorrect current password',
+    otherStatus: withStatus,
+    failurePrefix: 'Network error: ',
+  },
+  buyer: {
+    path: '/buyer/password',
+    logsAnswer: false,
+    validation: 'messages',
+    wrongCurrentPassword: 'Current password is incorrect',
+    otherStatus: () => 'Something went wrong. Please try again.',
+    failurePrefix: 'Error: ',
+  },
+  admin: {
+    path: '/admin/password',
+    logsAnswer: false,
+    validation: 'errors',
+    wrongCurrentPassword: 'Incorrect current password',
+    otherStatus: withStatus,
+    failurePrefix: 'Network error: ',
+  },
+};
+
+/** A password change that failed before an answer (a token store that fails, say), as its notice. */
+export function passwordFailure(role: AccountRole, error: unknown): string {
+  return `${passwordEndpoints[role].failurePrefix}${describeError(error)}`;
+}
+
+/** GET loads a role's profile, the multipart POST saves it. */
+const profileEndpoints: Readonly<Record<AccountRole, { path: string; failureLine: string }>> = {
+  buyer: { path: '/buyer/profile', failureLine: 'Failed to fetch profile: ' },
+  farmer: { path: '/farmer/profile', failureLine: 'Failed to fetch profile: ' },
+  admin: { path: '/admin/profile', failureLine: 'Failed to fetch admin profile: ' },
+};
+
+/** A profile load that failed before an answer goes to the console like one that failed after. */
+export function logProfileFailure(role: AccountRole, error: unknown): void {
+  log(`${profileEndpoints[role].failureLine}${describeError(error)}`);
 }
 
 export interface PasswordForm {
@@ -74,103 +122,109 @@ function profileValidationMessage(body: Json): string {
 
 export class AccountService extends ServiceClient {
   /** The notice of a changed password, or the notice of what went wrong. */
-  async changePassword(
-    endpoint: PasswordEndpoint,
+  changePassword(
     token: string,
+    role: AccountRole,
     { current, next, confirmation }: PasswordForm,
   ): Promise<Result<string>> {
-    const result = await this.send({
-      method: 'PUT',
-      path: endpoint.path,
-      headers: BearerJsonHeaders(token),
-      body: {
-        json: { current_password: current, new_password: next, new_password_confirmation: confirmation },
+    const endpoint = passwordEndpoints[role];
+    return this.call(
+      {
+        method: 'PUT',
+        path: endpoint.path,
+        headers: BearerJsonHeaders(token),
+        body: {
+          json: { current_password: current, new_password: next, new_password_confirmation: confirmation },
+        },
       },
-    });
-    try {
-      if (result.kind === 'failure') throw new Error(result.description);
-      if (endpoint.logsAnswer) {
-        log(`Status Code: ${result.status}`);
-        log(`Body: ${result.text}`);
-      }
-      const body = parseJson(result.text);
-      switch (result.status) {
-        case 200:
-          return succeeded(displayText(member(body, 'message'), 'Password updated successfully'));
-        case 422:
-          return failed(passwordValidationMessage(body, endpoint.validation));
-        case 400:
-          return failed(displayText(member(body, 'error'), endpoint.wrongCurrentPassword));
-        default:
-          return failed(endpoint.otherStatus(result.status));
-      }
-    } catch (error) {
-      return failed(`${endpoint.failurePrefix}${describeError(error)}`);
-    }
+      (answer) => {
+        if (answer.kind === 'failure') throw new Error(answer.description);
+        if (endpoint.logsAnswer) {
+          log(`Status Code: ${answer.status}`);
+          log(`Body: ${answer.text}`);
+        }
+        const body = parseJson(answer.text);
+        switch (answer.status) {
+          case 200:
+            return succeeded(displayText(member(body, 'message'), 'Password updated successfully'));
+          case 422:
+            return failed(passwordValidationMessage(body, endpoint.validation));
+          case 400:
+            return failed(displayText(member(body, 'error'), endpoint.wrongCurrentPassword));
+          default:
+            return failed(endpoint.otherStatus(answer.status));
+        }
+      },
+      (error) => failed(passwordFailure(role, error)),
+    );
   }
 
   /**
    * The "user" object of the profile, or undefined when there is none to fill in (the reason goes to the
-   * console after `failureLine`); a lost connection fails with its notice.
+   * console); a lost connection fails with its notice.
    */
-  async fetchProfile(path: string, token: string, failureLine: string): Promise<Result<Json | undefined>> {
-    const result = await this.send({ method: 'GET', path, headers: BearerAcceptHeaders(token) });
-    if (result.kind === 'failure') {
-      log(`${failureLine}${result.description}`);
-      return failed(`Network error: ${result.description}`);
-    }
-    if (result.status !== 200) {
-      log(`${failureLine}${result.status}`);
-      return succeeded(undefined);
-    }
-    try {
-      const user = member(parseJson(result.text), 'user');
-      return succeeded(asRecord(user) === undefined ? undefined : user);
-    } catch (error) {
-      log(`${failureLine}${describeError(error)}`);
-      return succeeded(undefined);
-    }
+  fetchProfile(token: string, role: AccountRole): Promise<Result<Json | undefined>> {
+    const { path, failureLine } = profileEndpoints[role];
+    return this.call(
+      getting(path, BearerAcceptHeaders(token)),
+      (answer) => {
+        if (answer.kind === 'failure') {
+          log(`${failureLine}${answer.description}`);
+          return failed(`Network error: ${answer.description}`);
+        }
+        if (answer.status !== 200) {
+          log(`${failureLine}${answer.status}`);
+          return succeeded(undefined);
+        }
+        const user = member(parseJson(answer.text), 'user');
+        return succeeded(asRecord(user) === undefined ? undefined : user);
+      },
+      (error) => {
+        logProfileFailure(role, error);
+        return succeeded(undefined);
+      },
+    );
   }
 
   /**
    * The notice of a saved profile, or the notice of what went wrong; a body that is not JSON ends the
    * attempt with no notice at all.
    */
-  async updateProfile(
-    path: string,
+  updateProfile(
     token: string,
+    role: AccountRole,
     form: ProfileForm,
     photoPath: string | undefined,
     /** Hears the share of the upload sent so far. */
     onProgress?: (sent: number) => void,
   ): Promise<Result<string>> {
-    const result = await this.send({
-      method: 'POST',
-      path,
-      headers: BearerAcceptHeaders(token),
-      onUploadProgress: onProgress,
-      body: {
-        multipart: {
-          fields: [
-            ['_method', 'PUT'],
-            ['name', form.name],
-            ['email', form.email],
-            ['phone_number', form.phoneNumber],
-            ['location', form.location],
-          ],
-          files: photoPath === undefined ? [] : [{ field: 'profile_photo', path: photoPath }],
+    return this.call(
+      {
+        method: 'POST',
+        path: profileEndpoints[role].path,
+        headers: BearerAcceptHeaders(token),
+        onUploadProgress: onProgress,
+        body: {
+          multipart: {
+            fields: [
+              ['_method', 'PUT'],
+              ['name', form.name],
+              ['email', form.email],
+              ['phone_number', form.phoneNumber],
+              ['location', form.location],
+            ],
+            files: photoPath === undefined ? [] : [{ field: 'profile_photo', path: photoPath }],
+          },
         },
       },
-    });
-    if (result.kind === 'failure') return failed(`Network error: ${result.description}`);
-    let body: Json;
-    try {
-      body = parseJson(result.text);
-    } catch {
-      return { ok: false };
-    }
-    if (result.status === 200) return succeeded(displayText(member(body, 'message'), 'Profile updated!'));
-    if (result.status === 422) return failed(profileValidationMessage(body));
-    return failed(displayText(member(body, 'error'), 'Something went wrong'));
+      (answer) => {
+        if (answer.kind === 'failure') return failed(`Network error: ${answer.description}`);
+        const body = parseJson(answer.text);
+        if (answer.status === 200) return succeeded(displayText(member(body, 'message'), 'Profile updated!'));
+        if (answer.status === 422) return failed(profileValidationMessage(body));
+        return failed(displayText(member(body, 'error'), 'Something went wrong'));
+      },
+      () => failedQuietly(),
+    );
   }
 }

@@ -8,12 +8,22 @@
  */
 import { log } from '@/log';
 
-import { failed, ServiceClient, succeeded, bodyOf, type Result } from './client';
-import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery, type HttpResult } from './http';
+import {
+  bodyOf,
+  failed,
+  failedKeepingShown,
+  failedQuietly,
+  deleting,
+  getting,
+  posting,
+  ServiceClient,
+  succeeded,
+  unanswered,
+  type Answer,
+  type Result,
+} from './client';
+import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery } from './http';
 import { asList, asRecord, asText, displayText, isNull, member, type Json, type JsonRecord } from './json';
-
-/** A category list's failure may leave the rows shown before in place. */
-export type CategoryList = Result<Json[]> | { ok: false; message: string; keepRows: true };
 
 /** The list under `key` of an object; when `missingIsEmpty`, an absent or null member is no rows. */
 function listUnder(body: Json | undefined, key: string, missingIsEmpty: boolean): Json[] | undefined {
@@ -35,132 +45,136 @@ export function categoryValidationMessage(text: string): string {
   return message !== undefined && message !== '' ? message : 'Validation error';
 }
 
+export const CATEGORY_ADDED = 'Category added successfully!';
+export const NOTIFICATION_SENT = 'Notification sent';
+export const STATS_FAILED = 'Failed to load stats';
+
+/** A bare JSON array of a 200 answer; anything else fails with `failure`. */
+const bareList =
+  (failure: string) =>
+  (answer: Answer): Result<Json[]> => {
+    if (answer.kind === 'failure' || answer.status !== 200) return failed(failure);
+    const list = asList(bodyOf(answer.text));
+    return list === undefined ? failed(failure) : succeeded(list);
+  };
+
 export class AdminService extends ServiceClient {
-  private get(path: string, token: string, signal?: AbortSignal): Promise<HttpResult> {
-    return this.send({ method: 'GET', path, headers: BearerAcceptHeaders(token), signal });
-  }
-
-  private remove(path: string, token: string): Promise<HttpResult> {
-    return this.send({ method: 'DELETE', path, headers: BearerAcceptHeaders(token) });
-  }
-
-  private post(path: string, token: string, json: Record<string, string>): Promise<HttpResult> {
-    return this.send({ method: 'POST', path, headers: BearerJsonHeaders(token), body: { json } });
-  }
-
   /** The statistics object; JSON null or any other value is no statistics. */
-  async fetchStats(token: string): Promise<Result<JsonRecord>> {
-    const result = await this.get('/admin/dashboard-stats', token);
-    if (result.kind === 'failure') {
-      log(`Error: ${result.description}`);
-      return failed('Failed to load stats');
-    }
-    if (result.status !== 200) {
-      log(`Error: ${result.text}`);
-      return failed('Failed to load stats');
-    }
-    const stats = asRecord(bodyOf(result.text));
-    return stats === undefined ? failed('Failed to load stats') : succeeded(stats);
+  fetchStats(token: string): Promise<Result<JsonRecord>> {
+    return this.call(getting('/admin/dashboard-stats', BearerAcceptHeaders(token)), (answer) => {
+      if (answer.kind === 'failure') return unanswered('Error: ', answer.description, STATS_FAILED);
+      if (answer.status !== 200) {
+        log(`Error: ${answer.text}`);
+        return failed(STATS_FAILED);
+      }
+      const stats = asRecord(bodyOf(answer.text));
+      return stats === undefined ? failed(STATS_FAILED) : succeeded(stats);
+    });
   }
 
-  /** The categories, from a bare list or from an object's "categories". */
-  async fetchCategories(token: string, query: string, signal?: AbortSignal): Promise<CategoryList> {
-    const result = await this.get(`/admin/categories${searchQuery(query)}`, token, signal);
-    if (result.kind === 'failure') return failed('Failed to load categories');
-    log(`Fetch status: ${result.status}`);
-    log(`Fetch response: ${result.text}`);
-    if (result.status === 401) {
-      return { ok: false, message: 'Unauthorized. Please log in again.', keepRows: true };
-    }
-    if (result.status !== 200) return failed(`Failed: ${result.status}`);
-    const body = bodyOf(result.text);
-    const list = asList(body) ?? listUnder(body, 'categories', true);
-    return list === undefined ? failed('Failed to load categories') : succeeded(list);
+  /** The categories, from a bare list or from an object's "categories"; a refused session keeps the rows. */
+  fetchCategories(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+    return this.call(
+      getting(`/admin/categories${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
+      (answer) => {
+        if (answer.kind === 'failure') return failed('Failed to load categories');
+        log(`Fetch status: ${answer.status}`);
+        log(`Fetch response: ${answer.text}`);
+        if (answer.status === 401) {
+          return failedKeepingShown('Unauthorized. Please log in again.');
+        }
+        if (answer.status !== 200) return failed(`Failed: ${answer.status}`);
+        const body = bodyOf(answer.text);
+        const list = asList(body) ?? listUnder(body, 'categories', true);
+        return list === undefined ? failed('Failed to load categories') : succeeded(list);
+      },
+    );
   }
 
   /** Adds a category of this name, sent as given; 201 counts as success here. */
-  async saveCategory(token: string, name: string): Promise<Result<void>> {
-    const result = await this.post('/admin/categories', token, { name });
-    if (result.kind === 'failure') return failed(`Error: ${result.description}`);
-    log(`Save status: ${result.status}`);
-    log(`Save response: ${result.text}`);
-    if (result.status === 200 || result.status === 201) return succeeded(undefined);
-    if (result.status === 422) return failed(categoryValidationMessage(result.text));
-    return failed(`Error: ${result.status}`);
+  saveCategory(token: string, name: string): Promise<Result<string>> {
+    return this.call(posting('/admin/categories', BearerJsonHeaders(token), { name }), (answer) => {
+      if (answer.kind === 'failure') return failed(`Error: ${answer.description}`);
+      log(`Save status: ${answer.status}`);
+      log(`Save response: ${answer.text}`);
+      if (answer.status === 200 || answer.status === 201) return succeeded(CATEGORY_ADDED);
+      if (answer.status === 422) return failed(categoryValidationMessage(answer.text));
+      return failed(`Error: ${answer.status}`);
+    });
   }
 
-  async deleteCategory(token: string, id: bigint): Promise<Result<void>> {
-    const result = await this.remove(`/admin/categories/${idSegment(id)}`, token);
-    if (result.kind === 'failure') return failed(`Failed to delete category (${result.description})`);
-    log(`Delete status: ${result.status}`);
-    log(`Delete response: ${result.text}`);
-    return result.status === 200
-      ? succeeded(undefined)
-      : failed(`Failed to delete category (${result.status})`);
+  deleteCategory(token: string, id: bigint): Promise<Result<void>> {
+    return this.call(deleting(`/admin/categories/${idSegment(id)}`, BearerAcceptHeaders(token)), (answer) => {
+      if (answer.kind === 'failure') return failed(`Failed to delete category (${answer.description})`);
+      log(`Delete status: ${answer.status}`);
+      log(`Delete response: ${answer.text}`);
+      return answer.status === 200
+        ? succeeded(undefined)
+        : failed(`Failed to delete category (${answer.status})`);
+    });
   }
 
   /** The users under "data"; null or absent there is no users. */
-  async fetchUsers(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
-    const result = await this.get(`/admin/users${searchQuery(query)}`, token, signal);
-    if (result.kind === 'failure' || result.status !== 200) return failed('Failed to load users');
-    const list = listUnder(bodyOf(result.text), 'data', true);
-    return list === undefined ? failed('Failed to load users') : succeeded(list);
+  fetchUsers(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+    return this.call(
+      getting(`/admin/users${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
+      (answer) => {
+        if (answer.kind === 'failure' || answer.status !== 200) return failed('Failed to load users');
+        const list = listUnder(bodyOf(answer.text), 'data', true);
+        return list === undefined ? failed('Failed to load users') : succeeded(list);
+      },
+    );
   }
 
-  async deleteUser(token: string, id: bigint): Promise<Result<void>> {
-    const result = await this.remove(`/admin/users/${idSegment(id)}`, token);
-    if (result.kind === 'failure') return failed(`Failed to delete user (${result.description})`);
-    return result.status === 200 ? succeeded(undefined) : failed(`Failed to delete user (${result.status})`);
+  deleteUser(token: string, id: bigint): Promise<Result<void>> {
+    return this.call(deleting(`/admin/users/${idSegment(id)}`, BearerAcceptHeaders(token)), (answer) => {
+      if (answer.kind === 'failure') return failed(`Failed to delete user (${answer.description})`);
+      return answer.status === 200
+        ? succeeded(undefined)
+        : failed(`Failed to delete user (${answer.status})`);
+    });
   }
 
   /** Title and message go exactly as typed; an empty title as the empty text. */
-  async sendNotification(
-    token: string,
-    userId: bigint,
-    title: string,
-    message: string,
-  ): Promise<Result<void>> {
-    const result = await this.post(`/admin/send-notification/${idSegment(userId)}`, token, {
-      title,
-      message,
-    });
-    if (result.kind === 'failure') return failed(`Failed: ${result.description}`);
-    return result.status === 200 ? succeeded(undefined) : failed(`Failed: ${result.text}`);
+  sendNotification(token: string, userId: bigint, title: string, message: string): Promise<Result<string>> {
+    return this.call(
+      posting(`/admin/send-notification/${idSegment(userId)}`, BearerJsonHeaders(token), { title, message }),
+      (answer) => {
+        if (answer.kind === 'failure') return failed(`Failed: ${answer.description}`);
+        return answer.status === 200 ? succeeded(NOTIFICATION_SENT) : failed(`Failed: ${answer.text}`);
+      },
+    );
   }
 
   /** The recent notifications. A refusal by status has no message: its screen shows only an empty list. */
-  async fetchNotifications(token: string): Promise<Result<Json[]>> {
-    const result = await this.get('/admin/notifications', token);
-    if (result.kind === 'failure') return failed('Failed to load notifications');
-    if (result.status !== 200) return { ok: false };
-    const list = listUnder(bodyOf(result.text), 'notifications', false);
-    return list === undefined ? failed('Failed to load notifications') : succeeded(list);
+  fetchNotifications(token: string): Promise<Result<Json[]>> {
+    return this.call(getting('/admin/notifications', BearerAcceptHeaders(token)), (answer) => {
+      if (answer.kind === 'failure') return failed('Failed to load notifications');
+      if (answer.status !== 200) return failedQuietly();
+      const list = listUnder(bodyOf(answer.text), 'notifications', false);
+      return list === undefined ? failed('Failed to load notifications') : succeeded(list);
+    });
   }
 
   fetchProducts(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
-    return this.bareList(`/admin/products${searchQuery(query)}`, token, 'Failed to fetch products', signal);
+    return this.call(
+      getting(`/admin/products${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
+      bareList('Failed to fetch products'),
+    );
   }
 
   fetchOrders(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
-    return this.bareList(`/admin/orders${searchQuery(query)}`, token, 'Failed to load orders', signal);
+    return this.call(
+      getting(`/admin/orders${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
+      bareList('Failed to load orders'),
+    );
   }
 
-  async deleteProduct(token: string, id: bigint): Promise<Result<void>> {
-    const result = await this.remove(`/admin/products/${idSegment(id)}`, token);
-    return result.kind === 'response' && result.status === 200
-      ? succeeded(undefined)
-      : failed('Failed to delete product');
-  }
-
-  private async bareList(
-    path: string,
-    token: string,
-    failure: string,
-    signal?: AbortSignal,
-  ): Promise<Result<Json[]>> {
-    const result = await this.get(path, token, signal);
-    if (result.kind === 'failure' || result.status !== 200) return failed(failure);
-    const list = asList(bodyOf(result.text));
-    return list === undefined ? failed(failure) : succeeded(list);
+  deleteProduct(token: string, id: bigint): Promise<Result<void>> {
+    return this.call(deleting(`/admin/products/${idSegment(id)}`, BearerAcceptHeaders(token)), (answer) =>
+      answer.kind === 'response' && answer.status === 200
+        ? succeeded(undefined)
+        : failed('Failed to delete product'),
+    );
   }
 }

@@ -1,8 +1,7 @@
 import { fakeServicePerTest } from '@test/fakeService';
 
 import { BuyerService } from './buyerService';
-import { failureText, ServiceFailure } from './failure';
-import { asRecord, displayText, member } from './json';
+import { displayText, member } from './json';
 
 const service = fakeServicePerTest();
 
@@ -10,12 +9,7 @@ const buyer = new BuyerService();
 
 test.each([
   ['fetchProducts', 'GET /buyer/products', () => buyer.fetchProducts('t'), 'Failed to load products'],
-  [
-    'fetchProductDetails',
-    'GET /buyer/product/7',
-    () => buyer.fetchProductDetails(7n, 't'),
-    'Failed to load product details',
-  ],
+  ['fetchOrders', 'GET /buyer/orders', () => buyer.fetchOrders('t'), 'Failed to load orders'],
   [
     'fetchNotifications',
     'GET /buyer/messages',
@@ -26,23 +20,32 @@ test.each([
   '%s fails on any status but 200 with its own message, without reading the body',
   async (_op, key, call, message) => {
     service().on(key, { status: 201, body: 'not JSON' });
-    const failure: unknown = await call().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ServiceFailure);
-    expect(failureText(failure)).toBe(`Exception: ${message}`);
+    await expect(call()).resolves.toEqual({ ok: false, message: `Exception: ${message}` });
   },
 );
 
-test('a 64-bit product id reaches the path exactly, and the whole answer comes back', async () => {
+test('fetchProductDetails fails on any status but 200 with its notice, the reason on the console', async () => {
+  service().on('GET /buyer/product/7', { status: 201, body: 'not JSON' });
+  const lines = jest.spyOn(console, 'log');
+  await expect(buyer.fetchProductDetails('t', 7n)).resolves.toEqual({
+    ok: false,
+    message: 'Failed to load product details',
+  });
+  expect(lines.mock.calls).toEqual([['Product details: Failed to load product details']]);
+});
+
+test('a 64-bit product id reaches the path exactly, and the product comes back exactly', async () => {
   service().on('GET /buyer/product/9007199254740993', {
     body: '{"product": {"id": 9007199254740993, "price": 2.50}, "images": []}',
   });
-  const answer = await buyer.fetchProductDetails(9007199254740993n, 'tok');
-  expect(displayText(member(asRecord(member(answer, 'product')), 'id'))).toBe('9007199254740993');
-  expect(member(answer, 'images')).toBeDefined();
+  const answer = await buyer.fetchProductDetails('tok', 9007199254740993n);
+  const product = answer.ok ? answer.value : undefined;
+  expect(displayText(member(product, 'id'))).toBe('9007199254740993');
+  expect(displayText(member(product, 'price'))).toBe('2.5');
 });
 
 test('a service made with another base URL sends there', async () => {
   const other = new BuyerService('https://elsewhere.example/public/api');
   service().on('GET https://elsewhere.example/public/api/buyer/messages', { body: { messages: [] } });
-  await expect(other.fetchNotifications('tok')).resolves.toEqual([]);
+  await expect(other.fetchNotifications('tok')).resolves.toEqual({ ok: true, value: [] });
 });

@@ -1,23 +1,51 @@
 /**
  * What every service client is built on. A client holds only its base URL; each of its operations sends
- * one request and hands back one typed result, with the service's message already read:
- *   - a load (a list, a record) resolves to its value or rejects with a failure whose text the list page
- *     shows after "Error: " (a `ServiceFailure` reads "Exception: <message>");
- *   - an action resolves to a `Result`: `ok` with its value (often the notice to show), or the message to
- *     show (none when its flow shows nothing). It rejects only when something outside the wire fails.
- * Screens call the operations and never build a request themselves.
+ * one request through `call` and reads the answer with a small mapping of its own into a `Result`, with
+ * the service's message and the operation's fixed texts already chosen. Every operation takes the
+ * session token first. Screens call the operations and never build a request or read an answer
+ * themselves.
  */
 import { apiBaseUrl } from '@/config';
+import { log } from '@/log';
 
-import { ServiceFailure } from './failure';
-import { BearerHeader, send, type HttpResult, type Request } from './http';
-import { asList, asRecord, member, parseJson, type Json, type JsonRecord } from './json';
+import { describeError } from './failure';
+import { send, type Headers, type HttpResult, type Request } from './http';
+import { parseJson, type Json } from './json';
 
-/** A failure without a message is one its flow shows nothing for. */
-export type Result<T> = { ok: true; value: T } | { ok: false; message?: string };
+/**
+ * An operation's outcome: `ok` with its value (often the notice to show), or the text to show for the
+ * failure (none when its flow shows nothing). A failure that `keepsShown` leaves what its page already
+ * shows in place (a refused session over a list).
+ */
+export type Result<T> = { ok: true; value: T } | { ok: false; message?: string; keepsShown?: true };
 
-export const succeeded = <T>(value: T): Result<T> => ({ ok: true, value });
-export const failed = (message: string): Result<never> => ({ ok: false, message });
+// Results are told from other values by where they were made, not by their shape: a record from the
+// service may well have an "ok" of its own.
+const made = new WeakSet<object>();
+
+function mark<R extends Result<unknown>>(result: R): R {
+  made.add(result);
+  return result;
+}
+
+/** Whether `value` is a `Result` made by the helpers below. */
+export function isResult(value: unknown): value is Result<unknown> {
+  return typeof value === 'object' && value !== null && made.has(value);
+}
+
+export const succeeded = <T>(value: T): Result<T> => mark({ ok: true, value });
+export const failed = (message: string): Result<never> => mark({ ok: false, message });
+/** A failure its flow shows nothing for. */
+export const failedQuietly = (): Result<never> => mark({ ok: false });
+/** A failure that leaves what its page shows in place, with its notice. */
+export const failedKeepingShown = (message: string): Result<never> =>
+  mark({ ok: false, message, keepsShown: true });
+
+/** A load's failure by its own message, which a list page shows as "Error: Exception: <message>". */
+export const serviceFailure = (message: string): Result<never> => failed(`Exception: ${message}`);
+
+/** What one request came to: no answer (with the platform's description), or a status and the body's text. */
+export type Answer = HttpResult;
 
 /** An answer's body as JSON, or undefined when it is not JSON (error pages often are not). */
 export function bodyOf(text: string): Json | undefined {
@@ -28,36 +56,64 @@ export function bodyOf(text: string): Json | undefined {
   }
 }
 
+/** Throws what the list page shows for a failed request: the platform's description. */
+export function answered(answer: Answer): Extract<Answer, { kind: 'response' }> {
+  if (answer.kind === 'failure') throw new Error(answer.description);
+  return answer;
+}
+
+type ClientRequest = Omit<Request, 'baseUrl'>;
+
+/** A GET of `path` with the endpoint's header set. */
+export const getting = (path: string, headers: Headers, signal?: AbortSignal): ClientRequest => ({
+  method: 'GET',
+  path,
+  headers,
+  signal,
+});
+
+/** A DELETE of `path`, without a body. */
+export const deleting = (path: string, headers: Headers): ClientRequest => ({
+  method: 'DELETE',
+  path,
+  headers,
+});
+
+/** A request with a JSON body. */
+export const sendingJson = (
+  method: 'POST' | 'PUT',
+  path: string,
+  headers: Headers,
+  json: Readonly<Record<string, unknown>>,
+): ClientRequest => ({ method, path, headers, body: { json } });
+
+/** A POST of `path` with a JSON object of texts. */
+export const posting = (path: string, headers: Headers, json: Readonly<Record<string, string>>) =>
+  sendingJson('POST', path, headers, json);
+
+/** A request that got no answer, as the operation's fixed failure; the reason goes to the console. */
+export function unanswered(line: string, description: string, message: string): Result<never> {
+  log(`${line}${description}`);
+  return failed(message);
+}
+
 export abstract class ServiceClient {
   constructor(readonly baseUrl: string = apiBaseUrl) {}
 
-  protected send(request: Omit<Request, 'baseUrl'>): Promise<HttpResult> {
-    return send({ ...request, baseUrl: this.baseUrl });
-  }
-
   /**
-   * GET `path` with the bearer header; status 200 gives the parsed body. Any other status fails with
-   * `failureMessage`; no connection or a body that is not JSON fail with their own description.
+   * Sends `request` and reads its answer with `read`. Whatever `read` throws (a body that is not JSON, one
+   * of the wrong shape) ends as `unreadable` says: by default a failure with the error's description.
    */
-  protected async fetchBody(path: string, token: string, failureMessage: string): Promise<Json> {
-    const result = await this.send({ method: 'GET', path, headers: BearerHeader(token) });
-    if (result.kind === 'failure') throw new Error(result.description);
-    if (result.status !== 200) throw new ServiceFailure(failureMessage);
-    // Parsed only once the status passed.
-    return parseJson(result.text);
-  }
-
-  /** `fetchBody`, then the JSON array under `key`. */
-  protected async fetchList(path: string, token: string, key: string, failureMessage: string) {
-    const list = asList(member(await this.fetchBody(path, token, failureMessage), key));
-    if (list === undefined) throw new TypeError(`The answer has no "${key}" list`);
-    return list;
-  }
-
-  /** `fetchBody`, which must be an object. */
-  protected async fetchRecord(path: string, token: string, failureMessage: string): Promise<JsonRecord> {
-    const record = asRecord(await this.fetchBody(path, token, failureMessage));
-    if (record === undefined) throw new TypeError('The answer is not a JSON object');
-    return record;
+  protected async call<T>(
+    request: ClientRequest,
+    read: (answer: Answer) => Result<T> | Promise<Result<T>>,
+    unreadable: (error: unknown) => Result<T> = (error) => failed(describeError(error)),
+  ): Promise<Result<T>> {
+    const answer = await send({ ...request, baseUrl: this.baseUrl });
+    try {
+      return await read(answer);
+    } catch (error) {
+      return unreadable(error);
+    }
   }
 }

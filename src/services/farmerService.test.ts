@@ -14,18 +14,18 @@ const farmer = new FarmerService();
 // Each operation with the request line it sends and the header set its endpoint keeps.
 test.each<[string, string, (client: FarmerService) => Promise<unknown>, Record<string, string>, unknown]>([
   ['fetchProducts', 'GET /farmer/products', (c) => c.fetchProducts(TOKEN), ACCEPT, []],
-  ['fetchProduct', `GET /farmer/products/${BIG}`, (c) => c.fetchProduct(BIG, TOKEN), ACCEPT, { product: {} }],
+  ['fetchProduct', `GET /farmer/products/${BIG}`, (c) => c.fetchProduct(TOKEN, BIG), ACCEPT, { product: {} }],
   [
     'deleteProduct',
     `DELETE /farmer/products/${BIG}`,
-    (c) => c.deleteProduct(BIG, TOKEN),
+    (c) => c.deleteProduct(TOKEN, BIG),
     ACCEPT,
     { status: true },
   ],
   [
     'updateStatus',
     `PUT /farmer/products/${BIG}/status`,
-    (c) => c.updateStatus(BIG, 'unavailable', TOKEN),
+    (c) => c.updateStatus(TOKEN, BIG, 'unavailable'),
     { ...ACCEPT, 'Content-Type': 'application/json; charset=utf-8' },
     {},
   ],
@@ -48,7 +48,7 @@ test.each<[string, string, (client: FarmerService) => Promise<unknown>, Record<s
 
 test("an upload whose cover cannot be read sends nothing and fails with the form's notice", async () => {
   const product = { name: 'n', description: 'd', price: '1', quantity: '2', unit: 'u', categoryId: BIG };
-  const result = await farmer.addProduct({ ...product, coverPath: '/data/gone.png', imagePaths: [] }, TOKEN);
+  const result = await farmer.addProduct(TOKEN, { ...product, coverPath: '/data/gone.png', imagePaths: [] });
   expect(result).toEqual({ ok: false, message: '❌ Failed to add product' });
   expect(service().requests).toEqual([]);
 });

@@ -55,7 +55,16 @@ describe('header sets', () => {
     ],
     [
       'register',
-      (api: ApiService) => api.register('n', 'e', 'p', 'p', 'buyer', 'l', '1'),
+      (api: ApiService) =>
+        api.register({
+          name: 'n',
+          email: 'e',
+          password: 'p',
+          passwordConfirmation: 'p',
+          role: 'buyer',
+          location: 'l',
+          phoneNumber: '1',
+        }),
       '/register',
       { 'Content-Type': utf8Json, Accept: 'application/json' },
     ],
@@ -93,7 +102,15 @@ describe('header sets', () => {
 describe('bodies', () => {
   test('a JSON body goes out as UTF-8, keys in order, values as given', async () => {
     service().on('POST /register', { body: {} });
-    await new ApiService().register('Chloé Ọ̀gá', 'e', 'p', 'q', 'farmer', 'Ìbàdàn', '+234');
+    await new ApiService().register({
+      name: 'Chloé Ọ̀gá',
+      email: 'e',
+      password: 'p',
+      passwordConfirmation: 'q',
+      role: 'farmer',
+      location: 'Ìbàdàn',
+      phoneNumber: '+234',
+    });
     const [request] = service().sent('POST /register');
     expect(Array.from(request!.body!.slice(9, 15))).toEqual([0x43, 0x68, 0x6c, 0x6f, 0xc3, 0xa9]);
     expect(Object.keys(request!.json() as object)).toEqual([

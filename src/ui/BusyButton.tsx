@@ -21,6 +21,7 @@ export function BusyButton({
   spinnerInPlace = false,
   spinnerSize = 16,
   style,
+  contentStyle,
   progress,
 }: {
   label: string;
@@ -39,6 +40,8 @@ export function BusyButton({
   /** The spinner's size inside the button. */
   spinnerSize?: number;
   style?: StyleProp<ViewStyle>;
+  /** The style of the button's inside, a taller touch area say. */
+  contentStyle?: StyleProp<ViewStyle>;
   /** How much of an upload went out (0 to 1), shown under the button while busy. */
   progress?: number;
 }) {
@@ -56,6 +59,7 @@ export function BusyButton({
         accessibilityState={{ disabled: busy || disabled, busy }}
         buttonColor={buttonColor}
         textColor={textColor}
+        contentStyle={contentStyle}
         icon={
           busy && busyLabel !== undefined
             ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
@@ -74,17 +78,18 @@ export function BusyButton({
 }
 
 /** A determinate bar with the percentage under it, both told to screen readers as they change. */
-function UploadProgress({ sent }: { sent: number }) {
+export function UploadProgress({ sent }: { sent: number }) {
   const share = Math.min(1, Math.max(0, sent));
-  // Rounded down, so that 100% means all of it went out.
-  const percent = `${Math.floor(share * 100)}%`;
+  // Rounded down, so that 100% means all of it went out; the bar's value says the same number.
+  const whole = Math.floor(share * 100);
+  const percent = `${whole}%`;
   return (
     <View style={styles.progress}>
       <ProgressBar
         progress={share}
         accessibilityLabel="Upload progress"
         // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
-        aria-valuenow={Math.round(share * 100)}
+        aria-valuenow={whole}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuetext={percent}

@@ -1,8 +1,7 @@
 /**
  * A tab page that loads a list: its title bar, an optional header (a search field, a form), then the
- * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s result; for a live search pass the
- * query in `reloadOn`, and only the newest query's answer lands. A pull on the list runs `refresh` (by
- * default the result's own, when it has one).
+ * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s (or `useLiveSearch`'s) result: only
+ * the newest request's answer lands, and a pull on the list runs the result's own `refresh`.
  */
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -17,22 +16,18 @@ export function ListPage<T>({
   emptyText,
   renderItem,
   header,
-  refresh,
 }: {
   /** Without a title the page draws no bar of its own. */
   title?: string;
-  result: Loadable<readonly T[] | undefined> & { reload?: () => void } & Partial<Refreshable>;
+  result: Loadable<readonly T[] | undefined> & { reload?: () => unknown } & Partial<Refreshable>;
   emptyText: string;
   renderItem: (item: T, index: number) => ReactNode;
   header?: ReactNode;
-  /** What a pull on the list runs, where the result itself cannot refresh (a live search's). */
-  refresh?: Refreshable;
 }) {
   const pulled =
-    refresh ??
-    (result.refresh !== undefined
+    result.refresh !== undefined
       ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
-      : undefined);
+      : undefined;
   return (
     <View style={styles.page}>
       {title !== undefined && <TitleBar title={title} />}

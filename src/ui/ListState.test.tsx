@@ -3,11 +3,10 @@
  * and a failure offers "Try again", which asks again once per tap.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 import { Text, TextInput, type RefreshControlProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ServiceFailure } from '@/services/failure';
+import { serviceFailure, type Result } from '@/services/client';
 
 import { CardGrid } from './CardGrid';
 import { ListPage } from './ListPage';
@@ -15,15 +14,18 @@ import { ListState, pullToRefresh } from './ListState';
 import { useLiveSearch } from './useLiveSearch';
 import { useLoad } from './useLoad';
 
+type Answer = string[] | Result<string[]>;
+type Load = (query?: string) => Promise<Answer>;
+
 /** Every request made, by query, each answered by the test. */
 function requests() {
   const made: {
     query: string;
-    answer: (rows: string[]) => Promise<void>;
+    answer: (rows: Answer) => Promise<void>;
     fail: (e: unknown) => Promise<void>;
   }[] = [];
   const load = (query = '') =>
-    new Promise<string[]>((resolve, reject) => {
+    new Promise<Answer>((resolve, reject) => {
       made.push({
         query,
         answer: (rows) => act(async () => resolve(rows)),
@@ -33,8 +35,8 @@ function requests() {
   return { made, load, last: () => made[made.length - 1]! };
 }
 
-function Loaded({ load }: { load: () => Promise<string[]> }) {
-  const result = useLoad(load);
+function Loaded({ load }: { load: Load }) {
+  const result = useLoad(() => load());
   return (
     <PaperProvider>
       <ListPage
@@ -47,8 +49,8 @@ function Loaded({ load }: { load: () => Promise<string[]> }) {
   );
 }
 
-function Grid({ load }: { load: () => Promise<string[]> }) {
-  const result = useLoad(load);
+function Grid({ load }: { load: Load }) {
+  const result = useLoad(() => load());
   return (
     <PaperProvider>
       <ListState result={result} emptyText="Nothing">
@@ -65,17 +67,15 @@ function Grid({ load }: { load: () => Promise<string[]> }) {
   );
 }
 
-function Searched({ load }: { load: (query: string) => Promise<string[]> }) {
-  const [rows, setRows] = useState<readonly string[]>([]);
-  const search = useLiveSearch(load, setRows);
+function Searched({ load }: { load: Load }) {
+  const search = useLiveSearch(load);
   return (
     <PaperProvider>
       <ListPage
         header={
           <TextInput accessibilityLabel="Search" value={search.text} onChangeText={search.onChangeText} />
         }
-        refresh={search}
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: rows }}
+        result={search}
         emptyText="Nothing"
         renderItem={(item) => <Text>{item}</Text>}
       />
@@ -115,7 +115,7 @@ describe.each([
     await render(<List load={s.load} />);
     await s.last().answer(['pear']);
     await pull();
-    await s.last().fail(new ServiceFailure('Failed to load items'));
+    await s.last().answer(serviceFailure('Failed to load items'));
     expect(screen.getByText('Error: Exception: Failed to load items')).toBeOnTheScreen();
     expect(screen.queryByText('pear')).toBeNull();
   });

@@ -29,7 +29,7 @@ export function ListState<T>({
   emptyText,
   children,
 }: {
-  result: Loadable<readonly T[] | undefined> & { reload?: () => void };
+  result: Loadable<readonly T[] | undefined> & { reload?: () => unknown };
   emptyText: string;
   children: (items: readonly T[]) => ReactNode;
 }) {

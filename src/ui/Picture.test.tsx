@@ -24,6 +24,15 @@ describe('remote pictures', () => {
     expect(screen.queryAllByTestId('picture')).toHaveLength(0);
     expect(screen.queryAllByTestId('image-fallback')).toHaveLength(icons);
   });
+
+  test('a record without a picture shows the fallback icon at once and loads nothing', async () => {
+    await render(
+      <RemoteImage url={undefined} label="Tomatoes" width={100} height={100} fallback={{ icon: 'image' }} />,
+    );
+    expect(screen.queryAllByTestId('picture', { includeHiddenElements: true })).toHaveLength(0);
+    expect(screen.getByTestId('image-fallback')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Tomatoes' })).toBeOnTheScreen();
+  });
 });
 
 describe('local pictures', () => {

@@ -1,4 +1,7 @@
-/** The drawing rule every picture widget shares: cover fitting in a box, a fallback icon on failure. */
+/**
+ * The drawing rule every picture widget shares: cover fitting in a box, a fallback icon on failure, and the
+ * same icon at once when there is no picture to load.
+ */
 import { Image, type ImageProps } from 'expo-image';
 import { useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -59,7 +62,11 @@ export function Picture({
   topCornersOnly,
   insideNamedControl = false,
   onLoadSize,
-}: PictureProps & { uri: string; cachePolicy?: ImageProps['cachePolicy'] }) {
+}: PictureProps & {
+  /** Undefined when the record names no picture: the fallback icon is drawn without loading anything. */
+  uri: string | undefined;
+  cachePolicy?: ImageProps['cachePolicy'];
+}) {
   const [failed, setFailed] = useState(false);
   const reading = insideNamedControl
     ? ({
@@ -76,7 +83,7 @@ export function Picture({
       } as const);
   return (
     <View style={[boxStyle({ width, height, radius, topCornersOnly }), style]} {...reading}>
-      {failed ? (
+      {failed || uri === undefined ? (
         fallback !== undefined && (
           <View style={styles.fallback} testID="image-fallback">
             <Icon name={fallback.icon} size={fallback.size ?? DEFAULT_ICON_SIZE} color={colours.darkGrey} />

@@ -10,7 +10,7 @@ export function SearchField({
   search,
 }: {
   label: string;
-  search: Pick<LiveSearch, 'text' | 'onChangeText' | 'onSelectionChange'>;
+  search: Pick<LiveSearch<unknown>, 'text' | 'onChangeText' | 'onSelectionChange'>;
 }) {
   return (
     <Field

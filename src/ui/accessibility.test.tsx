@@ -1,5 +1,6 @@
-import { render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CentredSpinner } from './CentredSpinner';
@@ -13,6 +14,30 @@ import { TitleBar } from './TitleBar';
 
 const inPaper = (element: ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
 
+type Node = NonNullable<typeof screen.root>;
+
+/**
+ * What a screen reader meets, in order: an element with a name is read by it, the rest by its texts;
+ * whatever is hidden from accessibility is skipped with all it holds.
+ */
+function readOut(): string[] {
+  const read: string[] = [];
+  const visit = (node: Node) => {
+    if (isHiddenFromAccessibility(node)) return;
+    const label = (node.props.accessibilityLabel ?? node.props['aria-label']) as string | undefined;
+    if (label !== undefined) {
+      read.push(label);
+      return;
+    }
+    for (const child of node.children) {
+      if (typeof child === 'string') read.push(child);
+      else visit(child);
+    }
+  };
+  visit(screen.root!);
+  return read.filter((text) => text.trim() !== '');
+}
+
 describe('widgets are accessible by construction', () => {
   test.each([
     ['a page spinner', <CentredSpinner key="s" />, 'Loading'],
@@ -24,25 +49,18 @@ describe('widgets are accessible by construction', () => {
   });
 
   test.each([
-    ['an icon', <Icon key="i" name="home" size={24} testID="glyph" />],
-    ['an icon Paper draws', <PaperIcon key="i" name="menu-down" size={24} testID="glyph" />],
+    ['an icon', <Icon key="i" name="home" size={24} />, []],
+    ['an icon Paper draws', <PaperIcon key="i" name="menu-down" size={24} />, []],
     [
       "a list card's icon",
       <IconCard key="i" icon="notifications" iconColour="#2196F3" marginHorizontal={10}>
-        {null}
+        <Text>Harvest week</Text>
       </IconCard>,
+      ['Harvest week'],
     ],
-  ])('%s is hidden from screen readers', async (_case, element) => {
+  ])('%s is not read out', async (_case, element, read) => {
     await inPaper(element);
-    const glyphs = screen.root!.queryAll((node) => node.props.importantForAccessibility !== undefined);
-    expect(glyphs.length).toBeGreaterThan(0);
-    for (const glyph of glyphs) {
-      expect(glyph.props).toMatchObject({
-        importantForAccessibility: 'no-hide-descendants',
-        accessibilityElementsHidden: true,
-        'aria-hidden': true,
-      });
-    }
+    expect(readOut()).toEqual(read);
   });
 
   test('a picture is an image named after what it shows', async () => {

@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
-interface NoticeOptions {
+export interface NoticeOptions {
   durationMs?: number;
   /** Background colour of the bar. */
   colour?: string;

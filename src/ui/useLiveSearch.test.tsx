@@ -15,12 +15,11 @@ function requests() {
 }
 
 function Search({ load }: { load: (query: string, signal: AbortSignal) => Promise<string[]> }) {
-  const [rows, setRows] = useState<string[]>([]);
-  const search = useLiveSearch(load, setRows);
+  const search = useLiveSearch(load);
   return (
     <View>
       <TextInput accessibilityLabel="Search" value={search.text} onChangeText={search.onChangeText} />
-      <Text>{search.loading ? 'Loading' : rows.join(', ')}</Text>
+      <Text>{search.state === 'done' ? search.value.join(', ') : 'Loading'}</Text>
     </View>
   );
 }

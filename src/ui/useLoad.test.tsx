@@ -3,17 +3,19 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { ServiceFailure } from '@/services/failure';
+import { failed, failedKeepingShown, serviceFailure, succeeded, type Result } from '@/services/client';
 
 import { ListPage } from './ListPage';
+import { NoticeHost } from './notice';
 import { useLoad } from './useLoad';
 
 /** Each request waits until the test answers it by its query. */
 function scripted() {
-  const waiting = new Map<string, { resolve: (items: string[]) => void; reject: (e: unknown) => void }[]>();
+  type Answer = string[] | Result<string[]>;
+  const waiting = new Map<string, { resolve: (items: Answer) => void; reject: (e: unknown) => void }[]>();
   const calls: string[] = [];
   const load = (query: string) =>
-    new Promise<string[]>((resolve, reject) => {
+    new Promise<Answer>((resolve, reject) => {
       calls.push(query);
       waiting.set(query, [...(waiting.get(query) ?? []), { resolve, reject }]);
     });
@@ -25,12 +27,14 @@ function scripted() {
   return {
     load,
     calls,
-    answer: (query: string, items: string[]) => act(async () => take(query).resolve(items)),
+    answer: (query: string, items: Answer) => act(async () => take(query).resolve(items)),
     fail: (query: string, error: unknown) => act(async () => take(query).reject(error)),
   };
 }
 
-function Search({ load }: { load: (query: string) => Promise<string[]> }) {
+type Load = ReturnType<typeof scripted>['load'];
+
+function Search({ load }: { load: Load }) {
   const [query, setQuery] = useState('');
   const [shown, setShown] = useState(true);
   return (
@@ -42,11 +46,11 @@ function Search({ load }: { load: (query: string) => Promise<string[]> }) {
   );
 }
 
-function Results({ load, query }: { load: (query: string) => Promise<string[]>; query: string }) {
+function Results({ load, query }: { load: Load; query: string }) {
   const result = useLoad(() => load(query), { reloadOn: [query] });
   return (
     <>
-      <Button onPress={result.reload}>Again</Button>
+      <Button onPress={() => void result.reload()}>Again</Button>
       <ListPage
         title="Items"
         result={result}
@@ -64,8 +68,8 @@ describe('list states', () => {
     ['a list', (s: ReturnType<typeof scripted>) => s.answer('', ['pear']), 'pear'],
     ['an empty list', (s: ReturnType<typeof scripted>) => s.answer('', []), 'Nothing found'],
     [
-      'a service failure',
-      (s: ReturnType<typeof scripted>) => s.fail('', new ServiceFailure('Failed to load items')),
+      "a service's failure",
+      (s: ReturnType<typeof scripted>) => s.answer('', serviceFailure('Failed to load items')),
       'Error: Exception: Failed to load items',
     ],
     [
@@ -80,6 +84,32 @@ describe('list states', () => {
     await settle(s);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('a failure told as a notice', () => {
+  function Told({ load }: { load: () => Promise<Result<string[]>> }) {
+    const result = useLoad(load, { noticeFailure: { instead: [] } });
+    return (
+      <PaperProvider>
+        <Button onPress={() => void result.reload()}>Again</Button>
+        <ListPage result={result} emptyText="Nothing found" renderItem={(item) => <Text>{item}</Text>} />
+        <NoticeHost />
+      </PaperProvider>
+    );
+  }
+
+  test.each([
+    ['an ordinary failure leaves the page empty', failed('Failed to load items'), 'Nothing found'],
+    ['a failure that keeps what is shown leaves the rows', failedKeepingShown('Log in again'), 'pear'],
+  ])('%s, with its notice', async (_case, second, text) => {
+    const answers = [succeeded(['pear']), second];
+    await render(<Told load={async () => answers.shift()!} />);
+    expect(await screen.findByText('pear')).toBeOnTheScreen();
+    await press('Again');
+    expect(await screen.findByText((second as { message: string }).message)).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });
 

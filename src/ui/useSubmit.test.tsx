@@ -4,18 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 
 import { gate } from '@test/fakeService';
 
-import { BusyButton } from './BusyButton';
+import { BusyButton, UploadProgress } from './BusyButton';
 import { NoticeHost } from './notice';
 import { useSubmit } from './useSubmit';
 
 type Work = (live: () => boolean) => Promise<void>;
 
-function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string }) {
+function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
   const { busy, submit } = useSubmit(failure);
   return <BusyButton label="Save" busy={busy} onPress={() => submit(work)} />;
 }
 
-function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string }) {
+function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
   const [shown, setShown] = useState(true);
   return (
     <PaperProvider>
@@ -85,6 +85,82 @@ describe('a submission', () => {
   });
 });
 
+describe('presses while a run goes on', () => {
+  /** Two presses in the same frame, the way a double tap arrives, before the button can turn busy. */
+  function Twice({ overlapping, work }: { overlapping: boolean; work: Work }) {
+    const { submit } = useSubmit(undefined, { overlapping });
+    return (
+      <BusyButton
+        label="Save"
+        busy={false}
+        onPress={() => {
+          submit(work);
+          submit(work);
+        }}
+      />
+    );
+  }
+
+  test.each([
+    ['a second press is refused', false, 1],
+    ['runs that may overlap each go', true, 2],
+  ])('%s', async (_case, overlapping, runs) => {
+    const held = gate();
+    let started = 0;
+    await render(
+      <PaperProvider>
+        <Twice
+          overlapping={overlapping}
+          work={async () => {
+            started += 1;
+            await held.promise;
+          }}
+        />
+      </PaperProvider>,
+    );
+    await fireEvent.press(save());
+    expect(started).toBe(runs);
+    await act(async () => held.open());
+    // Once the run is over, a press runs again.
+    await fireEvent.press(save());
+    expect(started).toBe(runs * 2);
+  });
+
+  test('a keyed run refuses only a second run of its own key, and is pending until it ends', async () => {
+    const held = gate();
+    const started: string[] = [];
+    const seen: boolean[][] = [];
+    function Rows() {
+      const { submit, pending } = useSubmit();
+      seen.push([pending('a'), pending('b')]);
+      const run = (key: string) =>
+        submit(async () => {
+          started.push(key);
+          await held.promise;
+        }, key);
+      return <BusyButton label="Save" busy={false} onPress={() => ['a', 'a', 'b'].forEach(run)} />;
+    }
+    await render(
+      <PaperProvider>
+        <Rows />
+      </PaperProvider>,
+    );
+    await fireEvent.press(save());
+    expect(started).toEqual(['a', 'b']);
+    expect(seen.at(-1)).toEqual([true, true]);
+    await act(async () => held.open());
+    expect(seen.at(-1)).toEqual([false, false]);
+  });
+
+  test('a failure text of undefined shows no notice', async () => {
+    await render(<Host work={() => Promise.reject(new Error('x'))} failure={() => undefined} />);
+    await fireEvent.press(save());
+    await act(async () => undefined);
+    expect(screen.queryByText('x')).toBeNull();
+    expect(save()).toBeEnabled();
+  });
+});
+
 describe('the busy button', () => {
   test.each([
     ['idle', false, false, 'Save', true],
@@ -106,4 +182,14 @@ describe('the busy button', () => {
     else expect(button).toBeDisabled();
     expect(screen.queryAllByLabelText('Loading')).toHaveLength(busy ? 1 : 0);
   });
+});
+
+test("an upload's bar and its percentage say the same share, rounded down", async () => {
+  await render(
+    <PaperProvider>
+      <UploadProgress sent={0.5496} />
+    </PaperProvider>,
+  );
+  expect(screen.getByText('54%')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Upload progress').props['aria-valuenow']).toBe(54);
 });

@@ -1,6 +1,7 @@
 /**
- * One submission mechanism for every form: busy on while the work runs and always off at the end, any
- * failure (a rejected store, a thrown reader) to one notice, and nothing at all once the screen is gone.
+ * The one way an action starts from a press (forms, row actions, pickers): busy on while the work runs and
+ * always off at the end, a second press refused while one runs, any failure (a rejected store, a thrown
+ * reader) to one notice, and nothing at all once the screen is gone.
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
 
@@ -9,72 +10,62 @@ import { describeError } from '@/services/failure';
 import { notice } from './notice';
 import { useMounted } from './useMounted';
 
-export interface Submit {
-  busy: boolean;
-  /**
-   * Runs `work`. `live()` tells the work whether its screen is
-   * still there; check it after every wait, before any visible effect.
-   */
-  submit: (work: (live: () => boolean) => Promise<void>) => void;
-}
-
 type Work = (live: () => boolean) => Promise<void>;
 
-/** Runs `work`, any failure to one notice while mounted, and `end` whatever happens. */
-async function run(
-  work: Work,
-  mounted: () => boolean,
-  failureText: (error: unknown) => string,
-  end: () => void,
-) {
-  try {
-    await work(mounted);
-  } catch (error) {
-    if (mounted()) notice(failureText(error));
-  } finally {
-    end();
-  }
-}
-
-/** `failureText` turns anything the work throws into the screen's own notice text. */
-export function useSubmit(failureText: (error: unknown) => string = describeError): Submit {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const submit = useCallback(
-    (work: (live: () => boolean) => Promise<void>) => {
-      setBusy(true);
-      void run(work, mounted, failureText, () => mounted() && setBusy(false));
-    },
-    [mounted, failureText],
-  );
-  return { busy, submit };
-}
-
-export interface RowSubmit {
-  /** True while `key`'s work runs. */
+export interface Submit {
+  /** On while any run goes. */
+  busy: boolean;
+  /**
+   * Runs `work`, unless a run for the same `key` still goes and runs may not overlap. A list's rows give
+   * their record's key, so that each row's action is refused only while that row's own runs. `live()`
+   * tells the work whether its screen is still there; check it after every wait, before any visible effect.
+   */
+  submit: (work: Work, key?: string) => void;
+  /** Whether a run for `key` still goes. */
   pending: (key: string) => boolean;
-  /** Runs `work` for `key`, unless that key's work still runs; other keys run alongside. */
-  submit: (key: string, work: (live: () => boolean) => Promise<void>) => void;
 }
 
-/** The same mechanism for actions a list's rows start: each row busy on its own. */
-export function useRowSubmit(failureText: (error: unknown) => string = describeError): RowSubmit {
+export interface SubmitOptions {
+  /** Every press runs on its own, even while earlier ones still run (each answer gets its own notice). */
+  overlapping?: boolean;
+}
+
+const FORM = '';
+
+/**
+ * `failureText` turns anything the work throws into the screen's own notice text; undefined shows nothing
+ * (its console line is the whole report).
+ */
+export function useSubmit(
+  failureText: (error: unknown) => string | undefined = describeError,
+  { overlapping = false }: SubmitOptions = {},
+): Submit {
   const mounted = useMounted();
-  // Read synchronously, so that a second tap in the same frame finds the row's work already running.
-  const running = useRef(new Set<string>());
+  // Read synchronously, so that a second press in the same frame finds the first one running.
+  const running = useRef(new Map<string, number>());
   const [pendingKeys, setPendingKeys] = useState<ReadonlySet<string>>(new Set());
   const submit = useCallback(
-    (key: string, work: (live: () => boolean) => Promise<void>) => {
-      if (running.current.has(key)) return;
-      running.current.add(key);
-      setPendingKeys(new Set(running.current));
-      void run(work, mounted, failureText, () => {
-        running.current.delete(key);
-        if (mounted()) setPendingKeys(new Set(running.current));
-      });
+    (work: Work, key: string = FORM) => {
+      const runs = running.current.get(key) ?? 0;
+      if (runs > 0 && !overlapping) return;
+      running.current.set(key, runs + 1);
+      setPendingKeys(new Set(running.current.keys()));
+      void (async () => {
+        try {
+          await work(mounted);
+        } catch (error) {
+          const text = failureText(error);
+          if (mounted() && text !== undefined) notice(text);
+        } finally {
+          const left = (running.current.get(key) ?? 1) - 1;
+          if (left === 0) running.current.delete(key);
+          else running.current.set(key, left);
+          if (mounted()) setPendingKeys(new Set(running.current.keys()));
+        }
+      })();
     },
-    [mounted, failureText],
+    [mounted, failureText, overlapping],
   );
   const pending = useCallback((key: string) => pendingKeys.has(key), [pendingKeys]);
-  return useMemo(() => ({ pending, submit }), [pending, submit]);
+  return useMemo(() => ({ busy: pendingKeys.size > 0, submit, pending }), [pendingKeys, submit, pending]);
 }

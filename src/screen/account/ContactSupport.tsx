@@ -6,6 +6,7 @@ import { log } from '@/log';
 import { intents } from '@/platform/intents';
 import { describeError } from '@/services/failure';
 import { Page } from '@/ui/Page';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { supportRoles, type AccountRole } from './roles';
 
@@ -21,24 +22,19 @@ function chatLink(greeting: string): string {
 export function ContactSupport({ role }: { role: AccountRole }) {
   const { title, greeting } = supportRoles[role];
 
-  const openChat = async () => {
-    try {
+  // No fallback to another app and nothing on screen: the console line is the whole report.
+  const { submit } = useSubmit(
+    (error) => void log(`Failed to open WhatsApp Business: ${describeError(error)}`),
+  );
+  const openChat = () =>
+    submit(async () => {
       await intents.launchView(chatLink(greeting), WHATSAPP_BUSINESS);
-    } catch (error) {
-      // No fallback to another app and nothing on screen: the console line is the whole report.
-      log(`Failed to open WhatsApp Business: ${describeError(error)}`);
-    }
-  };
+    });
 
   return (
     <Page title={title}>
       <View style={styles.centre}>
-        <Button
-          mode="contained"
-          icon="chat"
-          accessibilityLabel="Chat on WhatsApp"
-          onPress={() => void openChat()}
-        >
+        <Button mode="contained" icon="chat" accessibilityLabel="Chat on WhatsApp" onPress={openChat}>
           Chat on WhatsApp
         </Button>
       </View>

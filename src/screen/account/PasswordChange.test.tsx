@@ -3,8 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resolveRoute, type ScreenName } from '@/navigation/routes';
 import * as notices from '@/ui/notice';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { signedIn } from '@test/fixtures';
 import { renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -67,7 +67,7 @@ async function fill(current = 'password123', next = 'secret99', confirmation = n
 }
 
 async function open(role: Role, token: string | null = 'tok-9') {
-  if (token !== null) secureStore.set('token', token);
+  if (token !== null) signedIn(token);
   await renderScreen(role.screen);
 }
 

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
-import { AccountService } from '@/services/accountService';
-import { describeError } from '@/services/failure';
+import { AccountService, passwordFailure } from '@/services/accountService';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
@@ -40,7 +40,7 @@ export function PasswordChange({ role }: { role: AccountRole }) {
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   // A token store that fails ends like a request that fails.
-  const { busy, submit } = useSubmit((error) => `${settings.failurePrefix}${describeError(error)}`);
+  const { busy, submit } = useSubmit((error) => passwordFailure(role, error));
 
   const changePassword = () => {
     const found = checkPassword({ current, next, confirmation });
@@ -53,14 +53,8 @@ export function PasswordChange({ role }: { role: AccountRole }) {
         notice(settings.notLoggedIn);
         return;
       }
-      const result = await service.changePassword(settings, token, { current, next, confirmation });
-      if (!live()) return;
-      if (result.ok) {
-        notice(result.value);
-        navigator.close();
-      } else if (result.message !== undefined) {
-        notice(result.message);
-      }
+      const result = await service.changePassword(token, role, { current, next, confirmation });
+      if (live() && noticeResult(result)) navigator.close();
     });
   };
 

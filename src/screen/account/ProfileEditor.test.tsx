@@ -5,8 +5,8 @@ import { gallery } from '@/platform/gallery';
 import * as notices from '@/ui/notice';
 
 import { fakeFiles } from '@test/fakeFiles';
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Recorded, type Reply } from '@test/fakeService';
+import { signedIn, signedOut } from '@test/fixtures';
 import { renderScreen, stackNames } from '@test/render';
 
 jest.mock('@/platform/gallery', () => ({
@@ -108,7 +108,7 @@ beforeEach(() => {
 });
 
 async function openWithProfile(role: (typeof roles)[number] = buyer, reply: Reply = { body: user() }) {
-  secureStore.set('token', 'tok-1');
+  signedIn('tok-1');
   service().on(`GET ${role.path}`, reply);
   await renderScreen(role.screen);
   await loaded();
@@ -304,7 +304,7 @@ describe('saving', () => {
 
   test('with the token gone before saving, nothing is sent and the user is told to log in', async () => {
     await openWithProfile();
-    secureStore.delete('token');
+    signedOut();
     await save();
     expect(noticeSpy).toHaveBeenCalledWith('You must log in again.');
     expect(service().sent('POST /buyer/profile')).toHaveLength(0);

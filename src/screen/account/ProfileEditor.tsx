@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, useTheme } from 'react-native-paper';
 
-import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
-import { AccountService } from '@/services/accountService';
+import { AccountService, logProfileFailure } from '@/services/accountService';
+import { succeeded } from '@/services/client';
 import { describeError } from '@/services/failure';
 import { asNumber, asText, displayText, member, type Json } from '@/services/json';
 import { profilePhotoTempFile } from '@/services/profilePhoto';
@@ -17,8 +17,9 @@ import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useMounted';
+import { useLoad } from '@/ui/useLoad';
 import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
@@ -51,9 +52,8 @@ function fieldText(value: Json | undefined): string {
 
 /** The profile form of a role's settings, filled from the stored profile. */
 export function ProfileEditor({ role }: { role: AccountRole }) {
-  const { title, path, tempPhoto, loadFailureLine } = profileRoles[role];
+  const { title, tempPhoto } = profileRoles[role];
   const navigator = useNavigator();
-  const mounted = useMounted();
   const theme = useTheme();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -63,45 +63,43 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
   const [photo, setPhoto] = usePicked<LocalFile | undefined>(undefined);
   // The share of the photo's upload sent so far, while it runs.
   const [sent, setSent] = useState<number | undefined>();
-  const [loading, setLoading] = useState(true);
   const [service] = useState(() => new AccountService());
   // A token store or a photo file that fails ends the save with the failure's notice.
   const { busy, submit } = useSubmit((error) => `Network error: ${describeError(error)}`);
+  const picker = useSubmit((error) => `Could not open the gallery: ${describeError(error)}`);
 
-  useEffect(() => {
-    const _getProfile = async () => {
-      const token = await readSessionToken();
-      if (token === undefined) return;
-      const result = await service.fetchProfile(path, token, loadFailureLine);
-      if (!mounted()) return;
-      if (!result.ok) {
-        if (result.message !== undefined) notice(result.message);
-        return;
+  // The loaded profile fills the form; what lands is only whether the load is over.
+  const profile = useLoad(
+    async (signal) => {
+      try {
+        const token = await readSessionToken();
+        if (token === undefined) return succeeded(undefined);
+        const result = await service.fetchProfile(token, role);
+        // Without a profile there is nothing to fill in; what the user typed stays.
+        if (!result.ok || result.value === undefined || signal.aborted) return result;
+        const user = result.value;
+        setName(fieldText(member(user, 'name')));
+        setEmail(fieldText(member(user, 'email')));
+        setPhoneNumber(fieldText(member(user, 'phone_number')));
+        setLocation(fieldText(member(user, 'location')));
+        const file = await profilePhotoTempFile(user, tempPhoto);
+        if (file !== undefined && !signal.aborted) setPhoto(file);
+        return result;
+      } catch (error) {
+        // A token store that fails leaves the fields empty, as when no token is stored.
+        logProfileFailure(role, error);
+        return succeeded(undefined);
       }
-      // Without a profile there is nothing to fill in; what the user typed stays.
-      const user = result.value;
-      if (user === undefined) return;
-      setName(fieldText(member(user, 'name')));
-      setEmail(fieldText(member(user, 'email')));
-      setPhoneNumber(fieldText(member(user, 'phone_number')));
-      setLocation(fieldText(member(user, 'location')));
-      const file = await profilePhotoTempFile(user, tempPhoto);
-      if (file !== undefined && mounted()) setPhoto(file);
-    };
-    // A token store that fails leaves the fields empty, as when no token is stored.
-    _getProfile()
-      .catch((error: unknown) => log(`${loadFailureLine}${describeError(error)}`))
-      .finally(() => mounted() && setLoading(false));
-  }, [service, path, tempPhoto, loadFailureLine, mounted, setPhoto]);
+    },
+    { noticeFailure: { instead: undefined } },
+  );
+  const loading = profile.state === 'pending';
 
-  const _pickImage = async () => {
-    try {
+  const _pickImage = () =>
+    picker.submit(async (live) => {
       const picked = await gallery.pickImage();
-      if (picked !== undefined && mounted()) setPhoto(picked);
-    } catch (error) {
-      if (mounted()) notice(`Could not open the gallery: ${describeError(error)}`);
-    }
-  };
+      if (picked !== undefined && live()) setPhoto(picked);
+    });
 
   const _updateProfile = () => {
     const found = checkProfile({ name, email, phoneNumber, location });
@@ -118,14 +116,8 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
       // Only a photo makes the upload long enough to show how far it is.
       setSent(photo === undefined ? undefined : 0);
       const onProgress = photo === undefined ? undefined : (share: number) => live() && setSent(share);
-      const result = await service.updateProfile(path, token, form, photo?.path, onProgress);
-      if (!live()) return;
-      if (result.ok) {
-        notice(result.value);
-        navigator.close();
-      } else if (result.message !== undefined) {
-        notice(result.message);
-      }
+      const result = await service.updateProfile(token, role, form, photo?.path, onProgress);
+      if (live() && noticeResult(result)) navigator.close();
     });
   };
 
@@ -145,7 +137,7 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
       </View>
       <FormColumn>
         <Pressable
-          onPress={() => void _pickImage()}
+          onPress={_pickImage}
           accessibilityRole="button"
           accessibilityLabel="Profile photo"
           accessibilityHint="Choose a picture from the gallery"

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/ui/theme';
 
-import { secureStore } from '@test/fakeSecureStore';
+import { signedIn, storedToken } from '@test/fixtures';
 
 import { SettingsPage } from './SettingsPage';
 
@@ -104,11 +104,11 @@ describe('"Logout"', () => {
   ])(
     '%s: runs the action the dashboard gave (token still stored then: %s), and opens nothing',
     async (role, tokenLeftForAction) => {
-      secureStore.set('token', TOKEN);
+      signedIn(TOKEN);
       const storedAtAction: boolean[] = [];
       const onLogout = await openSettings(
         role,
-        jest.fn(() => void storedAtAction.push(secureStore.has('token'))),
+        jest.fn(() => void storedAtAction.push(storedToken() !== undefined)),
       );
       await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
       await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));

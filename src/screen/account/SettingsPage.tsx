@@ -6,6 +6,7 @@ import { removeSessionToken } from '@/services/session';
 import { Icon, type IconName } from '@/ui/Icon';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
+import { useSubmit } from '@/ui/useSubmit';
 
 import type { AccountRole } from './roles';
 
@@ -106,11 +107,14 @@ export function SettingsPage({
   const navigator = useNavigator();
   const { appBar, heading, arrows, entries, dividerBeforeLogout, removesTokenFirst } = settingsRoles[role];
 
-  // The dashboard's action removes the token once more and shows the login screen.
-  const logout = async () => {
-    if (removesTokenFirst) await removeSessionToken();
-    onLogout();
-  };
+  // The dashboard's action removes the token once more and shows the login screen, even when this page
+  // went meanwhile.
+  const { submit } = useSubmit();
+  const logout = () =>
+    submit(async () => {
+      if (removesTokenFirst) await removeSessionToken();
+      onLogout();
+    });
 
   const list = (
     <ScrollView contentContainerStyle={styles.list}>
@@ -135,7 +139,7 @@ export function SettingsPage({
         accessibilityRole="button"
         accessibilityLabel="Logout"
         left={({ style }) => <Icon name="logout" size={24} color={colours.red} style={style} />}
-        onPress={() => void logout()}
+        onPress={logout}
       />
     </ScrollView>
   );

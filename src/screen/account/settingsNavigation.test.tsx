@@ -3,8 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey } from '@/navigation/navigator';
 import * as session from '@/services/session';
 
-import { failSecureStore, secureStore } from '@test/fakeSecureStore';
+import { failSecureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest } from '@test/fakeService';
+import { signedIn, storedToken } from '@test/fixtures';
 import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -13,7 +14,7 @@ const TOKEN = 'tok-farmer';
 
 async function openSettings() {
   service().on('GET /farmer/products', { body: [] });
-  secureStore.set('token', TOKEN);
+  signedIn(TOKEN);
   await renderScreen('FarmerDashboardScreen', { token: TOKEN });
   await tapTab('Profile');
   await screen.findByRole('header', { name: 'Farmer Settings' });
@@ -21,7 +22,7 @@ async function openSettings() {
 
 async function openBuyerSettings() {
   service().on('GET /buyer/products', { body: { products: [] } });
-  secureStore.set('token', TOKEN);
+  signedIn(TOKEN);
   await renderScreen('BuyerDashboardScreen', { token: TOKEN });
   await tapTab('Setting');
   await screen.findByRole('header', { name: 'Settings' });
@@ -69,7 +70,7 @@ test('"Logout" removes the token, then the dashboard removes it again and leaves
   await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
   expect(removals).toHaveBeenCalledTimes(2);
-  expect(secureStore.has('token')).toBe(false);
+  expect(storedToken()).toBeUndefined();
 });
 
 test('a store that fails to remove the token still ends on the login screen', async () => {

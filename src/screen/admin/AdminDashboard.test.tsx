@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { signedIn, storedToken } from '@test/fixtures';
 import { renderApp, renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -175,7 +175,7 @@ describe('the settings page', () => {
     await tapTab('Setting');
     // What the opened screen asks for on opening is not this test's concern.
     if (opening !== undefined) service().on(opening, { status: 500 });
-    secureStore.set('token', TOKEN);
+    signedIn(TOKEN);
     await fireEvent.press(screen.getByRole('button', { name: entry }));
     await waitFor(() => expect(stackNames()).toEqual(['LoginScreen', 'AdminDashboard', screenName]));
     const top = navigatorKey.getRootState()!.routes[2]!;
@@ -201,11 +201,11 @@ describe('the settings page', () => {
         routes: [{ name: 'RegisterScreen' }, { name: 'AdminDashboard', params: { token: TOKEN } }],
       });
     });
-    secureStore.set('token', TOKEN);
+    signedIn(TOKEN);
     await tapTab('Setting');
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     await waitFor(() => expect(stackNames()).toEqual(['RegisterScreen', 'LoginScreen']));
-    expect(secureStore.has('token')).toBe(false);
+    expect(storedToken()).toBeUndefined();
     expect(service().requests.map((request) => request.path)).toEqual(['/admin/dashboard-stats']);
   });
 });

@@ -3,17 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
-import { displayText, member, path, type Json } from '@/services/json';
+import { displayText, member, path } from '@/services/json';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
-import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
-import { useLatestLoad } from '@/ui/useLiveSearch';
+import { useLoad } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
-
-import { noticedFailure } from './rowActions';
 
 const MIN_MESSAGE = 5;
 
@@ -24,16 +22,8 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
   const [message, setMessage] = useState('');
   const [messageError, setMessageError] = useState<string | undefined>();
   const { busy: sending, submit } = useSubmit();
-  const [recent, setRecent] = useState<readonly Json[]>([]);
-
   // Each answer replaces the list; one overtaken by a newer request changes nothing.
-  const recentList = useLatestLoad(
-    () => service.fetchNotifications(token),
-    (result) => {
-      setRecent(result.ok ? result.value : []);
-      if (!result.ok && result.message !== undefined) notice(result.message);
-    },
-  );
+  const recentList = useLoad(() => service.fetchNotifications(token), { noticeFailure: { instead: [] } });
   const _fetchNotifications = recentList.reload;
 
   const _sendNotification = () => {
@@ -45,8 +35,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
     setMessageError(undefined);
     submit(async (live) => {
       const result = await service.sendNotification(token, BigInt(userId), title, message);
-      if (!live() || noticedFailure(result)) return;
-      notice('Notification sent');
+      if (!live() || !noticeResult(result)) return;
       setTitle('');
       setMessage('');
       void _fetchNotifications();
@@ -92,8 +81,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
             </Text>
           </>
         }
-        refresh={recentList}
-        result={recentList.loading ? { state: 'pending' } : { state: 'done', value: recent }}
+        result={recentList}
         emptyText="No notifications found"
         renderItem={(item) => (
           // A notification's card is its lines alone, with no icon before them.

@@ -3,40 +3,40 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
-import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { displayText, member, type Json } from '@/services/json';
+import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
+import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
 const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
+
+const DELETE: DeleteTexts = {
+  kind: 'Category',
+  question: (name) => `Are you sure you want to delete '${name}'?`,
+  done: (name) => `Category "${name}" deleted successfully!`,
+};
 
 /** The Category tab: the categories searched as the administrator types, a new one added, one deleted. */
 export function CategoryPage({ token }: { token: string }) {
   const [service] = useState(() => new AdminService());
-  const [categories, setCategories] = useState<readonly Json[]>([]);
   const [newName, setNewName] = useState('');
   const { busy: saving, submit } = useSubmit();
 
-  const search = useLiveSearch(
-    (query, signal) => service.fetchCategories(token, query, signal),
-    (result) => {
-      if (result.ok) {
-        setCategories(result.value);
-        return;
-      }
-      // A refused session leaves the rows as they were.
-      if (!('keepRows' in result)) setCategories([]);
-      if (result.message !== undefined) notice(result.message);
-    },
-  );
+  // A failure leaves no rows, but a refused session leaves the rows as they were.
+  const search = useLiveSearch((query, signal) => service.fetchCategories(token, query, signal), {
+    noticeFailure: { instead: [] },
+  });
   const fetchCategories = search.reload;
 
   const saveCategory = () => {
@@ -47,21 +47,18 @@ export function CategoryPage({ token }: { token: string }) {
     }
     submit(async (live) => {
       const result = await service.saveCategory(token, name);
-      if (!live() || noticedFailure(result)) return;
+      if (!live() || !noticeResult(result)) return;
       setNewName('');
-      notice('Category added successfully!');
       // The button is free again while the list reloads.
       void fetchCategories();
     });
   };
 
-  const deleteCategory = useConfirmedDelete({
-    kind: 'Category',
-    question: (name) => `Are you sure you want to delete '${name}'?`,
-    remove: (id) => service.deleteCategory(token, id),
-    done: (name) => `Category "${name}" deleted successfully!`,
-    reload: fetchCategories,
-  });
+  const deleteCategory = useConfirmedDelete(
+    DELETE,
+    (id) => service.deleteCategory(token, id),
+    fetchCategories,
+  );
 
   return (
     <>
@@ -81,8 +78,7 @@ export function CategoryPage({ token }: { token: string }) {
             />
           </View>
         }
-        refresh={search}
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: categories }}
+        result={search}
         emptyText="No categories found."
         renderItem={(category) => (
           <CategoryCard
@@ -116,7 +112,7 @@ function CategoryCard({
           label="Delete Category"
           icon="delete"
           colour={colours.red}
-          id={asWholeNumber(member(category, 'id'))}
+          id={recordId(category)}
           onPress={onDelete}
           pending={deleting}
         />

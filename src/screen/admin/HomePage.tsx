@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { AdminService } from '@/services/adminService';
+import { AdminService, STATS_FAILED } from '@/services/adminService';
 import { displayText, member, type JsonRecord } from '@/services/json';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
@@ -28,8 +28,8 @@ export function HomePage({ token }: { token: string }) {
 
   const body = () => {
     if (stats.state === 'pending') return <CentredSpinner />;
-    if (stats.state === 'failed' || !stats.value.ok) return <CentredMessage text="Failed to load stats" />;
-    return <Stats stats={stats.value.value} />;
+    if (stats.state === 'failed') return <CentredMessage text={STATS_FAILED} />;
+    return <Stats stats={stats.value} />;
   };
 
   return (

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { storageBaseUrl } from '@/config';
@@ -158,64 +158,5 @@ describe('the order card', () => {
     expect(await screen.findByText(lines[0]!)).toBeOnTheScreen();
     for (const line of lines) expect(screen.getByText(line, { exact: true })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Delete/ })).toBeNull();
-  });
-});
-
-describe('deleting a product', () => {
-  async function askToDelete(products: unknown[] = [garlic, bare], row = 0) {
-    await open('AdminProductReportScreen', { body: products });
-    await screen.findByText('Okra');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete Product' })[row]!);
-  }
-
-  test('asks first; Cancel sends nothing', async () => {
-    await askToDelete();
-    expect(screen.getByText('Delete "Garlic"?')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText('Delete "Garlic"?')).toBeNull());
-    await service().settled();
-    expect(service().requests.filter((request) => request.method === 'DELETE')).toEqual([]);
-  });
-
-  test('answered 200: says so and loads the list again', async () => {
-    await askToDelete();
-    service().on('DELETE /admin/products/21', { body: { message: 'Product deleted successfully.' } });
-    service().on('GET /admin/products', { body: [bare] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Deleted product "Garlic" successfully')).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText('Garlic')).toBeNull());
-    const [request] = service().sent('DELETE /admin/products/21');
-    expect(request!.headers).toEqual({ Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' });
-  });
-
-  test.each<[string, Reply]>([
-    ['204', { status: 204 }],
-    ['404', { status: 404, body: { message: 'Product not found.' } }],
-    ['no connection', { fail: 'Network request failed' }],
-  ])('answered %s: "Failed to delete product", and the card stays', async (_case, reply) => {
-    await askToDelete();
-    service().on('DELETE /admin/products/21', reply);
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Failed to delete product')).toBeOnTheScreen();
-    expect(screen.getByText('Garlic')).toBeOnTheScreen();
-    expect(service().sent('GET /admin/products')).toHaveLength(1);
-  });
-
-  test('a product without a name is "No name" in the question and the notice', async () => {
-    await askToDelete([bare, { id: 30, price: 5 }], 1);
-    expect(screen.getByText('Delete "No name"?')).toBeOnTheScreen();
-    service().on('DELETE /admin/products/30', { body: {} });
-    service().on('GET /admin/products', { body: [bare] });
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('Deleted product "No name" successfully')).toBeOnTheScreen();
-  });
-
-  test('a product without a whole-number id cannot be deleted', async () => {
-    await open('AdminProductReportScreen', { body: [{ ...garlic, id: '21' }, bare] });
-    await screen.findByText('Okra');
-    const bins = screen.getAllByRole('button', { name: 'Delete Product' });
-    expect(bins.map((bin) => bin.props.accessibilityState?.disabled ?? false)).toEqual([true, false]);
-    await fireEvent.press(bins[0]!);
-    expect(screen.queryByText('Delete "Garlic"?')).toBeNull();
   });
 });

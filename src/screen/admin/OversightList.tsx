@@ -8,18 +8,19 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import type { Result } from '@/services/client';
-import { asWholeNumber, displayText, isNull, member, path, type Json } from '@/services/json';
+import { displayText, isNull, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { DEFAULT_ICON_SIZE, Icon } from '@/ui/Icon';
+import { priceText, recordId } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, RowButton, useConfirmedDelete, type RowDelete } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts, type RowDelete } from './rowActions';
 
 interface Kind {
   title: string;
@@ -33,6 +34,12 @@ interface Kind {
   emptyText: string;
   card: (record: Json, deleting: RowDelete) => ReactNode;
 }
+
+const PRODUCT_DELETE: DeleteTexts = {
+  kind: 'Product',
+  question: (name) => `Delete "${name}"?`,
+  done: (name) => `Deleted product "${name}" successfully`,
+};
 
 const kinds: Readonly<Record<'products' | 'orders', Kind>> = {
   /** Every product farmers have published, searched as the administrator types; one deleted after asking. */
@@ -57,23 +64,16 @@ const kinds: Readonly<Record<'products' | 'orders', Kind>> = {
 export function OversightList({ kind: kindName, token }: { kind: keyof typeof kinds; token: string }) {
   const kind = kinds[kindName];
   const [service] = useState(() => new AdminService());
-  const [records, setRecords] = useState<readonly Json[]>([]);
 
-  const search = useLiveSearch(
-    (query, signal) => kind.fetch(service, token, query, signal),
-    (result) => {
-      setRecords(result.ok ? result.value : []);
-      noticedFailure(result);
-    },
-  );
-
-  const deleteProduct = useConfirmedDelete({
-    kind: 'Product',
-    question: (name) => `Delete "${name}"?`,
-    remove: (id) => service.deleteProduct(token, id),
-    done: (name) => `Deleted product "${name}" successfully`,
-    reload: search.reload,
+  const search = useLiveSearch((query, signal) => kind.fetch(service, token, query, signal), {
+    noticeFailure: { instead: [] },
   });
+
+  const deleteProduct = useConfirmedDelete(
+    PRODUCT_DELETE,
+    (id) => service.deleteProduct(token, id),
+    search.reload,
+  );
 
   return (
     <Page title={kind.title}>
@@ -83,8 +83,7 @@ export function OversightList({ kind: kindName, token }: { kind: keyof typeof ki
             <SearchField label={kind.searchLabel} search={search} />
           </View>
         }
-        refresh={search}
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: records }}
+        result={search}
         emptyText={kind.emptyText}
         renderItem={(record) => kind.card(record, deleteProduct)}
       />
@@ -96,24 +95,21 @@ export function OversightList({ kind: kindName, token }: { kind: keyof typeof ki
 const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
 
 function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
-  const id = asWholeNumber(member(product, 'id'));
+  const id = recordId(product);
   const cover = member(product, 'cover_image');
-  const picture =
-    cover === undefined || isNull(cover) ? (
-      <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={nameOf(product)}>
-        <Icon name="image" size={DEFAULT_ICON_SIZE} color={colours.darkGrey} />
-      </View>
-    ) : (
-      <RemoteImage
-        url={storageFileUrl(displayText(cover))}
-        label={nameOf(product)}
-        width={50}
-        height={50}
-        radius={6}
-        fallback={{ icon: 'image-not-supported' }}
-        style={styles.picture}
-      />
-    );
+  const missing = cover === undefined || isNull(cover);
+  const picture = (
+    <RemoteImage
+      url={missing ? undefined : storageFileUrl(displayText(cover))}
+      label={nameOf(product)}
+      width={50}
+      height={50}
+      radius={6}
+      // A product without a cover shows a plain picture icon; one that fails to load, the crossed-out one.
+      fallback={{ icon: missing ? 'image' : 'image-not-supported' }}
+      style={styles.picture}
+    />
+  );
   return (
     // The card answers a tap with the ripple and nothing else.
     <TouchableRipple onPress={() => undefined} accessible={false} style={styles.ripple}>
@@ -132,7 +128,7 @@ function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete
         }
       >
         <Text style={styles.title}>{nameOf(product)}</Text>
-        <Text>{`₦${displayText(member(product, 'price'), 'N/A')}`}</Text>
+        <Text>{priceText(member(product, 'price'), 'N/A')}</Text>
         <Text>{`Uploaded by: ${displayText(path(product, 'user', 'name'), 'N/A')}`}</Text>
         <Text>{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>
         <Text>{`Status: ${displayText(member(product, 'status'), 'N/A')}`}</Text>

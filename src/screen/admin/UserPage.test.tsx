@@ -70,21 +70,7 @@ describe('the user list', () => {
 });
 
 describe('deleting a user', () => {
-  async function askToDelete(users: unknown[] = [kemi, musa]) {
-    await openUsers({ body: { data: users } });
-    await screen.findByText('buyer1@example.com');
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Delete User' })[0]!);
-  }
-
-  test('asks first; Cancel sends nothing', async () => {
-    await askToDelete();
-    expect(screen.getByText("Delete user 'Kemi Johnson' permanently?")).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByText("Delete user 'Kemi Johnson' permanently?")).toBeNull());
-    expect(service().requests.filter((request) => request.method === 'DELETE')).toEqual([]);
-  });
-
-  test('answered 200: says so and loads the list again with the current search', async () => {
+  test('a confirmed delete loads the list again with the current search', async () => {
     await openUsers({ body: { data: [kemi, musa] } });
     await screen.findByText('Kemi Johnson');
     service().on(`${LIST}?search=kemi`, { body: { data: [kemi] } });
@@ -99,32 +85,6 @@ describe('deleting a user', () => {
     expect(service().sent(`${LIST}?search=kemi`)).toHaveLength(2);
     const [request] = service().sent('DELETE /admin/users/42');
     expect(request!.headers).toEqual({ Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' });
-  });
-
-  test.each<[string, Reply, string]>([
-    ['204', { status: 204 }, 'Failed to delete user (204)'],
-    [
-      '422',
-      { status: 422, body: { message: 'You cannot delete your own account.' } },
-      'Failed to delete user (422)',
-    ],
-    ['no connection', { fail: 'Network request failed' }, 'Failed to delete user (Network request failed)'],
-  ])('answered %s: fails, and the row stays without a reload', async (_case, reply, shown) => {
-    await askToDelete();
-    service().on('DELETE /admin/users/42', reply);
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(screen.getByText('Kemi Johnson')).toBeOnTheScreen();
-    expect(service().sent(LIST)).toHaveLength(1);
-  });
-
-  test('a user without a name is "No name" in the question and the notice', async () => {
-    await askToDelete([{ id: 42, email: 'buyer1@example.com' }]);
-    expect(screen.getByText("Delete user 'No name' permanently?")).toBeOnTheScreen();
-    service().on('DELETE /admin/users/42', { body: {} });
-    service().on(LIST, { body: { data: [] } });
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
-    expect(await screen.findByText('User "No name" deleted successfully')).toBeOnTheScreen();
   });
 });
 

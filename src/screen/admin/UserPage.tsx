@@ -4,39 +4,36 @@ import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { AdminService } from '@/services/adminService';
-import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { displayText, member, type Json } from '@/services/json';
+import { recordId } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
+import { RowButton } from '@/ui/RowButton';
 import { SearchField } from '@/ui/SearchField';
 import { colours } from '@/ui/theme';
 import { useLiveSearch } from '@/ui/useLiveSearch';
 
-import { noticedFailure, RowButton, useConfirmedDelete } from './rowActions';
+import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
 const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
+
+const DELETE: DeleteTexts = {
+  kind: 'User',
+  question: (name) => `Delete user '${name}' permanently?`,
+  done: (name) => `User "${name}" deleted successfully`,
+};
 
 /** The User tab: every account, searched as the administrator types; a notification to one, or its deletion. */
 export function UserPage({ token }: { token: string }) {
   const navigator = useNavigator();
   const [service] = useState(() => new AdminService());
-  const [users, setUsers] = useState<readonly Json[]>([]);
 
-  const search = useLiveSearch(
-    (query, signal) => service.fetchUsers(token, query, signal),
-    (result) => {
-      setUsers(result.ok ? result.value : []);
-      noticedFailure(result);
-    },
-  );
+  const search = useLiveSearch((query, signal) => service.fetchUsers(token, query, signal), {
+    noticeFailure: { instead: [] },
+  });
   const fetchUsers = search.reload;
 
-  const deleteUser = useConfirmedDelete({
-    kind: 'User',
-    question: (name) => `Delete user '${name}' permanently?`,
-    remove: (id) => service.deleteUser(token, id),
-    done: (name) => `User "${name}" deleted successfully`,
-    reload: fetchUsers,
-  });
+  const deleteUser = useConfirmedDelete(DELETE, (id) => service.deleteUser(token, id), fetchUsers);
 
   return (
     <>
@@ -47,8 +44,7 @@ export function UserPage({ token }: { token: string }) {
             <SearchField label="Search by name or email" search={search} />
           </View>
         }
-        refresh={search}
-        result={search.loading ? { state: 'pending' } : { state: 'done', value: users }}
+        result={search}
         emptyText="No users found."
         renderItem={(user) => (
           <UserCard
@@ -78,7 +74,7 @@ function UserCard({
   deleting: (id: bigint) => boolean;
 }) {
   // Without a whole-number id there is no one to send to or delete: both buttons stay disabled.
-  const id = asWholeNumber(member(user, 'id'));
+  const id = recordId(user);
   return (
     <View testID="user-row">
       <IconCard

@@ -4,28 +4,22 @@ import type { TestInstance } from 'test-renderer';
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { milletProduct, signedIn, storedToken, tomatoProduct } from '@test/fixtures';
 import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
 const TOKEN = 'tok-buyer';
 
-const tomatoes = {
-  id: 7,
-  name: 'Fresh Tomatoes',
-  category: { id: 1, name: 'Vegetables' },
-  price: 3500,
-  cover_image: 'products/seed-01.png',
-};
-const millet = { id: 9, name: 'Millet', category: null, price: '900', cover_image: null };
+const tomatoes = tomatoProduct({ category: { id: 1, name: 'Vegetables' } });
+const millet = milletProduct({ category: null, cover_image: null });
 
 const details = (product: object) => ({ body: { product, images: [] } });
 
 async function openDashboard(products: Reply = { body: { products: [tomatoes, millet] } }) {
   service().on('GET /buyer/products', products);
-  secureStore.set('token', TOKEN);
+  signedIn(TOKEN);
   await renderScreen('BuyerDashboardScreen', { token: TOKEN });
 }
 
@@ -236,7 +230,7 @@ describe('logout', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(await screen.findByLabelText('Email')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['LoginScreen']);
-    expect(secureStore.has('token')).toBe(false);
+    expect(storedToken()).toBeUndefined();
     expect(navigatorKey.canGoBack()).toBe(false);
   });
 });

@@ -2,31 +2,23 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import { SettingsPage } from '@/screen/account/SettingsPage';
-import { BuyerService } from '@/services/buyerService';
-import { describeError, failureText } from '@/services/failure';
-import {
-  asRecord,
-  asWholeNumber,
-  displayText,
-  firstRecords,
-  member,
-  path,
-  wholeList,
-  type Json,
-} from '@/services/json';
+import { BuyerService, DETAILS_FAILED } from '@/services/buyerService';
+import { describeError } from '@/services/failure';
+import { displayText, firstRecords, member, path, wholeList, type Json } from '@/services/json';
 import { coverImageUrl } from '@/services/media';
+import { actionId, priceText, productLabel } from '@/services/records';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
 import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
-import { useMounted } from '@/ui/useMounted';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
@@ -34,26 +26,23 @@ import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 /** What the buyer's pages share: one product list for the life of the dashboard, and opening a product. */
 function useBuyerShared(token: string) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [service] = useState(() => new BuyerService());
   // Leaving the Home tab does not reload the list.
   const products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
 
+  // Each tap asks on its own; the notice of a failure comes from the service.
+  const { submit } = useSubmit(undefined, { overlapping: true });
   const openProduct = useCallback(
-    async (product: Json) => {
-      try {
-        const id = asWholeNumber(member(product, 'id'));
-        if (id === undefined) throw new TypeError('The product has no whole-number id');
-        const details = await service.fetchProductDetails(id, token);
-        const record = member(details, 'product');
-        if (asRecord(record) === undefined) throw new TypeError('The answer has no "product" object');
-        if (mounted()) navigator.openOnTop('ProductDetailScreen', { product: record! });
-      } catch (error) {
-        log(`Product details: ${describeError(error)}`);
-        if (mounted()) notice('Failed to load product details');
-      }
-    },
-    [service, token, navigator, mounted],
+    (product: Json) =>
+      submit(async (live) => {
+        const id = actionId(product, 'Product details: The product has no whole-number id');
+        if (id === undefined) return notice(DETAILS_FAILED);
+        const details = await service.fetchProductDetails(token, id);
+        if (live() && noticeResult(details)) {
+          navigator.openOnTop('ProductDetailScreen', { product: details.value });
+        }
+      }),
+    [submit, service, token, navigator],
   );
   return useMemo(() => ({ service, products, openProduct }), [service, products, openProduct]);
 }
@@ -109,7 +98,7 @@ function useFirstRecordsFirst(products: Loadable<readonly Json[]>): Loadable<rea
         try {
           setWhole({ of: list, result: { state: 'done', value: wholeList(list) } });
         } catch (error) {
-          setWhole({ of: list, result: { state: 'failed', error: failureText(error) } });
+          setWhole({ of: list, result: { state: 'failed', error: describeError(error) } });
         }
       }, 0);
     });
@@ -129,7 +118,7 @@ const ProductGrid = memo(function ProductGrid({
   onOpen,
 }: {
   products: Loaded<readonly Json[]>;
-  onOpen: (product: Json) => Promise<void>;
+  onOpen: (product: Json) => void;
 }) {
   const shown = useFirstRecordsFirst(products);
   return (
@@ -152,23 +141,23 @@ const ProductCard = memo(function ProductCard({
   onOpen,
 }: {
   product: Json;
-  onOpen: (product: Json) => Promise<void>;
+  onOpen: (product: Json) => void;
 }) {
   const name = displayText(member(product, 'name'), '');
   const category = displayText(path(product, 'category', 'name'), '');
-  const price = `₦${displayText(member(product, 'price'))}`;
+  const price = priceText(member(product, 'price'));
   return (
     <Pressable
       // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
       accessibilityRole="button"
       testID="product-card"
-      onPress={() => void onOpen(product)}
+      onPress={() => onOpen(product)}
       style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
     >
       <RaisedCard radius={12}>
         <RemoteImage
           url={coverImageUrl(product, '/150x150?text=No+Image')}
-          label={name === '' ? 'Product' : name}
+          label={productLabel(name)}
           width="full"
           height="fill"
           radius={12}

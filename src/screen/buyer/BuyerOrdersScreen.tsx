@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { BuyerService } from '@/services/buyerService';
 import { asText, displayText, member, path, type Json } from '@/services/json';
+import { priceText } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { colours } from '@/ui/theme';
@@ -53,7 +54,7 @@ function OrderCard({ order }: { order: Json }) {
       <Text style={styles.title}>{title}</Text>
       <Text>{`Product ID: ${displayText(member(order, 'product_id'))}`}</Text>
       <Text>{`Quantity: ${displayText(member(order, 'quantity'))}`}</Text>
-      <Text>{`Total Price: ₦${displayText(member(order, 'total_price'))}`}</Text>
+      <Text>{`Total Price: ${priceText(member(order, 'total_price'))}`}</Text>
       <Text style={{ color: _getStatusColor(status) }}>{`Status: ${status}`}</Text>
     </IconCard>
   );

@@ -4,8 +4,8 @@ import type { TestInstance } from 'test-renderer';
 import { placeholderImageBase, storageBaseUrl } from '@/config';
 import { parseJson } from '@/services/json';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { gallery, signedIn, signedOut, tomatoProduct } from '@test/fixtures';
 import { renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -20,20 +20,16 @@ const farmer = {
   photo_mime: null,
 };
 
-const full = {
-  id: 7,
-  name: 'Fresh Tomatoes',
-  cover_image: 'products/seed-01.png',
-  images: [{ image_path: 'products/seed-01-1.png' }, { image_path: 'products/seed-01-2.png' }],
-  price: 3500,
+const full = tomatoProduct({
+  images: gallery(),
   category: { name: 'Vegetables' },
   status: 'available',
   description: 'Firm, ripe tomatoes.',
   user: farmer,
-};
+});
 
 async function openProduct(product: object | string = full) {
-  secureStore.set('token', 'tok-1');
+  signedIn('tok-1');
   const text = typeof product === 'string' ? product : JSON.stringify(product);
   await renderScreen('ProductDetailScreen', { product: parseJson(text) });
 }
@@ -133,7 +129,7 @@ describe('placing an order', () => {
   test('quantity 25 sends {"quantity":25} with the token stored at that moment and no Accept', async () => {
     await openProduct();
     for (let i = 1; i < 25; i++) await fireEvent.press(plus());
-    secureStore.set('token', 'tok-now');
+    signedIn('tok-now');
     service().on(ORDER, { body: { message: 'Order placed successfully.' } });
     await fireEvent.press(orderButton());
     expect(await screen.findByText('✅ Order placed successfully!')).toBeOnTheScreen();
@@ -166,7 +162,7 @@ describe('placing an order', () => {
 
   test('without a stored token it says so and sends nothing', async () => {
     await openProduct();
-    secureStore.delete('token');
+    signedOut();
     await fireEvent.press(orderButton());
     expect(await screen.findByText('⚠️ You are not logged in.')).toBeOnTheScreen();
     expect(orderButton()).toBeEnabled();

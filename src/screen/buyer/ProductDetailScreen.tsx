@@ -1,14 +1,17 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { log } from '@/log';
 import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
-import { asList, asWholeNumber, displayText, member, path, type Json } from '@/services/json';
+import { asList, displayText, member, path, type Json } from '@/services/json';
 import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
+import { actionId, priceText, productLabel } from '@/services/records';
 import { readSessionToken } from '@/services/session';
+import { BusyButton } from '@/ui/BusyButton';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { PhotoImage } from '@/ui/PhotoImage';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -32,20 +35,16 @@ export function ProductDetailScreen({ product }: { product: Json }) {
 
   const placeOrder = () =>
     submit(async (live) => {
-      const id = asWholeNumber(member(product, 'id'));
-      if (id === undefined) {
-        log('❌ Order failed: the product has no whole-number id');
-        notice(ORDER_FAILED);
-        return;
-      }
+      const id = actionId(product, '❌ Order failed: the product has no whole-number id');
+      if (id === undefined) return notice(ORDER_FAILED);
       const token = await readSessionToken();
       if (!live()) return;
       if (token === undefined) {
         notice('⚠️ You are not logged in.');
         return;
       }
-      const result = await service.placeOrder(id, quantity, token);
-      if (live()) notice(result.ok ? result.value : (result.message ?? ORDER_FAILED));
+      const result = await service.placeOrder(token, id, quantity);
+      if (live()) noticeResult(result);
     });
 
   return (
@@ -53,7 +52,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
       <ScrollView contentContainerStyle={styles.column}>
         <RemoteImage
           url={coverImageUrl(product, '/600x300?text=No+Image')}
-          label={productName === '' ? 'Product' : productName}
+          label={productLabel(productName)}
           width="full"
           height={200}
           radius={10}
@@ -68,7 +67,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
                 <RemoteImage
                   key={index}
                   url={storageFileUrl(displayText(member(image, 'image_path')))}
-                  label={`${productName === '' ? 'Product' : productName}, picture ${index + 1}`}
+                  label={`${productLabel(productName)}, picture ${index + 1}`}
                   width={100}
                   height={100}
                   radius={8}
@@ -79,7 +78,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
           </>
         )}
         <Text style={styles.name}>{displayText(name, '')}</Text>
-        <Text style={styles.price}>{`₦${displayText(member(product, 'price'))}`}</Text>
+        <Text style={styles.price}>{priceText(member(product, 'price'))}</Text>
         <Text
           style={styles.detail}
         >{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>
@@ -126,17 +125,15 @@ export function ProductDetailScreen({ product }: { product: Json }) {
           />
         </View>
 
-        <Button
-          mode="contained"
+        <BusyButton
+          label="Place Order"
+          busyLabel="Placing..."
           icon="shopping-cart-checkout"
-          disabled={placing}
-          accessibilityLabel={placing ? 'Placing...' : 'Place Order'}
+          busy={placing}
           onPress={placeOrder}
           contentStyle={styles.orderContent}
           style={styles.order}
-        >
-          {placing ? 'Placing...' : 'Place Order'}
-        </Button>
+        />
       </ScrollView>
     </Page>
   );

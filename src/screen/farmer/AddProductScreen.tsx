@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
@@ -6,9 +6,11 @@ import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
+import { succeeded } from '@/services/client';
 import { describeError } from '@/services/failure';
 import { ADD_FAILED, FarmerService } from '@/services/farmerService';
-import { asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { displayText, member, type Json } from '@/services/json';
+import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
@@ -17,9 +19,10 @@ import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
 import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
-import { useMounted } from '@/ui/useMounted';
+import { useLoad } from '@/ui/useLoad';
 import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
@@ -44,7 +47,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /** The categories the dropdown can offer: those with a whole-number id to send; the others are logged. */
 function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
   return categories.flatMap((category) => {
-    const id = asWholeNumber(member(category, 'id'));
+    const id = recordId(category);
     const name = displayText(member(category, 'name'), '');
     if (id === undefined) {
       log(`Category "${name}" left out: its id ${displayText(member(category, 'id'))} is not a whole number`);
@@ -57,14 +60,20 @@ function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] 
 /** The "Add Product" tab: the form, its pictures from the gallery, and the one upload that publishes it. */
 export function AddProductScreen({ token }: { token: string }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
   const [texts, setTexts] = useState<Texts>(EMPTY);
-  const [categories, setCategories] = useState<readonly DropdownOption<string>[]>([]);
+  // A failure shows the form without categories to choose from; the reason went to the console. Those
+  // without a whole-number id are left out as they arrive, so that each is logged once.
+  const categories = useLoad(
+    async () => {
+      const list = await service.fetchCategories(token);
+      return list.ok ? succeeded(categoryOptions(list.value)) : list;
+    },
+    { reloadOn: [service, token], noticeFailure: { instead: [] } },
+  );
   const [categoryId, setCategoryId] = useState<string | undefined>();
   const [cover, setCover] = usePicked<LocalFile | undefined>(undefined);
   const [images, setImages] = usePicked<readonly LocalFile[]>([]);
-  const [loading, setLoading] = useState(true);
   // The share of the upload sent so far, shown under the busy button.
   const [sent, setSent] = useState(0);
   // The messages of the last submission: they change only when the farmer submits again, not while typing.
@@ -73,84 +82,63 @@ export function AddProductScreen({ token }: { token: string }) {
     category: false,
   });
   const { busy, submit } = useSubmit(() => ADD_FAILED);
-  // Read synchronously, so that a second tap in the same frame finds the upload already running.
-  const running = useRef(false);
+  // A picker that fails leaves the choice as it was, like a cancelled one; its console line is the report.
+  const coverPicker = useSubmit((error) => void log(`Pick cover image: ${describeError(error)}`));
+  const imagesPicker = useSubmit((error) => void log(`Pick additional images: ${describeError(error)}`));
   // Once published, the form takes nothing more: it waits, busy, for the fresh dashboard that replaces it.
   const [published, setPublished] = useState(false);
-
-  useEffect(() => {
-    void service.fetchCategories(token).then((list) => {
-      if (!mounted()) return;
-      if (list !== undefined) setCategories(categoryOptions(list));
-      setLoading(false);
-    });
-  }, [service, token, mounted]);
 
   const errorOf = (key: FieldKey) => (errors.blank.includes(key) ? 'Required' : undefined);
   const categoryError = errors.category ? 'Please select a category' : undefined;
 
-  // A picker that fails leaves the choice as it was, like a cancelled one.
-  const pickCover = async () => {
-    try {
+  const pickCover = () =>
+    coverPicker.submit(async (live) => {
       const picked = await gallery.pickImage();
-      if (picked !== undefined && mounted()) setCover(picked);
-    } catch (error) {
-      log(`Pick cover image: ${describeError(error)}`);
-    }
-  };
-  const pickImages = async () => {
-    try {
+      if (picked !== undefined && live()) setCover(picked);
+    });
+  const pickImages = () =>
+    imagesPicker.submit(async (live) => {
       const picked = await gallery.pickImages();
-      if (picked.length > 0 && mounted()) setImages(picked);
-    } catch (error) {
-      log(`Pick additional images: ${describeError(error)}`);
-    }
-  };
+      if (picked.length > 0 && live()) setImages(picked);
+    });
 
   const addProduct = () => {
-    // The same product must not go out twice, while its upload runs or after it succeeded.
-    if (running.current) return;
+    // The same product must not go out again once it succeeded (useSubmit refuses it while it runs).
+    if (published) return;
     const blank = FIELDS.flatMap(({ key }) => (texts[key].length === 0 ? [key] : []));
     setErrors({ blank, category: categoryId === undefined });
     if (blank.length > 0 || cover === undefined || categoryId === undefined) {
       notice('Please complete all required fields');
       return;
     }
-    running.current = true;
     submit(async (live) => {
-      let done = false;
-      try {
-        const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
-        setSent(0);
-        const result = await service.addProduct(
-          { ...product, imagePaths: images.map((i) => i.path) },
-          token,
-          (share) => live() && setSent(share),
-        );
-        if (!live()) return;
-        if (!result.ok) {
-          notice(result.message ?? ADD_FAILED, { colour: colours.red });
-          return;
-        }
-        done = true;
-        setPublished(true);
-        notice(result.value, { colour: colours.green, durationMs: SUCCESS_NOTICE_MS });
-        // The fresh dashboard follows after the two waits.
-        void (async () => {
-          await sleep(SUCCESS_NOTICE_MS);
-          await sleep(PAUSE_MS);
-          if (live()) navigator.replace('FarmerDashboardScreen', { token });
-        })();
-      } finally {
-        running.current = done;
-      }
+      const product = { ...texts, categoryId: BigInt(categoryId), coverPath: cover.path };
+      setSent(0);
+      const result = await service.addProduct(
+        token,
+        { ...product, imagePaths: images.map((i) => i.path) },
+        (share) => live() && setSent(share),
+      );
+      if (!live()) return;
+      const told = noticeResult(result, {
+        success: { colour: colours.green, durationMs: SUCCESS_NOTICE_MS },
+        failure: { colour: colours.red },
+      });
+      if (!told) return;
+      setPublished(true);
+      // The fresh dashboard follows after the two waits.
+      void (async () => {
+        await sleep(SUCCESS_NOTICE_MS);
+        await sleep(PAUSE_MS);
+        if (live()) navigator.replace('FarmerDashboardScreen', { token });
+      })();
     });
   };
 
   return (
     <View style={styles.page}>
       <TitleBar title="Add Product" />
-      {loading ? (
+      {categories.state === 'pending' ? (
         <CentredSpinner />
       ) : (
         <FormColumn>
@@ -166,7 +154,7 @@ export function AddProductScreen({ token }: { token: string }) {
           ))}
           <Dropdown
             label="Select Category"
-            options={categories}
+            options={categories.state === 'done' ? categories.value : []}
             value={categoryId}
             onSelect={setCategoryId}
           />
@@ -178,7 +166,7 @@ export function AddProductScreen({ token }: { token: string }) {
           <Button
             mode="text"
             icon={({ size, color }) => <Icon name="image" size={size} color={color} />}
-            onPress={() => void pickCover()}
+            onPress={pickCover}
             accessibilityLabel={cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
           >
             {cover === undefined ? 'Pick Cover Image' : 'Change Cover Image'}
@@ -187,7 +175,7 @@ export function AddProductScreen({ token }: { token: string }) {
           <Button
             mode="text"
             icon={({ size, color }) => <Icon name="add-photo-alternate" size={size} color={color} />}
-            onPress={() => void pickImages()}
+            onPress={pickImages}
             accessibilityLabel="Pick Additional Images"
           >
             Pick Additional Images

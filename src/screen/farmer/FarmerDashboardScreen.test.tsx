@@ -4,8 +4,8 @@ import type { TestInstance } from 'test-renderer';
 import { storageBaseUrl } from '@/config';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { secureStore } from '@test/fakeSecureStore';
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { milletProduct, signedIn, storedToken, tomatoProduct } from '@test/fixtures';
 import { renderScreen, stackNames, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -14,20 +14,12 @@ const TOKEN = 'tok-farmer';
 const LIST = 'GET /farmer/products';
 const BEARER_ACCEPT = { Authorization: `Bearer ${TOKEN}`, Accept: 'application/json' };
 
-const tomatoes = {
-  id: 7,
-  name: 'Fresh Tomatoes',
-  price: 3500,
-  quantity: 40,
-  unit: 'basket',
-  status: 'available',
-  cover_image: 'products/seed-01.png',
-};
-const millet = { id: 9, name: 'Millet', price: '900', quantity: 200, unit: 'kg', status: 'unavailable' };
+const tomatoes = tomatoProduct({ quantity: 40, unit: 'basket', status: 'available' });
+const millet = milletProduct({ quantity: 200, unit: 'kg', status: 'unavailable' });
 
 async function openDashboard(...replies: Reply[]) {
   service().on(LIST, ...(replies.length > 0 ? replies : [{ body: [tomatoes, millet] }]));
-  secureStore.set('token', TOKEN);
+  signedIn(TOKEN);
   await renderScreen('FarmerDashboardScreen', { token: TOKEN });
 }
 
@@ -315,6 +307,6 @@ test('logout from the settings tab removes the token and leaves the login screen
   await tapTab('Profile');
   await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
   await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
-  expect(secureStore.has('token')).toBe(false);
+  expect(storedToken()).toBeUndefined();
   expect(screen.getByRole('button', { name: 'Login' })).toBeOnTheScreen();
 });

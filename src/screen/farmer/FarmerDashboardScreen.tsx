@@ -1,23 +1,24 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { SettingsPage } from '@/screen/account/SettingsPage';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
-import { asText, asWholeNumber, displayText, member, type Json } from '@/services/json';
+import { asText, displayText, member, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
+import { priceText, productLabel, recordId } from '@/services/records';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { Icon } from '@/ui/Icon';
 import { ListState, pullToRefresh } from '@/ui/ListState';
-import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { SmallSpinner } from '@/ui/SmallSpinner';
+import { RowButton } from '@/ui/RowButton';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-import { useRowSubmit } from '@/ui/useSubmit';
+import { useSubmit } from '@/ui/useSubmit';
 
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
@@ -29,17 +30,13 @@ import { FarmerOrdersScreen } from './FarmerOrdersScreen';
  */
 function useFarmerShared(token: string, redraw: () => void) {
   const [service] = useState(() => new FarmerService());
-  const deletes = useRowSubmit(() => DELETE_FAILED);
+  const deletes = useSubmit(() => DELETE_FAILED);
   const deleteProduct = useCallback(
     (id: bigint) =>
-      deletes.submit(String(id), async (live) => {
-        const result = await service.deleteProduct(id, token);
-        if (!live()) return;
-        if (result.ok) {
-          notice(result.value);
-          redraw();
-        } else if (result.message !== undefined) notice(result.message);
-      }),
+      deletes.submit(async (live) => {
+        const result = await service.deleteProduct(token, id);
+        if (live() && noticeResult(result)) redraw();
+      }, String(id)),
     [deletes, service, token, redraw],
   );
   const deleting = useCallback((id: bigint) => deletes.pending(String(id)), [deletes]);
@@ -140,61 +137,48 @@ const ProductCard = memo(function ProductCard({
   onDelete: (id: bigint) => void;
   deleting: (id: bigint) => boolean;
 }) {
-  // A record without a whole-number id is shown, but nothing can be asked about it.
-  const id = asWholeNumber(member(product, 'id'));
-  const busy = id !== undefined && deleting(id);
+  const id = recordId(product);
   const name = displayText(member(product, 'name'), '');
-  const label = name === '' ? 'Product' : name;
+  const label = productLabel(name);
   const cover = asText(member(product, 'cover_image'));
   const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
     <RaisedCard role="group" aria-label={label} radius={10}>
-      {cover === undefined ? (
-        // Nothing to load: the crossed-out picture at once.
-        <View style={[styles.cover, styles.fallback]} testID="image-fallback">
-          <Icon name="image-not-supported" size={50} color={colours.darkGrey} />
-        </View>
-      ) : (
-        <RemoteImage
-          url={storageFileUrl(cover)}
-          label={label}
-          width="full"
-          height="fill"
-          radius={10}
-          topCornersOnly
-          fallback={{ icon: 'image-not-supported', size: 50 }}
-        />
-      )}
+      <RemoteImage
+        url={cover === undefined ? undefined : storageFileUrl(cover)}
+        label={label}
+        width="full"
+        height="fill"
+        radius={10}
+        topCornersOnly
+        fallback={{ icon: 'image-not-supported', size: 50 }}
+      />
       <View style={styles.cardText}>
         <Text style={styles.cardName} numberOfLines={1}>
           {name}
         </Text>
         <Text style={styles.cardLine} numberOfLines={1}>
-          {`₦${displayText(member(product, 'price'))} • ${quantity}`}
+          {`${priceText(member(product, 'price'))} • ${quantity}`}
         </Text>
         <Text style={styles.status} numberOfLines={1}>
           {`Status: ${displayText(member(product, 'status'))}`}
         </Text>
         <View style={styles.actions}>
-          <IconButton
-            icon={({ size }) => <Icon name="visibility" size={size} color={colours.blue} />}
-            accessibilityLabel={`View ${label}`}
-            disabled={id === undefined}
-            onPress={() => id !== undefined && onView(id)}
+          <RowButton
+            label={`View ${label}`}
+            icon="visibility"
+            colour={colours.blue}
+            id={id}
+            onPress={onView}
             style={styles.action}
           />
-          <IconButton
-            icon={({ size }) =>
-              busy ? (
-                <SmallSpinner color={colours.red} />
-              ) : (
-                <Icon name="delete" size={size} color={colours.red} />
-              )
-            }
-            accessibilityLabel={`Delete ${label}`}
-            aria-busy={busy}
-            disabled={id === undefined || busy}
-            onPress={() => id !== undefined && !busy && onDelete(id)}
+          <RowButton
+            label={`Delete ${label}`}
+            icon="delete"
+            colour={colours.red}
+            id={id}
+            onPress={onDelete}
+            pending={deleting}
             style={styles.action}
           />
         </View>
@@ -204,8 +188,6 @@ const ProductCard = memo(function ProductCard({
 });
 
 const styles = StyleSheet.create({
-  cover: { flex: 1, width: '100%', borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' },
-  fallback: { alignItems: 'center', justifyContent: 'center' },
   cardText: { paddingHorizontal: 8, paddingTop: 6 },
   cardName: { fontWeight: 'bold' },
   cardLine: { fontSize: 13 },

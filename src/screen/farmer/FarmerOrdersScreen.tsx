@@ -5,10 +5,8 @@ import { Surface, Text } from 'react-native-paper';
 import { FarmerService } from '@/services/farmerService';
 import { asText, displayText, member, path, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
-import { Icon } from '@/ui/Icon';
 import { ListPage } from '@/ui/ListPage';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 /** The "Orders" tab: the orders for the own products, asked for on every drawing of the dashboard. */
@@ -31,19 +29,13 @@ function OrderCard({ order }: { order: Json }) {
   return (
     <Surface elevation={1} style={styles.card} role="group" aria-label={name}>
       <View style={styles.entry}>
-        {cover === undefined ? (
-          <View style={[styles.picture, styles.fallback]} testID="image-fallback">
-            <Icon name="image-not-supported" size={24} color={colours.darkGrey} />
-          </View>
-        ) : (
-          <RemoteImage
-            url={storageFileUrl(cover)}
-            width={50}
-            height={50}
-            fallback={{ icon: 'image-not-supported' }}
-            label={name}
-          />
-        )}
+        <RemoteImage
+          url={cover === undefined ? undefined : storageFileUrl(cover)}
+          width={50}
+          height={50}
+          fallback={{ icon: 'image-not-supported' }}
+          label={name}
+        />
         <View style={styles.lines}>
           <Text variant="bodyLarge">{name}</Text>
           <Text variant="bodyMedium">
@@ -65,7 +57,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 16,
   },
-  picture: { width: 50, height: 50 },
-  fallback: { alignItems: 'center', justifyContent: 'center' },
   lines: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import type { TestInstance } from 'test-renderer';
 import { storageBaseUrl } from '@/config';
 
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
+import { gallery, tomatoProduct } from '@test/fixtures';
 import { renderScreen } from '@test/render';
 
 const service = fakeServicePerTest();
@@ -12,17 +13,13 @@ const TOKEN = 'tok-farmer';
 const LOAD = 'GET /farmer/products/7';
 const UPDATE = 'PUT /farmer/products/7/status';
 
-const full = {
-  id: 7,
-  name: 'Fresh Tomatoes',
-  cover_image: 'products/seed-01.png',
-  price: 3500,
+const full = tomatoProduct({
   quantity: 40,
   unit: 'basket',
   description: 'Firm, ripe tomatoes.',
   status: 'available',
-  images: [{ image_path: 'products/seed-01-1.png' }, { image_path: 'products/seed-01-2.png' }],
-};
+  images: gallery(),
+});
 
 async function openDetail(reply: Reply = { body: { product: full } }) {
   service().on(LOAD, reply);

@@ -1,19 +1,18 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { log } from '@/log';
-import { describeError } from '@/services/failure';
 import { FarmerService, STATUS_FAILED, type ProductStatus } from '@/services/farmerService';
-import { asList, asText, displayText, member, type JsonRecord } from '@/services/json';
+import { asList, asText, displayText, member } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
+import { priceText, productLabel } from '@/services/records';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { notice } from '@/ui/notice';
+import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { useMounted } from '@/ui/useMounted';
+import { useLoad } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
 const STATUSES: readonly DropdownOption<ProductStatus>[] = [
@@ -24,59 +23,45 @@ const STATUSES: readonly DropdownOption<ProductStatus>[] = [
 const isStatus = (value: string | undefined): value is ProductStatus =>
   STATUSES.some((option) => option.value === value);
 
-type Loaded = { state: 'loading' } | { state: 'done'; product: JsonRecord | undefined };
-
 /** One own product in full, with the switch between available and unavailable. */
 export function FarmerProductDetailScreen({ id: idText, token }: { id: string; token: string }) {
   // Route parameters stay plain data: the id travels as its decimal text.
   const id = useMemo(() => BigInt(idText), [idText]);
-  const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [status, setStatus] = useState<string | undefined>();
-
-  useEffect(() => {
-    service.fetchProduct(id, token).then(
-      (product) => {
-        if (!mounted()) return;
-        setStatus(asText(member(product, 'status')));
-        setLoaded({ state: 'done', product });
-      },
-      (error: unknown) => {
-        if (!mounted()) return;
-        log(`Product details: ${describeError(error)}`);
-        setLoaded({ state: 'done', product: undefined });
-        notice('Failed to load product details');
-      },
-    );
-  }, [service, id, token, mounted]);
+  // A failure is told in a notice, over "Product not found".
+  const loaded = useLoad(() => service.fetchProduct(token, id), {
+    reloadOn: [service, id, token],
+    noticeFailure: { instead: undefined },
+  });
+  // The status chosen here since the product was loaded.
+  const [chosen, setChosen] = useState<ProductStatus | undefined>();
 
   // No busy state: the dropdown goes on showing the earlier status until the answer is in. Choices are
   // numbered: an answer arriving after a newer choice's answer changes nothing.
-  const { submit } = useSubmit(() => STATUS_FAILED);
+  const { submit } = useSubmit(() => STATUS_FAILED, { overlapping: true });
   const choices = useRef({ sent: 0, answered: 0 });
-  const updateStatus = (chosen: ProductStatus) => {
+  const updateStatus = (status: ProductStatus) => {
     const choice = ++choices.current.sent;
     submit(async (live) => {
-      const result = await service.updateStatus(id, chosen, token).finally(() => {
+      const result = await service.updateStatus(token, id, status).finally(() => {
         if (choice < choices.current.answered) return;
         choices.current.answered = choice;
       });
       if (!live() || choice < choices.current.answered) return;
-      if (result.ok) setStatus(chosen);
-      notice(result.ok ? result.value : (result.message ?? STATUS_FAILED));
+      if (noticeResult(result)) setChosen(status);
     });
   };
 
   // Without a title bar until there is a product to show.
-  if (loaded.state === 'loading' || loaded.product === undefined) {
+  if (loaded.state !== 'done' || loaded.value === undefined) {
     return (
       <View style={styles.bare} role="main">
-        {loaded.state === 'loading' ? <CentredSpinner /> : <CentredMessage text="Product not found" />}
+        {loaded.state === 'pending' ? <CentredSpinner /> : <CentredMessage text="Product not found" />}
       </View>
     );
   }
-  const product = loaded.product;
+  const product = loaded.value;
+  const status = chosen ?? asText(member(product, 'status'));
 
   const name = displayText(member(product, 'name'), '');
   const cover = asText(member(product, 'cover_image'));
@@ -91,11 +76,11 @@ export function FarmerProductDetailScreen({ id: idText, token }: { id: string; t
             height={200}
             radius={12}
             style={styles.cover}
-            label={name === '' ? 'Product' : name}
+            label={productLabel(name)}
           />
         )}
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{`Price: ₦${displayText(member(product, 'price'))}`}</Text>
+        <Text style={styles.price}>{`Price: ${priceText(member(product, 'price'))}`}</Text>
         <Text>{`Quantity: ${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`}</Text>
         <Text style={[styles.bold, styles.descriptionLabel]}>Description:</Text>
         <Text>{displayText(member(product, 'description'), 'No description')}</Text>

@@ -1,18 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { log } from '@/log';
-import { describeError } from '@/services/failure';
 import { FarmerService } from '@/services/farmerService';
-import { displayText, member, type JsonRecord } from '@/services/json';
+import { displayText, member } from '@/services/json';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Icon } from '@/ui/Icon';
-import { notice } from '@/ui/notice';
 import { Page } from '@/ui/Page';
 import { colours } from '@/ui/theme';
-import { useMounted } from '@/ui/useMounted';
+import { useLoad } from '@/ui/useLoad';
 
 const CARDS = [
   { label: 'Total Products', key: 'total_products' },
@@ -22,31 +19,20 @@ const CARDS = [
   { label: 'Total Sales (₦)', key: 'total_sales' },
 ] as const;
 
-type Loaded = { state: 'loading' } | { state: 'done'; report: JsonRecord | undefined };
-
 /** The five figures of the farmer's business, asked for once each time the screen opens. */
 export function FarmerReportScreen({ token }: { token: string }) {
-  const mounted = useMounted();
   const [service] = useState(() => new FarmerService());
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-
-  useEffect(() => {
-    service.fetchReport(token).then(
-      (report) => mounted() && setLoaded({ state: 'done', report }),
-      (error: unknown) => {
-        if (!mounted()) return;
-        log(`Dashboard report: ${describeError(error)}`);
-        setLoaded({ state: 'done', report: undefined });
-        notice('Failed to load dashboard report');
-      },
-    );
-  }, [service, token, mounted]);
+  // A failure is told in a notice, over "No report data found.".
+  const loaded = useLoad(() => service.fetchReport(token), {
+    reloadOn: [service, token],
+    noticeFailure: { instead: undefined },
+  });
 
   return (
     <Page title="Dashboard Report">
-      {loaded.state === 'loading' ? (
+      {loaded.state !== 'done' ? (
         <CentredSpinner />
-      ) : loaded.report === undefined ? (
+      ) : loaded.value === undefined ? (
         <CentredMessage text="No report data found." />
       ) : (
         <View style={styles.column}>
@@ -57,7 +43,7 @@ export function FarmerReportScreen({ token }: { token: string }) {
                 {label}
               </Text>
               <Text variant="bodyLarge" style={styles.value}>
-                {displayText(member(loaded.report, key))}
+                {displayText(member(loaded.value, key))}
               </Text>
             </Surface>
           ))}
