@@ -8,7 +8,7 @@ import { asRecord, asText, displayText, isNull, member, parseJson, type Json } f
 import { firstFieldMessage } from './validation';
 
 /** Where a 422 answer keeps its field messages. */
-export type ValidationShape =
+type ValidationShape =
   /** "errors", else "message"; the first value's element 0 in its text form. */
   | 'errors'
   /** "messages"; the first value's element 0, which must be a text. */
@@ -75,13 +75,13 @@ export function logProfileFailure(role: AccountRole, error: unknown): void {
   log(`${profileEndpoints[role].failureLine}${describeError(error)}`);
 }
 
-export interface PasswordForm {
+interface PasswordForm {
   current: string;
   next: string;
   confirmation: string;
 }
 
-export interface ProfileForm {
+interface ProfileForm {
   name: string;
   email: string;
   phoneNumber: string;
@@ -94,7 +94,7 @@ class UnreadableAnswer extends Error {
 }
 
 /** The first message of the first field of a password change's 422 answer. */
-export function passwordValidationMessage(body: Json, shape: ValidationShape): string {
+function passwordValidationMessage(body: Json, shape: ValidationShape): string {
   let holder: Json | undefined;
   if (shape === 'messages') {
     holder = member(body, 'messages');

@@ -35,7 +35,7 @@ function listUnder(body: Json | undefined, key: string, missingIsEmpty: boolean)
 }
 
 /** The notice for a 422 answer to a new category: the name's errors, else the message, else a default. */
-export function categoryValidationMessage(text: string): string {
+function categoryValidationMessage(text: string): string {
   const body = bodyOf(text);
   const nameErrors = asList(member(asRecord(member(body, 'errors')), 'name'));
   if (nameErrors !== undefined && nameErrors.length > 0) {
@@ -45,8 +45,8 @@ export function categoryValidationMessage(text: string): string {
   return message !== undefined && message !== '' ? message : 'Validation error';
 }
 
-export const CATEGORY_ADDED = 'Category added successfully!';
-export const NOTIFICATION_SENT = 'Notification sent';
+const CATEGORY_ADDED = 'Category added successfully!';
+const NOTIFICATION_SENT = 'Notification sent';
 export const STATS_FAILED = 'Failed to load stats';
 
 /** A bare JSON array of a 200 answer; anything else fails with `failure`. */

@@ -8,13 +8,13 @@ import { asRecord, asText, displayText, hasKey, member, parseJson, path, type Js
 import { firstFieldMessage } from './validation';
 
 export const LOGIN_FAILED = 'Login Failed';
-export const REGISTERED = 'Registration Successful! You can now login.';
-export const REGISTRATION_FAILED = 'Registration Failed';
+const REGISTERED = 'Registration Successful! You can now login.';
+const REGISTRATION_FAILED = 'Registration Failed';
 export const RESET_LINK_FAILED = 'Failed to send reset link';
 export const RESET_FAILED = 'Reset failed';
 
 /** A signed-in user: the session token and the role the service gave, if any. */
-export interface SignIn {
+interface SignIn {
   token: string;
   role: string | undefined;
 }

@@ -17,7 +17,7 @@ import { describeError } from './failure';
 import { BearerBodyHeaders, BearerHeader, idSegment } from './http';
 import { asList, asRecord, member, parseJson, type Json } from './json';
 
-export const ORDER_PLACED = '✅ Order placed successfully!';
+const ORDER_PLACED = '✅ Order placed successfully!';
 export const ORDER_FAILED = '❌ Failed to place order';
 export const DETAILS_FAILED = 'Failed to load product details';
 

@@ -47,14 +47,14 @@ export interface NewProduct {
   imagePaths: readonly string[];
 }
 
-export const PRODUCT_DELETED = 'Product deleted successfully';
+const PRODUCT_DELETED = 'Product deleted successfully';
 export const DELETE_FAILED = 'Failed to delete product';
-export const PRODUCT_ADDED = '✅ Product added successfully!';
+const PRODUCT_ADDED = '✅ Product added successfully!';
 export const ADD_FAILED = '❌ Failed to add product';
-export const STATUS_UPDATED = 'Status updated successfully';
+const STATUS_UPDATED = 'Status updated successfully';
 export const STATUS_FAILED = 'Failed to update status';
 export const DETAILS_FAILED = 'Failed to load product details';
-export const REPORT_FAILED = 'Failed to load dashboard report';
+const REPORT_FAILED = 'Failed to load dashboard report';
 
 /** The parsed body of a 200 answer; any other status throws `failure`, for the console line. */
 function okBody(answer: Answer, failure: string): Json {
