@@ -10,6 +10,41 @@ const oneIconFamily = {
   message: 'Import one family, e.g. @expo/vector-icons/MaterialIcons: the barrel bundles them all.',
 };
 
+// For the layers above services; repeated below for the same reason as the icon rule.
+const aboveTheWire = [
+  {
+    group: ['@/services/http', '**/services/http'],
+    message: 'Requests are operations of a service client; screens never build them.',
+  },
+  {
+    group: ['@/services/sessionStore', '**/services/sessionStore', 'expo-secure-store'],
+    message: 'The session token is read, saved and removed through @/services/session.',
+  },
+];
+
+// The folders from the top down: a module imports only from the layers below its own, so no arrow points up
+// and no two folders lean on each other. ui and navigation share a layer, with navigation the lower of the two.
+const layers = [
+  ['src/main'],
+  ['src/screen'],
+  ['src/ui'],
+  ['src/navigation'],
+  ['src/services'],
+  ['src/platform', 'src/config.ts'],
+  ['src/log.ts'],
+];
+const layerZones = layers.slice(1).flatMap((layer, above) =>
+  layer.map((target) => ({
+    target: `./${target}`,
+    from: layers
+      .slice(0, above + 2)
+      .flat()
+      .filter((from) => from !== target)
+      .map((from) => `./${from}`),
+    message: `${target} imports only from the layers below it (see the layer list in eslint.config.js).`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -78,18 +113,21 @@ module.exports = defineConfig([
   {
     files: ['src/screen/**', 'src/ui/**', 'src/main/**', 'src/navigation/**'],
     rules: {
+      'no-restricted-imports': ['error', { paths: [oneIconFamily], patterns: aboveTheWire }],
+    },
+  },
+  {
+    files: ['src/screen/**', 'src/ui/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [oneIconFamily],
           patterns: [
+            ...aboveTheWire,
             {
-              group: ['@/services/http', '**/services/http'],
-              message: 'Requests are operations of a service client; screens never build them.',
-            },
-            {
-              group: ['@/services/sessionStore', '**/services/sessionStore', 'expo-secure-store'],
-              message: 'The session token is read, saved and removed through @/services/session.',
+              group: ['@react-navigation/*'],
+              message: 'Screens and widgets navigate through @/navigation/navigator.',
             },
           ],
         },
@@ -97,7 +135,16 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/services/log.ts', '**/*.test.ts', '**/*.test.tsx'],
+    // Tests render the whole shell and may reach any layer.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
+    },
+  },
+  {
+    files: ['src/log.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },
   {

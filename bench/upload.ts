@@ -9,8 +9,7 @@
  * Run with --expose-gc for steadier memory figures (npm run bench:upload does). It runs in Node, where no
  * CPU setting applies: both sides of the time ratio run on the same core either way.
  */
-import Module from 'node:module';
-import path from 'node:path';
+import { encodeMultipart } from '../src/services/multipart';
 
 import { printLoad } from './machine';
 
@@ -18,25 +17,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PICTURE_BYTES = Math.round(Number(process.env.BENCH_PICTURE_MB ?? 4) * 1024 * 1024);
 const PICTURES = Number(process.env.BENCH_PICTURES ?? 11);
 const TARGET_RATIO = 2;
-
-type Encoder = typeof import('../src/services/multipart');
-
-/**
- * The encoder reads device files through the platform layer unless it is handed a reader, as here; that
- * layer needs the app's native runtime, so outside it an empty stand-in takes its place.
- */
-function loadEncoder(): Encoder {
-  const platformFiles = path.resolve(__dirname, '..', 'src', 'platform', 'files.ts');
-  const stub = new Module(platformFiles);
-  stub.loaded = true;
-  stub.exports = {
-    readFileBytes: () => Promise.reject(new Error('no device files in the benchmark')),
-  };
-  (require.cache as Record<string, unknown>)[platformFiles] = stub;
-  // Loaded only after the stand-in is in place, which a static import would not wait for.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('../src/services/multipart') as Encoder;
-}
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const heldBuffers = () => process.memoryUsage().arrayBuffers;
@@ -68,7 +48,6 @@ function plainCopy(pictures: Map<string, Uint8Array>): Uint8Array {
 
 async function main() {
   printLoad('start');
-  const { encodeMultipart } = loadEncoder();
   const pictures = makePictures();
   const paths = [...pictures.keys()];
   const form = {

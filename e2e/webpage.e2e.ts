@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { lightColours } from '../src/main/themeColors.generated';
+import { lightColours } from '../src/ui/themeColors.generated';
 
 import { expectAccessible } from './a11y';
 import { expect, test } from './fixtures';

@@ -13,7 +13,7 @@ const SEED_COLOUR = 0xffff5252;
 const target = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   '..',
-  'src/main/themeColors.generated.ts',
+  'src/ui/themeColors.generated.ts',
 );
 
 function blend(base, tint, amount) {

@@ -11,12 +11,12 @@ import { linkReceiver } from '@/platform/links';
 import { NetworkStateProvider } from '@/ui/network';
 import { NoticeHost } from '@/ui/notice';
 import { paperSettings } from '@/ui/PaperIcon';
+import { theme } from '@/ui/theme';
 
 import { startLinkListening } from './resetLinks';
 import { screens } from './screens';
-import { theme } from './theme';
 
-export const APP_TITLE = 'Food Delivery';
+const APP_TITLE = 'Food Delivery';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

@@ -4,12 +4,12 @@
  * is refused, so a look-alike or a name tucked into the user part never passes for the reset host.
  */
 import { resetLinkHost } from '@/config';
+import { log } from '@/log';
 import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { LinkReceiver } from '@/platform/links';
 import { describeError } from '@/services/failure';
-import { log } from '@/services/log';
 
-export interface ParsedUri {
+interface ParsedUri {
   scheme: string;
   host: string;
   path: string;
@@ -71,7 +71,7 @@ export function resetTokenOf(uri: ParsedUri | undefined, host: string = resetLin
   return token;
 }
 
-export function _processUri(uri: ParsedUri | undefined): void {
+function _processUri(uri: ParsedUri | undefined): void {
   const resetToken = resetTokenOf(uri);
   if (resetToken === undefined || !navigatorKey.isReady()) return;
   rootNavigator.openOnTop('ResetPasswordScreen', { resetToken });

@@ -1,8 +1,13 @@
-/**
- * The screens behind the sign-in, one area per role plus the self-service screens. The phone carries them
- * in its one bundle; the web build loads each area when one of its screens is first shown.
- */
-export * from './areas/accountArea';
-export * from './areas/adminArea';
-export * from './areas/buyerArea';
-export * from './areas/farmerArea';
+/** The screens behind the sign-in, by area: the phone carries them all in its one bundle. */
+import { accountArea } from './areas/accountArea';
+import { adminArea } from './areas/adminArea';
+import type { RoleAreas } from './areas/area';
+import { buyerArea } from './areas/buyerArea';
+import { farmerArea } from './areas/farmerArea';
+
+export const roleAreas: RoleAreas = {
+  account: accountArea,
+  admin: adminArea,
+  buyer: buyerArea,
+  farmer: farmerArea,
+};

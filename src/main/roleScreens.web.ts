@@ -1,69 +1,33 @@
+/**
+ * The screens behind the sign-in, by area, each area a bundle of its own that is loaded when one of its
+ * screens is first shown: the sign-in screens never wait for a role's code. Which screens an area holds
+ * comes from the route table, so its code is not needed to name them.
+ */
 import type { ComponentType } from 'react';
 
+import { screensIn } from '@/navigation/routes';
 import { preloadGlyphs } from '@/ui/materialIcons';
 
+import type { AreaScreens, RoleArea, RoleAreas } from './areas/area';
 import { lazyScreen } from './lazyScreen';
-import type * as Bundled from './roleScreens';
 
-type Screens = typeof Bundled;
-
-/** The named screens of one area, each loading the area's code when first shown. */
-function area<Area, const Names extends readonly (keyof Area & keyof Screens)[]>(
-  load: () => Promise<Area>,
-  names: Names,
-): { [Name in Names[number]]: Screens[Name] } {
+function onDemand<A extends RoleArea>(area: A, load: () => Promise<AreaScreens<A>>): AreaScreens<A> {
   return Object.fromEntries(
-    names.map((name) => [
+    screensIn(area).map((name) => [
       name,
       lazyScreen<object>(() => {
         // The role screens draw icons: their glyphs come alongside rather than after.
         preloadGlyphs();
-        return load().then((loaded) => loaded[name] as unknown as ComponentType<object>);
+        return load().then((table) => table[name] as ComponentType<object>);
       }),
     ]),
-  ) as { [Name in Names[number]]: Screens[Name] };
+  ) as unknown as AreaScreens<A>;
 }
 
-// Each import() is a bundle of its own on the web: the sign-in screens never wait for a role's code.
-export const { BuyerDashboardScreen, ProductDetailScreen } = area(
-  () => import('./areas/buyerArea'),
-  ['BuyerDashboardScreen', 'ProductDetailScreen'],
-);
-export const {
-  FarmerDashboardScreen,
-  FarmerProductDetailScreen,
-  FarmerNotificationScreen,
-  FarmerReportScreen,
-} = area(
-  () => import('./areas/farmerArea'),
-  ['FarmerDashboardScreen', 'FarmerProductDetailScreen', 'FarmerNotificationScreen', 'FarmerReportScreen'],
-);
-export const { AdminDashboard, AdminSendNotificationScreen, AdminProductReportScreen, AdminOrderListScreen } =
-  area(
-    () => import('./areas/adminArea'),
-    ['AdminDashboard', 'AdminSendNotificationScreen', 'AdminProductReportScreen', 'AdminOrderListScreen'],
-  );
-export const {
-  BuyerUpdateProfileScreen,
-  FarmerUpdateProfileScreen,
-  AdminUpdateProfileScreen,
-  ChangePasswordScreen,
-  FarmerChangePasswordScreen,
-  AdminChangePasswordScreen,
-  ContactSupportScreen,
-  FarmerContactSupportScreen,
-  AdminContactSupportScreen,
-} = area(
-  () => import('./areas/accountArea'),
-  [
-    'BuyerUpdateProfileScreen',
-    'FarmerUpdateProfileScreen',
-    'AdminUpdateProfileScreen',
-    'ChangePasswordScreen',
-    'FarmerChangePasswordScreen',
-    'AdminChangePasswordScreen',
-    'ContactSupportScreen',
-    'FarmerContactSupportScreen',
-    'AdminContactSupportScreen',
-  ],
-);
+// Each import() is a bundle of its own on the web.
+export const roleAreas: RoleAreas = {
+  account: onDemand('account', () => import('./areas/accountArea').then((loaded) => loaded.accountArea)),
+  admin: onDemand('admin', () => import('./areas/adminArea').then((loaded) => loaded.adminArea)),
+  buyer: onDemand('buyer', () => import('./areas/buyerArea').then((loaded) => loaded.buyerArea)),
+  farmer: onDemand('farmer', () => import('./areas/farmerArea').then((loaded) => loaded.farmerArea)),
+};

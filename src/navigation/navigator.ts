@@ -7,19 +7,20 @@ import {
   CommonActions,
   createNavigationContainerRef,
   StackActions,
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { log } from '@/services/log';
+import { log } from '@/log';
 
 import { resolveRoute, type RootParamList, type ScreenName } from './routes';
 
 export const navigatorKey = createNavigationContainerRef<RootParamList>();
 
-export type Args<K extends ScreenName> = RootParamList[K] extends undefined ? [] : [params: RootParamList[K]];
+type Args<K extends ScreenName> = RootParamList[K] extends undefined ? [] : [params: RootParamList[K]];
 
 export type Action = {
   readonly type: string;
@@ -29,7 +30,7 @@ export type Action = {
 };
 
 /** Where actions go; with `origin`, the route key of the calling screen and the key of its stack. */
-export interface Dispatcher {
+interface Dispatcher {
   dispatch(action: Action): void;
   origin?(): { source: string; target: string } | undefined;
 }
@@ -95,6 +96,19 @@ export function useNavigator(): Navigator {
       }),
     [navigation, key],
   );
+}
+
+/** Going back from the calling screen, or undefined when no screen lies below it. */
+export function useBack(): (() => void) | undefined {
+  const navigation = useNavigation();
+  const canGoBack = navigation.canGoBack();
+  // The same function while nothing changes, so a bar drawn with it can be kept.
+  return useMemo(() => (canGoBack ? () => navigation.goBack() : undefined), [canGoBack, navigation]);
+}
+
+/** Whether the calling screen is the one shown: a screen with another above it stays mounted, hidden. */
+export function useIsShown(): boolean {
+  return useIsFocused();
 }
 
 /** The operations on the root navigator, for code outside any screen; they act on the top screen. */

@@ -1,38 +1,76 @@
 /**
- * Every screen of the back stack with the arguments it is created with, and the route names that open
- * them. A screen reached only by a route name takes no arguments; one built by the route generator takes
- * the route's argument as its session token.
+ * Every screen of the back stack with its area and the arguments it is created with, and the route names
+ * that open them. A screen reached only by a route name takes no arguments; one built by the route
+ * generator takes the route's argument as its session token.
  */
 import type { FarmerService } from '@/services/farmerService';
 import type { Json } from '@/services/json';
 
+declare const paramsType: unique symbol;
+
+/** A screen of the back stack: the area its code belongs to, and (as a type only) what it is created with. */
+interface Route<Area extends string, Params> {
+  readonly area: Area;
+  readonly [paramsType]?: Params;
+}
+
+const inArea =
+  <const Area extends string>(area: Area) =>
+  <Params extends object | undefined = undefined>(): Route<Area, Params> => ({ area });
+
+// The sign-in screens ship with the app itself; the web build loads each other area when it is first needed.
+const signIn = inArea('signIn');
+const buyer = inArea('buyer');
+const farmer = inArea('farmer');
+const admin = inArea('admin');
+const account = inArea('account');
+
+const routes = {
+  LoginScreen: signIn(),
+  RegisterScreen: signIn(),
+  ForgotPasswordScreen: signIn(),
+  ResetPasswordScreen: signIn<{ resetToken: string }>(),
+  BuyerDashboardScreen: buyer<{ token: string }>(),
+  ProductDetailScreen: buyer<{ product: Json }>(),
+  FarmerDashboardScreen: farmer<{ token: string }>(),
+  FarmerProductDetailScreen: farmer<{ id: string; token: string }>(),
+  FarmerNotificationScreen: farmer<{ token: string; service: FarmerService }>(),
+  FarmerReportScreen: farmer<{ token: string }>(),
+  AdminDashboard: admin<{ token: string }>(),
+  AdminSendNotificationScreen: admin<{ token: string; userId: string }>(),
+  AdminProductReportScreen: admin<{ token: string }>(),
+  AdminOrderListScreen: admin<{ token: string }>(),
+  BuyerUpdateProfileScreen: account(),
+  FarmerUpdateProfileScreen: account(),
+  AdminUpdateProfileScreen: account(),
+  ChangePasswordScreen: account(),
+  FarmerChangePasswordScreen: account(),
+  AdminChangePasswordScreen: account(),
+  ContactSupportScreen: account(),
+  FarmerContactSupportScreen: account(),
+  AdminContactSupportScreen: account(),
+};
+
+type Routes = typeof routes;
+
 export type RootParamList = {
-  LoginScreen: undefined;
-  RegisterScreen: undefined;
-  ForgotPasswordScreen: undefined;
-  ResetPasswordScreen: { resetToken: string };
-  BuyerDashboardScreen: { token: string };
-  FarmerDashboardScreen: { token: string };
-  FarmerProductDetailScreen: { id: string; token: string };
-  FarmerNotificationScreen: { token: string; service: FarmerService };
-  FarmerReportScreen: { token: string };
-  AdminDashboard: { token: string };
-  AdminSendNotificationScreen: { token: string; userId: string };
-  AdminProductReportScreen: { token: string };
-  AdminOrderListScreen: { token: string };
-  BuyerUpdateProfileScreen: undefined;
-  FarmerUpdateProfileScreen: undefined;
-  AdminUpdateProfileScreen: undefined;
-  ChangePasswordScreen: undefined;
-  FarmerChangePasswordScreen: undefined;
-  AdminChangePasswordScreen: undefined;
-  ContactSupportScreen: undefined;
-  FarmerContactSupportScreen: undefined;
-  AdminContactSupportScreen: undefined;
-  ProductDetailScreen: { product: Json };
+  [K in keyof Routes]: Routes[K] extends Route<string, infer Params> ? Params : never;
 };
 
 export type ScreenName = keyof RootParamList;
+
+export type AreaName = Routes[ScreenName]['area'];
+
+/** The screens whose code belongs to `area`. */
+export type ScreensIn<A extends AreaName> = {
+  [K in ScreenName]: Routes[K]['area'] extends A ? K : never;
+}[ScreenName];
+
+export function screensIn<A extends AreaName>(area: A): ScreensIn<A>[] {
+  return (Object.keys(routes) as ScreenName[]).filter(
+    (name): name is ScreensIn<A> => routes[name].area === area,
+  );
+}
 
 /** The screens that take no arguments, by route name. */
 export const namedRoutes: Readonly<Record<string, ScreenName>> = {
@@ -52,18 +90,18 @@ export const namedRoutes: Readonly<Record<string, ScreenName>> = {
 };
 
 /** The screens created with nothing but a session token. */
-export type TokenScreen = {
+type TokenScreen = {
   [K in ScreenName]: RootParamList[K] extends { token: string } ? K : never;
 }[ScreenName];
 
 /** The screens that take the route's argument as their session token, in the order they are compared. */
-export const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
+const generatedRoutes: readonly (readonly [string, TokenScreen])[] = [
   ['/farmer/report', 'FarmerReportScreen'],
   ['/admin/order', 'AdminOrderListScreen'],
   ['/admin/product', 'AdminProductReportScreen'],
 ];
 
-export type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
+type ResolvedRoute = { screen: ScreenName; params?: { token: string } };
 
 /** The screen a route name opens, or undefined for a name in neither table. */
 export function resolveRoute(name: string, argument?: unknown): ResolvedRoute | undefined {

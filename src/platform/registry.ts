@@ -1,4 +1,4 @@
-import { log } from '@/services/log';
+import { log } from '@/log';
 
 /** Start-up registration of the device services, one after the other, each failure contained. */
 export interface PlatformPlugin {

@@ -1,13 +1,14 @@
 /** The self-service client: a signed-in user's profile and password, for every role. */
+import { log } from '@/log';
+
 import { failed, failedQuietly, getting, ServiceClient, succeeded, type Result } from './client';
 import { describeError } from './failure';
 import { BearerAcceptHeaders, BearerJsonHeaders } from './http';
 import { asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
-import { log } from './log';
 import { firstFieldMessage } from './validation';
 
 /** Where a 422 answer keeps its field messages. */
-export type ValidationShape =
+type ValidationShape =
   /** "errors", else "message"; the first value's element 0 in its text form. */
   | 'errors'
   /** "messages"; the first value's element 0, which must be a text. */
@@ -74,13 +75,13 @@ export function logProfileFailure(role: AccountRole, error: unknown): void {
   log(`${profileEndpoints[role].failureLine}${describeError(error)}`);
 }
 
-export interface PasswordForm {
+interface PasswordForm {
   current: string;
   next: string;
   confirmation: string;
 }
 
-export interface ProfileForm {
+interface ProfileForm {
   name: string;
   email: string;
   phoneNumber: string;
@@ -93,7 +94,7 @@ class UnreadableAnswer extends Error {
 }
 
 /** The first message of the first field of a password change's 422 answer. */
-export function passwordValidationMessage(body: Json, shape: ValidationShape): string {
+function passwordValidationMessage(body: Json, shape: ValidationShape): string {
   let holder: Json | undefined;
   if (shape === 'messages') {
     holder = member(body, 'messages');

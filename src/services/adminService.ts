@@ -6,6 +6,8 @@
  * `Result` whose message is that notice. No answer, a body that is not JSON and one of the wrong shape are
  * failures too, so no page is left waiting.
  */
+import { log } from '@/log';
+
 import {
   bodyOf,
   failed,
@@ -22,7 +24,6 @@ import {
 } from './client';
 import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery } from './http';
 import { asList, asRecord, asText, displayText, isNull, member, type Json, type JsonRecord } from './json';
-import { log } from './log';
 
 /** The list under `key` of an object; when `missingIsEmpty`, an absent or null member is no rows. */
 function listUnder(body: Json | undefined, key: string, missingIsEmpty: boolean): Json[] | undefined {
@@ -34,7 +35,7 @@ function listUnder(body: Json | undefined, key: string, missingIsEmpty: boolean)
 }
 
 /** The notice for a 422 answer to a new category: the name's errors, else the message, else a default. */
-export function categoryValidationMessage(text: string): string {
+function categoryValidationMessage(text: string): string {
   const body = bodyOf(text);
   const nameErrors = asList(member(asRecord(member(body, 'errors')), 'name'));
   if (nameErrors !== undefined && nameErrors.length > 0) {
@@ -44,8 +45,8 @@ export function categoryValidationMessage(text: string): string {
   return message !== undefined && message !== '' ? message : 'Validation error';
 }
 
-export const CATEGORY_ADDED = 'Category added successfully!';
-export const NOTIFICATION_SENT = 'Notification sent';
+const CATEGORY_ADDED = 'Category added successfully!';
+const NOTIFICATION_SENT = 'Notification sent';
 export const STATS_FAILED = 'Failed to load stats';
 
 /** A bare JSON array of a 200 answer; anything else fails with `failure`. */

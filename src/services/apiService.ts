@@ -1,19 +1,20 @@
 /** The four account requests that need no session token. */
+import { log } from '@/log';
+
 import { failed, posting, ServiceClient, succeeded, type Answer, type Result } from './client';
 import { describeError } from './failure';
 import { JsonBodyHeader, JsonHeaders } from './http';
 import { asRecord, asText, displayText, hasKey, member, parseJson, path, type JsonRecord } from './json';
-import { log } from './log';
 import { firstFieldMessage } from './validation';
 
 export const LOGIN_FAILED = 'Login Failed';
-export const REGISTERED = 'Registration Successful! You can now login.';
-export const REGISTRATION_FAILED = 'Registration Failed';
+const REGISTERED = 'Registration Successful! You can now login.';
+const REGISTRATION_FAILED = 'Registration Failed';
 export const RESET_LINK_FAILED = 'Failed to send reset link';
 export const RESET_FAILED = 'Reset failed';
 
 /** A signed-in user: the session token and the role the service gave, if any. */
-export interface SignIn {
+interface SignIn {
   token: string;
   role: string | undefined;
 }

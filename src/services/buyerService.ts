@@ -1,4 +1,6 @@
 /** The buyer area's service client: the catalogue, one product's details, ordering, orders, notifications. */
+import { log } from '@/log';
+
 import {
   answered,
   failed,
@@ -14,9 +16,8 @@ import {
 import { describeError } from './failure';
 import { BearerBodyHeaders, BearerHeader, idSegment } from './http';
 import { asList, asRecord, member, parseJson, type Json } from './json';
-import { log } from './log';
 
-export const ORDER_PLACED = '✅ Order placed successfully!';
+const ORDER_PLACED = '✅ Order placed successfully!';
 export const ORDER_FAILED = '❌ Failed to place order';
 export const DETAILS_FAILED = 'Failed to load product details';
 

@@ -6,11 +6,11 @@
  * themselves.
  */
 import { apiBaseUrl } from '@/config';
+import { log } from '@/log';
 
 import { describeError } from './failure';
 import { send, type Headers, type HttpResult, type Request } from './http';
 import { parseJson, type Json } from './json';
-import { log } from './log';
 
 /**
  * An operation's outcome: `ok` with its value (often the notice to show), or the text to show for the

@@ -2,6 +2,8 @@
  * The farmer area's service client: the own products (list, detail, availability, deletion, upload), the
  * categories to file them under, the orders for them, the business report and the notifications.
  */
+import { log } from '@/log';
+
 import {
   answered,
   bodyOf,
@@ -30,7 +32,6 @@ import {
   type Json,
   type JsonRecord,
 } from './json';
-import { log } from './log';
 
 export type ProductStatus = 'available' | 'unavailable';
 
@@ -46,14 +47,14 @@ export interface NewProduct {
   imagePaths: readonly string[];
 }
 
-export const PRODUCT_DELETED = 'Product deleted successfully';
+const PRODUCT_DELETED = 'Product deleted successfully';
 export const DELETE_FAILED = 'Failed to delete product';
-export const PRODUCT_ADDED = '✅ Product added successfully!';
+const PRODUCT_ADDED = '✅ Product added successfully!';
 export const ADD_FAILED = '❌ Failed to add product';
-export const STATUS_UPDATED = 'Status updated successfully';
+const STATUS_UPDATED = 'Status updated successfully';
 export const STATUS_FAILED = 'Failed to update status';
 export const DETAILS_FAILED = 'Failed to load product details';
-export const REPORT_FAILED = 'Failed to load dashboard report';
+const REPORT_FAILED = 'Failed to load dashboard report';
 
 /** The parsed body of a 200 answer; any other status throws `failure`, for the console line. */
 function okBody(answer: Answer, failure: string): Json {

@@ -6,6 +6,7 @@
 import { Platform } from 'react-native';
 
 import { apiBaseUrl } from '@/config';
+import { readFileBytes } from '@/platform/files';
 
 import { encodeMultipart, type MultipartForm } from './multipart';
 
@@ -82,7 +83,7 @@ const abortFailure = () =>
   new DOMException(Platform.OS === 'web' ? 'signal is aborted without reason' : 'Aborted', 'AbortError');
 
 /** The same request as fetch sends (method, headers, bytes, no cookies), its upload progress reported. */
-export function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
+function sendByXhr(url: string, init: Init): ReturnType<Fetch> {
   return new Promise((resolve, reject) => {
     if (init.signal?.aborted === true) {
       reject(abortFailure());
@@ -270,7 +271,7 @@ export async function send(request: Request): Promise<HttpResult> {
       init.headers = withCharset(request.headers);
       init.body = new TextEncoder().encode(JSON.stringify(request.body.json));
     } else if (request.body !== undefined) {
-      const encoded = await encodeMultipart(request.body.multipart);
+      const encoded = await encodeMultipart(request.body.multipart, readFileBytes);
       init.headers['Content-Type'] = encoded.contentType;
       init.body = encoded.bytes;
       const report = request.onUploadProgress;

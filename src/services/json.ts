@@ -9,7 +9,7 @@
  * with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep the two apart. Screens never see the
  * marks: decoded values are opaque and read through the accessors below.
  */
-import { log } from './log';
+import { log } from '@/log';
 
 declare const opaque: unique symbol;
 /** A decoded JSON value; read it with the accessors of this module. */

@@ -1,11 +1,11 @@
 /** How service file references become picture sources: URLs, placeholders and photo sources. */
 import { placeholderImageBase, storageBaseUrl } from '@/config';
+import { log } from '@/log';
 
 import { decodeBase64, encodeBase64 } from './base64';
 import { asText, displayText, isNull, member, type Json } from './json';
-import { log } from './log';
 
-export type PlaceholderPath =
+type PlaceholderPath =
   '/150x150?text=No+Image' | '/600x300?text=No+Image' | '/150?text=No+Photo' | '/150?text=Invalid';
 
 export type TempPhotoName = '/profile.jpg' | '/admin_profile.jpg';

@@ -1,8 +1,8 @@
 /**
  * multipart/form-data bytes built by hand: the platforms' own FormData implementations disagree on part
- * headers, while a byte body goes out the same everywhere.
+ * headers, while a byte body goes out the same everywhere. The file reader is handed in, so the encoder runs
+ * wherever bytes come from (the device, a test, the stand-in's contract tests).
  */
-import { readFileBytes } from '@/platform/files';
 
 export interface MultipartForm {
   /** Text fields, in insertion order. */
@@ -11,7 +11,7 @@ export interface MultipartForm {
   files: readonly { field: string; path: string }[];
 }
 
-export interface EncodedMultipart {
+interface EncodedMultipart {
   contentType: string;
   bytes: Uint8Array;
 }
@@ -51,7 +51,7 @@ function utf8Length(text: string): number {
 
 export async function encodeMultipart(
   form: MultipartForm,
-  readBytes: (path: string) => Promise<Uint8Array> = readFileBytes,
+  readBytes: (path: string) => Promise<Uint8Array>,
   boundary: string = newBoundary(),
 ): Promise<EncodedMultipart> {
   // Texts stay texts until they are written into the body: the body is then the only buffer held besides

@@ -1,9 +1,9 @@
 /** The profile screens' temporary photo file, decoded from the profile record. */
+import { log } from '@/log';
 import { temporaryDirectory, writeFile, type LocalFile } from '@/platform/files';
 
 import { decodeBase64 } from './base64';
 import { asText, isNull, member, type Json } from './json';
-import { log } from './log';
 import type { TempPhotoName } from './media';
 
 /** Decodes the user's Base64 photo into the temporary directory under `name`; undefined when there is none. */

@@ -1,6 +1,7 @@
 /** Small readings of the service's records that several screens share. */
+import { log } from '@/log';
+
 import { asWholeNumber, displayText, member, type Json } from './json';
-import { log } from './log';
 
 /**
  * A record's "id" when it is a whole number, exactly; undefined for a missing or malformed one, which

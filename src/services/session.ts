@@ -3,8 +3,9 @@
  * none: the service would refuse "Bearer " anyway. Reading and saving reject when the store fails; callers
  * run them inside their submission or load, which turns that into the screen's own notice.
  */
+import { log, maskInLogs } from '@/log';
+
 import { describeError } from './failure';
-import { log, maskInLogs } from './log';
 import { SessionStore } from './sessionStore';
 
 export async function readSessionToken(): Promise<string | undefined> {

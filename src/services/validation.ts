@@ -5,7 +5,7 @@ import { asList, asRecord, asText, entries, type Json } from './json';
  * The first message of a field's value: element 0 of its list, or, with `loneText`, a text standing on
  * its own. Undefined when there is none.
  */
-export function firstMessage(value: Json | undefined, loneText = true): Json | undefined {
+function firstMessage(value: Json | undefined, loneText = true): Json | undefined {
   if (loneText && asText(value) !== undefined) return value;
   return asList(value)?.[0];
 }

@@ -1,6 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { useBack } from '@/navigation/navigator';
 
 import { OfflineBanner } from './network';
 import { TitleBar, type TitleBarProps } from './TitleBar';
@@ -19,8 +20,8 @@ export function Page({
   backgroundColor,
   color,
 }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode; dashboard?: boolean }) {
-  const navigation = useNavigation();
-  const canGoBack = !dashboard && navigation.canGoBack();
+  const back = useBack();
+  const onBack = dashboard ? undefined : back;
   // The same bar while the content changes below it (a list landing, a field typed in).
   const bar = useMemo(
     () => (
@@ -30,10 +31,10 @@ export function Page({
         actions={actions}
         backgroundColor={backgroundColor}
         color={color}
-        onBack={canGoBack ? () => navigation.goBack() : undefined}
+        onBack={onBack}
       />
     ),
-    [title, centerTitle, actions, backgroundColor, color, canGoBack, navigation],
+    [title, centerTitle, actions, backgroundColor, color, onBack],
   );
   return (
     <View style={styles.page}>

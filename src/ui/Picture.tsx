@@ -9,7 +9,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { DEFAULT_ICON_SIZE, Icon } from './Icon';
 import { colours } from './theme';
 
-export type FallbackIcon = 'image-not-supported' | 'broken-image' | 'image' | 'camera-alt';
+type FallbackIcon = 'image-not-supported' | 'broken-image' | 'image' | 'camera-alt';
 
 export interface Box {
   /** 'full' takes the width the layout offers. */

@@ -1,13 +1,14 @@
 /** A dashboard's bottom navigation bar, driven by its table of tabs. */
-import { useIsFocused } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
+import { useIsShown } from '@/navigation/navigator';
+
 import { Icon, type IconName } from './Icon';
 import { useNoticeClearance } from './notice';
 
-export interface Tab {
+interface Tab {
   label: string;
   icon: IconName;
 }
@@ -31,7 +32,7 @@ export function TabBar({
   );
   const [height, setHeight] = useState<number | undefined>();
   // A dashboard below another screen keeps its bar mounted but hidden: only the shown one counts.
-  useNoticeClearance(height, useIsFocused());
+  useNoticeClearance(height, useIsShown());
   return (
     <View testID="tab-bar" onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
       <BottomNavigation.Bar

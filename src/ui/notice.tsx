@@ -45,7 +45,7 @@ export function useNoticeClearance(height: number | undefined, active: boolean):
   }, [height, active]);
 }
 
-export const DEFAULT_NOTICE_MS = 4000;
+const DEFAULT_NOTICE_MS = 4000;
 
 export function notice(text: string, options: NoticeOptions = {}): void {
   const shown: Shown = {

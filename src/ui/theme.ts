@@ -1,4 +1,19 @@
-/** The fixed colours that screens set on their own bars, texts, icons and buttons. */
+/**
+ * The app's theme: the standard light theme with a colour scheme generated from the brand's red seed, and
+ * the fixed colours that screens set on their own bars, texts, icons and buttons.
+ */
+// Paper's default theme is its Material 3 light theme; by that name the bundle takes it alone.
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
+
+// Derived at build time (scripts/make-theme.mjs), so the colour library stays out of the bundle.
+import { lightColours } from './themeColors.generated';
+
+export const theme: MD3Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, ...lightColours },
+};
+
+/** The fixed colours of the screens' own bars, texts, icons and buttons. */
 export const colours = {
   green: '#4CAF50',
   red: '#F44336',
@@ -10,5 +25,3 @@ export const colours = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
-
-export type Colour = (typeof colours)[keyof typeof colours];

@@ -25,7 +25,7 @@ export interface Submit {
   pending: (key: string) => boolean;
 }
 
-export interface SubmitOptions {
+interface SubmitOptions {
   /** Every press runs on its own, even while earlier ones still run (each answer gets its own notice). */
   overlapping?: boolean;
 }

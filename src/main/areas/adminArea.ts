@@ -1,4 +1,13 @@
 /** The administrator's screens, loaded together. */
-export { AdminDashboard } from '@/screen/admin/AdminDashboard';
-export { AdminSendNotificationScreen } from '@/screen/admin/AdminSendNotificationScreen';
-export { AdminOrderListScreen, AdminProductReportScreen } from '@/screen/admin/OversightList';
+import { AdminDashboard } from '@/screen/admin/AdminDashboard';
+import { AdminSendNotificationScreen } from '@/screen/admin/AdminSendNotificationScreen';
+import { OversightList } from '@/screen/admin/OversightList';
+
+import { withProps, type AreaScreens } from './area';
+
+export const adminArea: AreaScreens<'admin'> = {
+  AdminDashboard,
+  AdminSendNotificationScreen,
+  AdminProductReportScreen: withProps(OversightList, { kind: 'products' }),
+  AdminOrderListScreen: withProps(OversightList, { kind: 'orders' }),
+};

@@ -1,3 +1,7 @@
 /** The buyer's screens, loaded together. */
-export { BuyerDashboardScreen } from '@/screen/buyer/BuyerDashboardScreen';
-export { ProductDetailScreen } from '@/screen/buyer/ProductDetailScreen';
+import { BuyerDashboardScreen } from '@/screen/buyer/BuyerDashboardScreen';
+import { ProductDetailScreen } from '@/screen/buyer/ProductDetailScreen';
+
+import type { AreaScreens } from './area';
+
+export const buyerArea: AreaScreens<'buyer'> = { BuyerDashboardScreen, ProductDetailScreen };

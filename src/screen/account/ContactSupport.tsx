@@ -2,23 +2,24 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { supportWhatsAppNumber, whatsAppLinkBase } from '@/config';
+import { log } from '@/log';
 import { intents } from '@/platform/intents';
 import { describeError } from '@/services/failure';
-import { log } from '@/services/log';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { supportRoles, type AccountRole } from './roles';
 
-export const WHATSAPP_BUSINESS = 'com.whatsapp.w4b';
+const WHATSAPP_BUSINESS = 'com.whatsapp.w4b';
 
 /** The click-to-chat link to the support number with the greeting filled in. */
-export function chatLink(greeting: string): string {
+function chatLink(greeting: string): string {
   // encodeURIComponent keeps exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes a blank as %20.
   return `${whatsAppLinkBase}${supportWhatsAppNumber}?text=${encodeURIComponent(greeting)}`;
 }
 
-function ContactSupport({ role }: { role: AccountRole }) {
+/** The support chat of a role's settings. */
+export function ContactSupport({ role }: { role: AccountRole }) {
   const { title, greeting } = supportRoles[role];
 
   // No fallback to another app and nothing on screen: the console line is the whole report.
@@ -39,18 +40,6 @@ function ContactSupport({ role }: { role: AccountRole }) {
       </View>
     </Page>
   );
-}
-
-export function ContactSupportScreen() {
-  return <ContactSupport role="buyer" />;
-}
-
-export function FarmerContactSupportScreen() {
-  return <ContactSupport role="farmer" />;
-}
-
-export function AdminContactSupportScreen() {
-  return <ContactSupport role="admin" />;
 }
 
 const styles = StyleSheet.create({

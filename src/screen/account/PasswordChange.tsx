@@ -21,7 +21,7 @@ interface Form {
 
 type Problems = Partial<Record<keyof Form, string>>;
 
-export function checkPassword({ current, next, confirmation }: Form): Problems {
+function checkPassword({ current, next, confirmation }: Form): Problems {
   const problems: Problems = {};
   if (current === '') problems.current = 'Enter current password';
   // String length counts UTF-16 code units, as the rule means.
@@ -30,7 +30,8 @@ export function checkPassword({ current, next, confirmation }: Form): Problems {
   return problems;
 }
 
-function PasswordChange({ role }: { role: AccountRole }) {
+/** The password change of a role's settings. */
+export function PasswordChange({ role }: { role: AccountRole }) {
   const settings = passwordRoles[role];
   const navigator = useNavigator();
   const [service] = useState(() => new AccountService());
@@ -79,16 +80,4 @@ function PasswordChange({ role }: { role: AccountRole }) {
       </FormColumn>
     </Page>
   );
-}
-
-export function ChangePasswordScreen() {
-  return <PasswordChange role="buyer" />;
-}
-
-export function FarmerChangePasswordScreen() {
-  return <PasswordChange role="farmer" />;
-}
-
-export function AdminChangePasswordScreen() {
-  return <PasswordChange role="admin" />;
 }

@@ -35,7 +35,7 @@ interface Form {
 type Problems = Partial<Record<keyof Form, string>>;
 
 /** All four checks at once, so every failing field shows its message. */
-export function checkProfile(form: Form): Problems {
+function checkProfile(form: Form): Problems {
   const problems: Problems = {};
   if (form.name.length < 3) problems.name = 'Name too short';
   if (!form.email.includes('@')) problems.email = 'Enter a valid email address';
@@ -50,7 +50,8 @@ function fieldText(value: Json | undefined): string {
   return '';
 }
 
-function ProfileEditor({ role }: { role: AccountRole }) {
+/** The profile form of a role's settings, filled from the stored profile. */
+export function ProfileEditor({ role }: { role: AccountRole }) {
   const { title, tempPhoto } = profileRoles[role];
   const navigator = useNavigator();
   const theme = useTheme();
@@ -169,18 +170,6 @@ function ProfileEditor({ role }: { role: AccountRole }) {
       </FormColumn>
     </Page>
   );
-}
-
-export function BuyerUpdateProfileScreen() {
-  return <ProfileEditor role="buyer" />;
-}
-
-export function FarmerUpdateProfileScreen() {
-  return <ProfileEditor role="farmer" />;
-}
-
-export function AdminUpdateProfileScreen() {
-  return <ProfileEditor role="admin" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '@/main/theme';
-import { AdminSettingsScreen } from '@/screen/admin/AdminSettingsScreen';
-import { BuyerSettingsScreen } from '@/screen/buyer/BuyerSettingsScreen';
-import { FarmerSettingsScreen } from '@/screen/farmer/FarmerSettingsScreen';
+import { theme } from '@/ui/theme';
 
 import { signedIn, storedToken } from '@test/fixtures';
+
+import { SettingsPage } from './SettingsPage';
 
 const mockOpenNamed = jest.fn((_name: string, _argument?: unknown) => true);
 const mockOpenOnTop = jest.fn((_screen: string, _params?: unknown) => undefined);
@@ -26,11 +25,8 @@ beforeEach(() => {
 });
 
 async function openSettings(role: Role, onLogout: () => void = jest.fn()) {
-  const page = {
-    buyer: <BuyerSettingsScreen onLogout={onLogout} />,
-    farmer: <FarmerSettingsScreen token={TOKEN} onLogout={onLogout} />,
-    admin: <AdminSettingsScreen token={TOKEN} onLogout={onLogout} />,
-  }[role];
+  // As each dashboard draws it: the buyer's page is handed no token.
+  const page = <SettingsPage role={role} token={role === 'buyer' ? undefined : TOKEN} onLogout={onLogout} />;
   await render(<PaperProvider theme={theme}>{page}</PaperProvider>);
   return onLogout;
 }

@@ -11,19 +11,19 @@ import { useSubmit } from '@/ui/useSubmit';
 import type { AccountRole } from './roles';
 
 /** What an entry opens, always on top of the dashboard. */
-export type SettingsTarget =
+type SettingsTarget =
   /** A route of the route table, by name; `withToken` hands it the page's token as its argument. */
   | { route: string; withToken?: true }
   /** The farmer report, opened directly: no route name is involved. */
   | { screen: 'FarmerReportScreen' };
 
-export interface SettingsEntry {
+interface SettingsEntry {
   title: string;
   icon: IconName;
   opens: SettingsTarget;
 }
 
-export interface SettingsRole {
+interface SettingsRole {
   /** The page's own app bar, under the dashboard's; none when absent. */
   appBar?: string;
   heading: string;
@@ -34,7 +34,7 @@ export interface SettingsRole {
   removesTokenFirst: boolean;
 }
 
-export const settingsRoles: Readonly<Record<AccountRole, SettingsRole>> = {
+const settingsRoles: Readonly<Record<AccountRole, SettingsRole>> = {
   buyer: {
     heading: 'Settings',
     arrows: false,
@@ -95,7 +95,7 @@ const arrow = ({ color, style }: { color: string; style?: object }) => (
 );
 
 /** A role's settings tab: the self-service screens and reports, and the logout its dashboard hands in. */
-function SettingsPage({
+export function SettingsPage({
   role,
   token,
   onLogout,
@@ -150,18 +150,6 @@ function SettingsPage({
       {list}
     </View>
   );
-}
-
-export function BuyerSettingsScreen({ onLogout }: { onLogout: () => void }) {
-  return <SettingsPage role="buyer" onLogout={onLogout} />;
-}
-
-export function FarmerSettingsScreen({ token, onLogout }: { token: string; onLogout: () => void }) {
-  return <SettingsPage role="farmer" token={token} onLogout={onLogout} />;
-}
-
-export function AdminSettingsScreen({ token, onLogout }: { token: string; onLogout: () => void }) {
-  return <SettingsPage role="admin" token={token} onLogout={onLogout} />;
 }
 
 const styles = StyleSheet.create({

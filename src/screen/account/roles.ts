@@ -7,7 +7,7 @@ import type { TempPhotoName } from '@/services/media';
 
 export type { AccountRole };
 
-export interface ProfileRole {
+interface ProfileRole {
   title: string;
   tempPhoto: TempPhotoName;
 }
@@ -27,7 +27,7 @@ export const profileRoles: Readonly<Record<AccountRole, ProfileRole>> = {
   },
 };
 
-export interface PasswordRole {
+interface PasswordRole {
   title: string;
   notLoggedIn: string;
 }
@@ -40,7 +40,7 @@ export const passwordRoles: Readonly<Record<AccountRole, PasswordRole>> = {
   admin: { title: 'Admin: Change Password', notLoggedIn },
 };
 
-export interface SupportRole {
+interface SupportRole {
   title: string;
   greeting: string;
 }

@@ -41,33 +41,28 @@ const PRODUCT_DELETE: DeleteTexts = {
   done: (name) => `Deleted product "${name}" successfully`,
 };
 
-const products: Kind = {
-  title: 'Product Report',
-  searchLabel: 'Search by name, user or category',
-  fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
-  emptyText: 'No products found.',
-  card: (product, deleting) => <ProductCard product={product} deleting={deleting} />,
+const kinds: Readonly<Record<'products' | 'orders', Kind>> = {
+  /** Every product farmers have published, searched as the administrator types; one deleted after asking. */
+  products: {
+    title: 'Product Report',
+    searchLabel: 'Search by name, user or category',
+    fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
+    emptyText: 'No products found.',
+    card: (product, deleting) => <ProductCard product={product} deleting={deleting} />,
+  },
+  /** Every order buyers have placed, searched as the administrator types. */
+  orders: {
+    title: 'All Orders',
+    searchLabel: 'Search by user or product name',
+    fetch: (service, token, query, signal) => service.fetchOrders(token, query, signal),
+    emptyText: 'No orders found',
+    card: (order) => <OrderCard order={order} />,
+  },
 };
 
-const orders: Kind = {
-  title: 'All Orders',
-  searchLabel: 'Search by user or product name',
-  fetch: (service, token, query, signal) => service.fetchOrders(token, query, signal),
-  emptyText: 'No orders found',
-  card: (order) => <OrderCard order={order} />,
-};
-
-/** Every product farmers have published, searched as the administrator types; one deleted after asking. */
-export function AdminProductReportScreen({ token }: { token: string }) {
-  return <OversightList kind={products} token={token} />;
-}
-
-/** Every order buyers have placed, searched as the administrator types. */
-export function AdminOrderListScreen({ token }: { token: string }) {
-  return <OversightList kind={orders} token={token} />;
-}
-
-function OversightList({ kind, token }: { kind: Kind; token: string }) {
+/** One of the administrator's oversight lists, by its kind. */
+export function OversightList({ kind: kindName, token }: { kind: keyof typeof kinds; token: string }) {
+  const kind = kinds[kindName];
   const [service] = useState(() => new AdminService());
 
   const search = useLiveSearch((query, signal) => kind.fetch(service, token, query, signal), {

@@ -1,56 +1,34 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
+import { SettingsPage } from '@/screen/account/SettingsPage';
 import { BuyerService, DETAILS_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { displayText, firstRecords, member, path, wholeList, type Json } from '@/services/json';
 import { coverImageUrl } from '@/services/media';
 import { actionId, priceText, productLabel } from '@/services/records';
-import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
+import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { ListState, pullToRefresh } from '@/ui/ListState';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
-import { Page } from '@/ui/Page';
+import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
-import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
-import { BuyerSettingsScreen } from './BuyerSettingsScreen';
 
-const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Order', icon: 'shopping-cart' },
-  { label: 'Notification', icon: 'notifications' },
-  { label: 'Setting', icon: 'settings' },
-];
-
-/** The buyer's home: the page of the selected tab over the bottom navigation bar. */
-export function BuyerDashboardScreen({ token }: { token: string }) {
+/** What the buyer's pages share: one product list for the life of the dashboard, and opening a product. */
+function useBuyerShared(token: string) {
   const navigator = useNavigator();
-  const mounted = useMounted();
   const [service] = useState(() => new BuyerService());
-  // Every tap builds the pages anew, and the notifications page loads again on each.
-  const [shown, setShown] = useState({ index: 0, visit: 0 });
-  // One product list for the life of the dashboard: leaving the Home tab does not reload it.
-  const _products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
-
-  const _onItemTapped = useCallback(
-    (index: number) => setShown(({ visit }) => ({ index, visit: visit + 1 })),
-    [],
-  );
-  // The same bar while the catalogue lands: its answer redraws the grid alone.
-  const tabBar = useMemo(
-    () => <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />,
-    [shown.index, _onItemTapped],
-  );
+  // Leaving the Home tab does not reload the list.
+  const products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
 
   // Each tap asks on its own; the notice of a failure comes from the service.
   const { submit } = useSubmit(undefined, { overlapping: true });
@@ -66,31 +44,40 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
       }),
     [submit, service, token, navigator],
   );
+  return useMemo(() => ({ service, products, openProduct }), [service, products, openProduct]);
+}
 
-  const logout = async () => {
-    await removeSessionToken();
-    if (mounted()) navigator.replaceStack('LoginScreen');
-  };
+// Every tap draws the page anew, and the notifications page loads again on each.
+const buyerDashboard: DashboardRole<ReturnType<typeof useBuyerShared>> = {
+  title: 'Buyer Dashboard',
+  tabs: [
+    {
+      label: 'Home',
+      icon: 'home',
+      page: ({ shared }) => <ProductGrid products={shared.products} onOpen={shared.openProduct} />,
+    },
+    { label: 'Order', icon: 'shopping-cart', page: ({ token }) => <BuyerOrdersScreen token={token} /> },
+    {
+      label: 'Notification',
+      icon: 'notifications',
+      page: ({ token, visit, shared }) => (
+        <BuyerNotificationScreen service={shared.service} token={token} visit={visit} />
+      ),
+    },
+    {
+      label: 'Setting',
+      icon: 'settings',
+      page: ({ logout }) => <SettingsPage role="buyer" onLogout={logout} />,
+    },
+  ],
+  selectedTabTap: 'redraw',
+  logoutReplaces: 'stack',
+  useShared: useBuyerShared,
+};
 
-  const page = () => {
-    switch (shown.index) {
-      case 0:
-        return <ProductGrid products={_products} onOpen={openProduct} />;
-      case 1:
-        return <BuyerOrdersScreen token={token} />;
-      case 2:
-        return <BuyerNotificationScreen service={service} token={token} visit={shown.visit} />;
-      default:
-        return <BuyerSettingsScreen onLogout={() => void logout()} />;
-    }
-  };
-
-  return (
-    <Page dashboard title="Buyer Dashboard">
-      <View style={styles.body}>{page()}</View>
-      {tabBar}
-    </Page>
-  );
+/** The buyer's home. */
+export function BuyerDashboardScreen({ token }: { token: string }) {
+  return <Dashboard role={buyerDashboard} token={token} />;
 }
 
 /**
@@ -156,7 +143,6 @@ const ProductCard = memo(function ProductCard({
   product: Json;
   onOpen: (product: Json) => void;
 }) {
-  const { colors } = useTheme();
   const name = displayText(member(product, 'name'), '');
   const category = displayText(path(product, 'category', 'name'), '');
   const price = priceText(member(product, 'price'));
@@ -168,7 +154,7 @@ const ProductCard = memo(function ProductCard({
       onPress={() => onOpen(product)}
       style={({ pressed }) => [styles.cardBox, pressed && styles.pressed]}
     >
-      <View style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
+      <RaisedCard radius={12}>
         <RemoteImage
           url={coverImageUrl(product, '/150x150?text=No+Image')}
           label={productLabel(name)}
@@ -190,25 +176,14 @@ const ProductCard = memo(function ProductCard({
             {price}
           </Text>
         </View>
-      </View>
+      </RaisedCard>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   cardBox: { flex: 1 },
   pressed: { opacity: 0.85 },
-  // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
-  card: {
-    flex: 1,
-    borderRadius: 12,
-    elevation: 3,
-    shadowColor: colours.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
   cardText: { paddingHorizontal: 8, paddingVertical: 6 },
   cardName: { fontWeight: 'bold' },
   cardLine: { fontSize: 13 },

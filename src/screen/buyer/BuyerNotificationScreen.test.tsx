@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '@/main/theme';
 import { BuyerService } from '@/services/buyerService';
+import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { theme } from '@/main/theme';
+import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
 

@@ -10,7 +10,7 @@ import { ListPage } from '@/ui/ListPage';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
-export const STATUS_COLOURS = {
+const STATUS_COLOURS = {
   pending: colours.orange,
   completed: colours.green,
   cancelled: colours.red,
@@ -18,7 +18,7 @@ export const STATUS_COLOURS = {
 } as const;
 
 /** The colour of an order's status, whatever its letter case. */
-export function _getStatusColor(status: string): string {
+function _getStatusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
       return STATUS_COLOURS.pending;

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { log } from '@/log';
 import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
 import { asList, displayText, member, path, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
 import { actionId, priceText, productLabel } from '@/services/records';
 import { readSessionToken } from '@/services/session';

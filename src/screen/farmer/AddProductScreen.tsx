@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText } from 'react-native-paper';
 
+import { log } from '@/log';
 import { useNavigator } from '@/navigation/navigator';
 import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
@@ -9,7 +10,6 @@ import { succeeded } from '@/services/client';
 import { describeError } from '@/services/failure';
 import { ADD_FAILED, FarmerService } from '@/services/farmerService';
 import { displayText, member, type Json } from '@/services/json';
-import { log } from '@/services/log';
 import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';

@@ -1,50 +1,35 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
+import { SettingsPage } from '@/screen/account/SettingsPage';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
 import { asText, displayText, member, type Json } from '@/services/json';
 import { storageFileUrl } from '@/services/media';
 import { priceText, productLabel, recordId } from '@/services/records';
-import { removeSessionToken } from '@/services/session';
 import { CardGrid } from '@/ui/CardGrid';
+import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { Icon } from '@/ui/Icon';
 import { ListState, pullToRefresh } from '@/ui/ListState';
 import { noticeResult } from '@/ui/noticeResult';
-import { Page } from '@/ui/Page';
+import { RaisedCard } from '@/ui/RaisedCard';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { RowButton } from '@/ui/RowButton';
-import { TabBar, type Tab } from '@/ui/TabBar';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
-import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { AddProductScreen } from './AddProductScreen';
 import { FarmerOrdersScreen } from './FarmerOrdersScreen';
-import { FarmerSettingsScreen } from './FarmerSettingsScreen';
 
-const TABS: readonly Tab[] = [
-  { label: 'Home', icon: 'home' },
-  { label: 'Add Product', icon: 'add-box' },
-  { label: 'Orders', icon: 'shopping-cart' },
-  { label: 'Profile', icon: 'person' },
-];
-
-/** The farmer's home: the page of the selected tab over the bottom navigation bar. */
-export function FarmerDashboardScreen({ token }: { token: string }) {
-  const navigator = useNavigator();
-  const mounted = useMounted();
+/**
+ * What the farmer's pages share. Deletions belong to the dashboard, not to its Home page: their notices show
+ * whatever tab is selected by the time the answer comes. Each runs on its own, its card's button busy until
+ * then.
+ */
+function useFarmerShared(token: string, redraw: () => void) {
   const [service] = useState(() => new FarmerService());
-  // Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
-  const [shown, setShown] = useState({ index: 0, drawing: 0 });
-
-  const _onItemTapped = (index: number) => setShown(({ drawing }) => ({ index, drawing: drawing + 1 }));
-  const redraw = useCallback(() => setShown(({ index, drawing }) => ({ index, drawing: drawing + 1 })), []);
-
-  // Deletions belong to the dashboard, not to its Home page: their notices show whatever tab is selected by
-  // the time the answer comes. Each runs on its own, its card's button busy until then.
   const deletes = useSubmit(() => DELETE_FAILED);
   const deleteProduct = useCallback(
     (id: bigint) =>
@@ -55,51 +40,53 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
     [deletes, service, token, redraw],
   );
   const deleting = useCallback((id: bigint) => deletes.pending(String(id)), [deletes]);
+  return useMemo(() => ({ service, deleteProduct, deleting }), [service, deleteProduct, deleting]);
+}
 
-  const logout = async () => {
-    await removeSessionToken();
-    if (mounted()) navigator.replaceStack('LoginScreen');
-  };
-
-  const page = () => {
-    switch (shown.index) {
-      case 0:
-        return (
-          <ProductGrid
-            service={service}
-            token={token}
-            drawing={shown.drawing}
-            onDelete={deleteProduct}
-            deleting={deleting}
-          />
-        );
-      case 1:
-        return <AddProductScreen token={token} />;
-      case 2:
-        return <FarmerOrdersScreen token={token} drawing={shown.drawing} />;
-      default:
-        return <FarmerSettingsScreen token={token} onLogout={() => void logout()} />;
-    }
-  };
-
-  return (
-    <Page
-      dashboard
-      title="Farmer Dashboard"
-      actions={
-        <Appbar.Action
-          icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
-          accessibilityLabel="Notifications"
-          onPress={() =>
-            navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })
-          }
+// Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
+const farmerDashboard: DashboardRole<ReturnType<typeof useFarmerShared>> = {
+  title: 'Farmer Dashboard',
+  tabs: [
+    {
+      label: 'Home',
+      icon: 'home',
+      page: ({ shared, token, visit }) => (
+        <ProductGrid
+          service={shared.service}
+          token={token}
+          drawing={visit}
+          onDelete={shared.deleteProduct}
+          deleting={shared.deleting}
         />
-      }
-    >
-      <View style={styles.body}>{page()}</View>
-      <TabBar tabs={TABS} index={shown.index} onTabPress={_onItemTapped} />
-    </Page>
-  );
+      ),
+    },
+    { label: 'Add Product', icon: 'add-box', page: ({ token }) => <AddProductScreen token={token} /> },
+    {
+      label: 'Orders',
+      icon: 'shopping-cart',
+      page: ({ token, visit }) => <FarmerOrdersScreen token={token} drawing={visit} />,
+    },
+    {
+      label: 'Profile',
+      icon: 'person',
+      page: ({ token, logout }) => <SettingsPage role="farmer" token={token} onLogout={logout} />,
+    },
+  ],
+  selectedTabTap: 'redraw',
+  logoutReplaces: 'stack',
+  actions: ({ navigator, token }) => (
+    <Appbar.Action
+      icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
+      accessibilityLabel="Notifications"
+      onPress={() => navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })}
+    />
+  ),
+  useShared: useFarmerShared,
+};
+
+/** The farmer's home. */
+export function FarmerDashboardScreen({ token }: { token: string }) {
+  return <Dashboard role={farmerDashboard} token={token} />;
 }
 
 /** The Home tab: the own products in a virtualised two-column grid, asked for on every drawing. */
@@ -150,14 +137,13 @@ const ProductCard = memo(function ProductCard({
   onDelete: (id: bigint) => void;
   deleting: (id: bigint) => boolean;
 }) {
-  const { colors } = useTheme();
   const id = recordId(product);
   const name = displayText(member(product, 'name'), '');
   const label = productLabel(name);
   const cover = asText(member(product, 'cover_image'));
   const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
-    <View role="group" aria-label={label} style={[styles.card, { backgroundColor: colors.elevation.level3 }]}>
+    <RaisedCard role="group" aria-label={label} radius={10}>
       <RemoteImage
         url={cover === undefined ? undefined : storageFileUrl(cover)}
         label={label}
@@ -197,22 +183,11 @@ const ProductCard = memo(function ProductCard({
           />
         </View>
       </View>
-    </View>
+    </RaisedCard>
   );
 });
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  // A raised card of elevation 3, drawn without Paper's animated surface: the grid mounts cards as it scrolls.
-  card: {
-    flex: 1,
-    borderRadius: 10,
-    elevation: 3,
-    shadowColor: colours.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
   cardText: { paddingHorizontal: 8, paddingTop: 6 },
   cardName: { fontWeight: 'bold' },
   cardLine: { fontSize: 13 },

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { TestInstance } from 'test-renderer';
 
 import { storageBaseUrl } from '@/config';
-import { theme } from '@/main/theme';
+import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 

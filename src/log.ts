@@ -4,7 +4,7 @@
  */
 const secrets = new Set<string>();
 
-export const TOKEN_MASK = '[token]';
+const TOKEN_MASK = '[token]';
 
 /**
  * A token to keep off the console for the rest of the process. A token that was signed out stays masked:

@@ -1,1 +1,0 @@
-export { BuyerSettingsScreen } from '@/screen/account/SettingsPage';

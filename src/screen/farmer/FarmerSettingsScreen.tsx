@@ -1,1 +1,0 @@
-export { FarmerSettingsScreen } from '@/screen/account/SettingsPage';
