@@ -2,16 +2,15 @@ import { useState } from 'react';
 
 import { useNavigator } from '@/navigation/navigator';
 import { AccountService, passwordFailure } from '@/services/accountService';
-import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
-import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { passwordRoles, type AccountRole } from './roles';
+import { sessionTokenFor } from './sessionToken';
 
 interface Form {
   current: string;
@@ -47,12 +46,8 @@ export function PasswordChange({ role }: { role: AccountRole }) {
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     submit(async (live) => {
-      const token = await readSessionToken();
-      if (!live()) return;
-      if (token === undefined) {
-        notice(settings.notLoggedIn);
-        return;
-      }
+      const token = await sessionTokenFor(live, settings.notLoggedIn);
+      if (token === undefined) return;
       const result = await service.changePassword(token, role, { current, next, confirmation });
       if (live() && noticeResult(result)) navigator.close();
     });

@@ -16,7 +16,6 @@ import { Field } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
-import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useLoad } from '@/ui/useLoad';
@@ -24,6 +23,7 @@ import { usePicked } from '@/ui/usePicked';
 import { useSubmit } from '@/ui/useSubmit';
 
 import { profileRoles, type AccountRole } from './roles';
+import { sessionTokenFor } from './sessionToken';
 
 interface Form {
   name: string;
@@ -106,12 +106,8 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
     setProblems(found);
     if (Object.keys(found).length > 0) return;
     submit(async (live) => {
-      const token = await readSessionToken();
-      if (!live()) return;
-      if (token === undefined) {
-        notice('You must log in again.');
-        return;
-      }
+      const token = await sessionTokenFor(live, 'You must log in again.');
+      if (token === undefined) return;
       const form = { name, email, phoneNumber, location };
       // Only a photo makes the upload long enough to show how far it is.
       setSent(photo === undefined ? undefined : 0);
