@@ -15,7 +15,7 @@ import {
 } from './client';
 import { describeError } from './failure';
 import { BearerBodyHeaders, BearerHeader, idSegment } from './http';
-import { asList, asRecord, member, parseJson, type Json } from './json';
+import { asList, asRecord, member, parseJson, parseJsonFirstRecordsFirst, type Json } from './json';
 
 const ORDER_PLACED = '✅ Order placed successfully!';
 export const ORDER_FAILED = '❌ Failed to place order';
@@ -26,11 +26,11 @@ export const DETAILS_FAILED = 'Failed to load product details';
  * only once the status passed.
  */
 const listUnder =
-  (key: string, failure: string) =>
+  (key: string, failure: string, parse: (text: string) => Json = parseJson) =>
   (answer: Answer): Result<Json[]> => {
     const { status, text } = answered(answer);
     if (status !== 200) return serviceFailure(failure);
-    const list = asList(member(parseJson(text), key));
+    const list = asList(member(parse(text), key));
     if (list === undefined) throw new TypeError(`The answer has no "${key}" list`);
     return succeeded(list);
   };
@@ -39,7 +39,8 @@ export class BuyerService extends ServiceClient {
   fetchProducts(token: string): Promise<Result<Json[]>> {
     return this.call(
       getting('/buyer/products', BearerHeader(token)),
-      listUnder('products', 'Failed to load products'),
+      // The catalogue paints its first cards before the thousands of records below them are decoded.
+      listUnder('products', 'Failed to load products', parseJsonFirstRecordsFirst),
     );
   }
 

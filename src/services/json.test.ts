@@ -11,6 +11,7 @@ import {
   firstRecords,
   member,
   parseJson,
+  parseJsonFirstRecordsFirst,
   wholeList,
 } from './json';
 
@@ -194,7 +195,7 @@ describe('large list bodies', () => {
       'Roots',
     ]);
   // As the service clients read a list: straight from the parsed body.
-  const productsOf = (text: string) => asList(member(parseJson(text), 'products'))!;
+  const productsOf = (text: string) => asList(member(parseJsonFirstRecordsFirst(text), 'products'))!;
 
   test('the first records read exactly before the rest is decoded; the whole list keeps them', async () => {
     // Handed on by an async function, as a service client does: a promise asks its value for `then`.
@@ -210,7 +211,7 @@ describe('large list bodies', () => {
   });
 
   test('reading the list as any list decodes it whole, and other members read from the whole body', () => {
-    const body = parseJson(big(', "total": 1000'));
+    const body = parseJsonFirstRecordsFirst(big(', "total": 1000'));
     const list = asList(member(body, 'products'))!;
     expect(list.length).toBe(N);
     expect(firstRecords(list)).toBeUndefined();
@@ -240,6 +241,11 @@ describe('large list bodies', () => {
     ['a list of other values', `{"products": [${Array.from({ length: 30000 }, (_, i) => i).join(',')},}`],
     ['fewer records than are decoded ahead', `{"products": [${records(3)}], "pad": "${'x'.repeat(300_000)}}`],
   ])('%s is decoded at once and fails at once when it is not JSON', (_, text) => {
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJsonFirstRecordsFirst(text)).toThrow(SyntaxError);
+  });
+
+  test('any other list fails at once on a large body that is not JSON past its first records', () => {
+    expect(() => parseJson(big().slice(0, -3))).toThrow(SyntaxError);
+    expect(firstRecords(asList(member(parseJson(big()), 'products'))!)).toBeUndefined();
   });
 });

@@ -312,17 +312,22 @@ function lazyList(body: LazyBody): Raw[] {
 const lazyOf = (list: readonly Json[]): LazyBody | undefined =>
   (list as unknown as { [LAZY]?: LazyBody })[LAZY];
 
-/**
- * Parses JSON text; throws a SyntaxError with the platform's description when it is not JSON. A large body
- * whose first member is a list of objects is decoded in two steps (see LazyBody): its list then fails
- * through `wholeList` rather than here.
- */
+/** Parses JSON text; throws a SyntaxError with the platform's description when it is not JSON. */
 export function parseJson(text: string): Json {
+  return decode(text) as unknown as Json;
+}
+
+/**
+ * As `parseJson`, except that a large body whose first member is a list of objects is decoded in two steps
+ * (see LazyBody): a text that is not JSON past its first records then fails through `wholeList`, not here.
+ * Only for a list whose page reads it through `firstRecords` and `wholeList`, so that such a failure shows.
+ */
+export function parseJsonFirstRecordsFirst(text: string): Json {
   if (text.length >= LAZY_MIN_LENGTH) {
     const body = lazyBody(text);
     if (body !== undefined) return body as unknown as Json;
   }
-  return decode(text) as unknown as Json;
+  return parseJson(text);
 }
 
 /** The records of a list decoded ahead of the rest, or undefined when the list is decoded whole. */
