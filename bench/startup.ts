@@ -26,6 +26,7 @@ import type { Browser } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../server/src/server';
 import { freePort, launchChromium, median, ROOT, VIEWPORT } from './lib';
+import { installedVersion, makeTinyApp } from './tinyApp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 // Chromium's CPU throttling rates: none, and four times slower.
@@ -91,40 +92,11 @@ function run(
   });
 }
 
-const installedVersion = (name: string): string =>
-  (
-    JSON.parse(fs.readFileSync(path.join(ROOT, 'node_modules', name, 'package.json'), 'utf8')) as {
-      version: string;
-    }
-  ).version;
-
 /** A blank Expo app beside the app's own installed packages, so that every version is the app's. */
 function makeBlankApp(dir: string): void {
-  fs.mkdirSync(dir, { recursive: true });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const deps = ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime'];
-  const pkg = {
+  makeTinyApp(dir, {
     name: 'blank',
-    version: '1.0.0',
-    private: true,
-    main: 'index.js',
-    dependencies: Object.fromEntries(deps.map((name) => [name, installedVersion(name)])),
-  };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
-  fs.writeFileSync(
-    path.join(dir, 'app.json'),
-    JSON.stringify({
-      expo: {
-        name: 'blank',
-        slug: 'blank',
-        platforms: ['android', 'web'],
-        web: { bundler: 'metro', output: 'single' },
-      },
-    }),
-  );
-  fs.writeFileSync(
-    path.join(dir, 'index.js'),
-    [
+    source: [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
       'function App() {',
@@ -133,18 +105,7 @@ function makeBlankApp(dir: string): void {
       'registerRootComponent(App);',
       '',
     ].join('\n'),
-  );
-  // The packages are reached through the symlink: the bundler must watch where they really are.
-  fs.writeFileSync(
-    path.join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(fs.realpathSync(path.join(ROOT, 'node_modules')))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
+  });
 }
 
 /** Both exports; the web one for a stand-in service on `port`, compressed as the build does it. */
