@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -23,6 +23,7 @@ const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unname
 
 const DELETE: DeleteTexts = {
   kind: 'Category',
+  name: nameOf,
   question: (name) => `Are you sure you want to delete '${name}'?`,
   done: (name) => `Category "${name}" deleted successfully!`,
 };
@@ -60,9 +61,6 @@ export function CategoryPage({ token }: { token: string }) {
     fetchCategories,
   );
 
-  const { ask } = deleteCategory;
-  const askDelete = useCallback((id: bigint, category: Json) => ask(id, nameOf(category)), [ask]);
-
   return (
     <>
       <ListPage
@@ -84,7 +82,7 @@ export function CategoryPage({ token }: { token: string }) {
         result={search}
         emptyText="No categories found."
         renderItem={(category) => (
-          <CategoryCard category={category} onDelete={askDelete} deleting={deleteCategory.pending} />
+          <CategoryCard category={category} onDelete={deleteCategory.ask} deleting={deleteCategory.pending} />
         )}
       />
       {deleteCategory.dialog}

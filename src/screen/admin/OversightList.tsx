@@ -35,8 +35,11 @@ interface Kind {
   card: (record: Json, deleting: RowDelete) => ReactNode;
 }
 
+const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
+
 const PRODUCT_DELETE: DeleteTexts = {
   kind: 'Product',
+  name: nameOf,
   question: (name) => `Delete "${name}"?`,
   done: (name) => `Deleted product "${name}" successfully`,
 };
@@ -95,8 +98,6 @@ export function OversightList({ kind: kindName, token }: { kind: keyof typeof ki
   );
 }
 
-const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
-
 /** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
 const ProductCard = memo(function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
   const id = recordId(product);
@@ -126,7 +127,7 @@ const ProductCard = memo(function ProductCard({ product, deleting }: { product: 
             icon="delete"
             colour={colours.red}
             id={id}
-            onPress={(chosen) => deleting.ask(chosen, nameOf(product))}
+            onPress={(chosen) => deleting.ask(chosen, product)}
             pending={deleting.pending}
           />
         }

@@ -19,6 +19,7 @@ const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
 
 const DELETE: DeleteTexts = {
   kind: 'User',
+  name: nameOf,
   question: (name) => `Delete user '${name}' permanently?`,
   done: (name) => `User "${name}" deleted successfully`,
 };
@@ -35,12 +36,10 @@ export function UserPage({ token }: { token: string }) {
 
   const deleteUser = useConfirmedDelete(DELETE, (id) => service.deleteUser(token, id), fetchUsers);
 
-  const { ask } = deleteUser;
   const notify = useCallback(
     (id: bigint) => navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) }),
     [navigator, token],
   );
-  const askDelete = useCallback((id: bigint, user: Json) => ask(id, nameOf(user)), [ask]);
 
   return (
     <>
@@ -54,7 +53,7 @@ export function UserPage({ token }: { token: string }) {
         result={search}
         emptyText="No users found."
         renderItem={(user) => (
-          <UserCard user={user} onNotify={notify} onDelete={askDelete} deleting={deleteUser.pending} />
+          <UserCard user={user} onNotify={notify} onDelete={deleteUser.ask} deleting={deleteUser.pending} />
         )}
       />
       {deleteUser.dialog}

@@ -2,21 +2,26 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { Result } from '@/services/client';
+import type { Json } from '@/services/json';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { useSubmit } from '@/ui/useSubmit';
 
-/** What a list's delete says: the dialog's "Delete <kind>" title, its question, and the notice after. */
+/**
+ * What a list's delete says: the dialog's "Delete <kind>" title, its question, and the notice after, each
+ * naming the record by `name`.
+ */
 export interface DeleteTexts {
   kind: string;
+  name: (record: Json) => string;
   question: (name: string) => string;
   done: (name: string) => string;
 }
 
 /** Asks to delete a record, and tells whether its delete still runs. */
 export interface RowDelete {
-  ask: (id: bigint, name: string) => void;
+  ask: (id: bigint, record: Json) => void;
   pending: (id: bigint) => boolean;
 }
 
@@ -26,7 +31,7 @@ export interface RowDelete {
  * usable meanwhile.
  */
 export function useConfirmedDelete(
-  { kind, question, done }: DeleteTexts,
+  { kind, name: nameOf, question, done }: DeleteTexts,
   remove: (id: bigint) => Promise<Result<void>>,
   reload: () => Promise<void>,
 ): RowDelete & { dialog: ReactNode } {
@@ -66,7 +71,7 @@ export function useConfirmedDelete(
     ),
     [asked, kind, questionText, onCancel, onConfirm],
   );
-  const ask = useCallback((id: bigint, name: string) => setAsked({ id, name }), []);
+  const ask = useCallback((id: bigint, record: Json) => setAsked({ id, name: nameOf(record) }), [nameOf]);
   const { pending: pendingKey } = deletes;
   const pending = useCallback((id: bigint) => pendingKey(String(id)), [pendingKey]);
   return { ask, pending, dialog };
