@@ -3,7 +3,7 @@
  * spinner, "Error: …", the empty text or the list. Feed it `useLoad`'s (or `useLiveSearch`'s) result: only
  * the newest request's answer lands, and a pull on the list runs the result's own `refresh`.
  */
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListState, pullToRefresh, type Refreshable } from './ListState';
@@ -29,11 +29,9 @@ export function ListPage<T>({
       ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
       : undefined;
   const { height } = useWindowDimensions();
-  // The same bar while the list below it changes.
-  const bar = useMemo(() => (title === undefined ? null : <TitleBar title={title} />), [title]);
   return (
     <View style={styles.page}>
-      {bar}
+      {title !== undefined && <TitleBar title={title} />}
       {header}
       <ListState result={result} emptyText={emptyText}>
         {(items) => (

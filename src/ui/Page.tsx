@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBack } from '@/navigation/navigator';
@@ -14,33 +14,14 @@ import { TitleBar, type TitleBarProps } from './TitleBar';
 export function Page({
   children,
   dashboard = false,
-  title,
-  centerTitle,
-  actions,
-  backgroundColor,
-  color,
+  ...bar
 }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode; dashboard?: boolean }) {
   const back = useBack();
-  const onBack = dashboard ? undefined : back;
-  // The same bar while the content changes below it (a list landing, a field typed in).
-  const bar = useMemo(
-    () => (
-      <TitleBar
-        title={title}
-        centerTitle={centerTitle}
-        actions={actions}
-        backgroundColor={backgroundColor}
-        color={color}
-        onBack={onBack}
-      />
-    ),
-    [title, centerTitle, actions, backgroundColor, color, onBack],
-  );
   return (
     <View style={styles.page}>
       {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
       <View role="banner">
-        {bar}
+        <TitleBar {...bar} onBack={dashboard ? undefined : back} />
         <OfflineBanner />
       </View>
       <View style={styles.body} role="main">

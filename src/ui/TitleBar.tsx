@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 export interface TitleBarProps {
@@ -12,8 +12,11 @@ export interface TitleBarProps {
   color?: string;
 }
 
-/** A title bar; tab pages draw their own under the dashboard's. */
-export function TitleBar({
+/**
+ * A title bar; tab pages draw their own under the dashboard's. Drawn again only when its own props change,
+ * not while the content below it changes (a list landing, a field typed in).
+ */
+export const TitleBar = memo(function TitleBar({
   title,
   centerTitle = false,
   onBack,
@@ -36,4 +39,4 @@ export function TitleBar({
       {actions}
     </Appbar.Header>
   );
-}
+});
