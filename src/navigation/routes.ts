@@ -3,9 +3,6 @@
  * that open them. A screen reached only by a route name takes no arguments; one built by the route
  * generator takes the route's argument as its session token.
  */
-import type { FarmerService } from '@/services/farmerService';
-import type { Json } from '@/services/json';
-
 declare const paramsType: unique symbol;
 
 /** A screen of the back stack: the area its code belongs to, and (as a type only) what it is created with. */
@@ -31,10 +28,11 @@ const routes = {
   ForgotPasswordScreen: signIn(),
   ResetPasswordScreen: signIn<{ resetToken: string }>(),
   BuyerDashboardScreen: buyer<{ token: string }>(),
-  ProductDetailScreen: buyer<{ product: Json }>(),
+  // The id's decimal text when the product has a whole-number id, and the handle of its decoded record.
+  ProductDetailScreen: buyer<{ id?: string; entry: string }>(),
   FarmerDashboardScreen: farmer<{ token: string }>(),
   FarmerProductDetailScreen: farmer<{ id: string; token: string }>(),
-  FarmerNotificationScreen: farmer<{ token: string; service: FarmerService }>(),
+  FarmerNotificationScreen: farmer<{ token: string }>(),
   FarmerReportScreen: farmer<{ token: string }>(),
   AdminDashboard: admin<{ token: string }>(),
   AdminSendNotificationScreen: admin<{ token: string; userId: string }>(),

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { ScreenName } from '@/navigation/routes';
+import { openedProduct } from '@/screen/buyer/openedProducts';
+import { decodeProductDetails } from '@/services/buyerRecords';
 import { parseJson } from '@/services/json';
 import * as notices from '@/ui/notice';
 
@@ -44,7 +46,7 @@ const cases: [string, Case][] = [
     'an order',
     {
       screen: 'ProductDetailScreen',
-      params: { product: parseJson('{"id": 7, "name": "Okra"}') },
+      params: openedProduct(decodeProductDetails(parseJson('{"id": 7, "name": "Okra"}'))),
       button: 'Place Order',
       request: 'POST /buyer/products/7/order',
       answer: {},

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RootParamList, ScreenName } from '@/navigation/routes';
+import { openedProduct } from '@/screen/buyer/openedProducts';
+import { decodeProductDetails } from '@/services/buyerRecords';
 import { parseJson } from '@/services/json';
 
 import { failSecureStore } from '@test/fakeSecureStore';
@@ -85,7 +87,7 @@ const cases: Case[] = [
   [
     'order',
     'ProductDetailScreen',
-    { product: parseJson('{"id": 7, "name": "Okra"}') },
+    openedProduct(decodeProductDetails(parseJson('{"id": 7, "name": "Okra"}'))),
     {},
     async () => undefined,
     'Place Order',

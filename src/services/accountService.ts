@@ -4,7 +4,8 @@ import { log } from '@/log';
 import { failed, failedQuietly, getting, ServiceClient, succeeded, type Result } from './client';
 import { describeError } from './failure';
 import { BearerAcceptHeaders, BearerJsonHeaders } from './http';
-import { asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
+import { asNumber, asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
+import { profilePhotoOf, type ProfilePhoto } from './profilePhoto';
 import { firstFieldMessage } from './validation';
 
 /** Where a 422 answer keeps its field messages. */
@@ -88,6 +89,31 @@ interface ProfileForm {
   location: string;
 }
 
+/** A signed-in user's profile, as its form is filled from it. */
+export interface Profile {
+  readonly name: string;
+  readonly email: string;
+  readonly phoneNumber: string;
+  readonly location: string;
+  readonly photo: ProfilePhoto | undefined;
+}
+
+/** A profile field as its form shows it: texts and numbers as written, anything else empty. */
+function fieldText(value: Json | undefined): string {
+  if (asText(value) !== undefined || asNumber(value) !== undefined) return displayText(value);
+  return '';
+}
+
+function decodeProfile(user: Json): Profile {
+  return {
+    name: fieldText(member(user, 'name')),
+    email: fieldText(member(user, 'email')),
+    phoneNumber: fieldText(member(user, 'phone_number')),
+    location: fieldText(member(user, 'location')),
+    photo: profilePhotoOf(user),
+  };
+}
+
 /** An answer that cannot be read; it ends like a failed request. */
 class UnreadableAnswer extends Error {
   override name = 'UnreadableAnswer';
@@ -163,7 +189,7 @@ export class AccountService extends ServiceClient {
    * The "user" object of the profile, or undefined when there is none to fill in (the reason goes to the
    * console); a lost connection fails with its notice.
    */
-  fetchProfile(token: string, role: AccountRole): Promise<Result<Json | undefined>> {
+  fetchProfile(token: string, role: AccountRole): Promise<Result<Profile | undefined>> {
     const { path, failureLine } = profileEndpoints[role];
     return this.call(
       getting(path, BearerAcceptHeaders(token)),
@@ -177,7 +203,7 @@ export class AccountService extends ServiceClient {
           return succeeded(undefined);
         }
         const user = member(parseJson(answer.text), 'user');
-        return succeeded(asRecord(user) === undefined ? undefined : user);
+        return succeeded(asRecord(user) === undefined ? undefined : decodeProfile(user!));
       },
       (error) => {
         logProfileFailure(role, error);

@@ -9,6 +9,20 @@
 import { log } from '@/log';
 
 import {
+  decodeAdminCategory,
+  decodeAdminOrder,
+  decodeAdminProduct,
+  decodeSentNotification,
+  decodeStats,
+  decodeUser,
+  type AdminCategory,
+  type AdminOrder,
+  type AdminProduct,
+  type SentNotification,
+  type Stats,
+  type User,
+} from './adminRecords';
+import {
   bodyOf,
   failed,
   failedKeepingShown,
@@ -19,20 +33,11 @@ import {
   ServiceClient,
   succeeded,
   unanswered,
-  type Answer,
   type Result,
 } from './client';
 import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery } from './http';
-import { asList, asRecord, asText, displayText, isNull, member, type Json, type JsonRecord } from './json';
-
-/** The list under `key` of an object; when `missingIsEmpty`, an absent or null member is no rows. */
-function listUnder(body: Json | undefined, key: string, missingIsEmpty: boolean): Json[] | undefined {
-  const record = asRecord(body);
-  if (record === undefined) return undefined;
-  const value = member(record, key);
-  if (missingIsEmpty && (value === undefined || isNull(value))) return [];
-  return asList(value);
-}
+import { asList, asRecord, asText, displayText, member } from './json';
+import { bareListOrFail, listMember, listMemberOrEmpty } from './lists';
 
 /** The notice for a 422 answer to a new category: the name's errors, else the message, else a default. */
 function categoryValidationMessage(text: string): string {
@@ -49,31 +54,22 @@ const CATEGORY_ADDED = 'Category added successfully!';
 const NOTIFICATION_SENT = 'Notification sent';
 export const STATS_FAILED = 'Failed to load stats';
 
-/** A bare JSON array of a 200 answer; anything else fails with `failure`. */
-const bareList =
-  (failure: string) =>
-  (answer: Answer): Result<Json[]> => {
-    if (answer.kind === 'failure' || answer.status !== 200) return failed(failure);
-    const list = asList(bodyOf(answer.text));
-    return list === undefined ? failed(failure) : succeeded(list);
-  };
-
 export class AdminService extends ServiceClient {
   /** The statistics object; JSON null or any other value is no statistics. */
-  fetchStats(token: string): Promise<Result<JsonRecord>> {
+  fetchStats(token: string): Promise<Result<Stats>> {
     return this.call(getting('/admin/dashboard-stats', BearerAcceptHeaders(token)), (answer) => {
       if (answer.kind === 'failure') return unanswered('Error: ', answer.description, STATS_FAILED);
       if (answer.status !== 200) {
         log(`Error: ${answer.text}`);
         return failed(STATS_FAILED);
       }
-      const stats = asRecord(bodyOf(answer.text));
-      return stats === undefined ? failed(STATS_FAILED) : succeeded(stats);
+      const stats = bodyOf(answer.text);
+      return asRecord(stats) === undefined ? failed(STATS_FAILED) : succeeded(decodeStats(stats!));
     });
   }
 
   /** The categories, from a bare list or from an object's "categories"; a refused session keeps the rows. */
-  fetchCategories(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+  fetchCategories(token: string, query: string, signal?: AbortSignal): Promise<Result<AdminCategory[]>> {
     return this.call(
       getting(`/admin/categories${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
       (answer) => {
@@ -85,8 +81,10 @@ export class AdminService extends ServiceClient {
         }
         if (answer.status !== 200) return failed(`Failed: ${answer.status}`);
         const body = bodyOf(answer.text);
-        const list = asList(body) ?? listUnder(body, 'categories', true);
-        return list === undefined ? failed('Failed to load categories') : succeeded(list);
+        const list = asList(body) ?? listMemberOrEmpty(body, 'categories');
+        return list === undefined
+          ? failed('Failed to load categories')
+          : succeeded(list.map(decodeAdminCategory));
       },
     );
   }
@@ -115,13 +113,13 @@ export class AdminService extends ServiceClient {
   }
 
   /** The users under "data"; null or absent there is no users. */
-  fetchUsers(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+  fetchUsers(token: string, query: string, signal?: AbortSignal): Promise<Result<User[]>> {
     return this.call(
       getting(`/admin/users${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
       (answer) => {
         if (answer.kind === 'failure' || answer.status !== 200) return failed('Failed to load users');
-        const list = listUnder(bodyOf(answer.text), 'data', true);
-        return list === undefined ? failed('Failed to load users') : succeeded(list);
+        const list = listMemberOrEmpty(bodyOf(answer.text), 'data');
+        return list === undefined ? failed('Failed to load users') : succeeded(list.map(decodeUser));
       },
     );
   }
@@ -147,26 +145,28 @@ export class AdminService extends ServiceClient {
   }
 
   /** The recent notifications. A refusal by status has no message: its screen shows only an empty list. */
-  fetchNotifications(token: string): Promise<Result<Json[]>> {
+  fetchNotifications(token: string): Promise<Result<SentNotification[]>> {
     return this.call(getting('/admin/notifications', BearerAcceptHeaders(token)), (answer) => {
       if (answer.kind === 'failure') return failed('Failed to load notifications');
       if (answer.status !== 200) return failedQuietly();
-      const list = listUnder(bodyOf(answer.text), 'notifications', false);
-      return list === undefined ? failed('Failed to load notifications') : succeeded(list);
+      const list = listMember(bodyOf(answer.text), 'notifications');
+      return list === undefined
+        ? failed('Failed to load notifications')
+        : succeeded(list.map(decodeSentNotification));
     });
   }
 
-  fetchProducts(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+  fetchProducts(token: string, query: string, signal?: AbortSignal): Promise<Result<AdminProduct[]>> {
     return this.call(
       getting(`/admin/products${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
-      bareList('Failed to fetch products'),
+      bareListOrFail('Failed to fetch products', decodeAdminProduct),
     );
   }
 
-  fetchOrders(token: string, query: string, signal?: AbortSignal): Promise<Result<Json[]>> {
+  fetchOrders(token: string, query: string, signal?: AbortSignal): Promise<Result<AdminOrder[]>> {
     return this.call(
       getting(`/admin/orders${searchQuery(query)}`, BearerAcceptHeaders(token), signal),
-      bareList('Failed to load orders'),
+      bareListOrFail('Failed to load orders', decodeAdminOrder),
     );
   }
 

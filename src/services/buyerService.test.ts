@@ -1,7 +1,6 @@
 import { fakeServicePerTest } from '@test/fakeService';
 
 import { BuyerService } from './buyerService';
-import { displayText, member } from './json';
 
 const service = fakeServicePerTest();
 
@@ -40,8 +39,8 @@ test('a 64-bit product id reaches the path exactly, and the product comes back e
   });
   const answer = await buyer.fetchProductDetails('tok', 9007199254740993n);
   const product = answer.ok ? answer.value : undefined;
-  expect(displayText(member(product, 'id'))).toBe('9007199254740993');
-  expect(displayText(member(product, 'price'))).toBe('2.5');
+  expect(product?.id).toBe(9007199254740993n);
+  expect(product?.price).toBe('₦2.5');
 });
 
 test('a service made with another base URL sends there', async () => {

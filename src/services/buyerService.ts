@@ -2,50 +2,44 @@
 import { log } from '@/log';
 
 import {
+  decodeBuyerOrder,
+  decodeProductDetails,
+  decodeProductList,
+  type BuyerOrder,
+  type ProductDetails,
+  type ProductList,
+} from './buyerRecords';
+import {
   answered,
   failed,
   getting,
   sendingJson,
-  serviceFailure,
   ServiceClient,
   succeeded,
   unanswered,
-  type Answer,
   type Result,
 } from './client';
 import { describeError } from './failure';
 import { BearerBodyHeaders, BearerHeader, idSegment } from './http';
-import { asList, asRecord, member, parseJson, parseJsonFirstRecordsFirst, type Json } from './json';
+import { asRecord, member, parseJson, parseJsonFirstRecordsFirst } from './json';
+import { listUnderOrThrow } from './lists';
+import { decodeNotification, type Notification } from './records';
 
 const ORDER_PLACED = '✅ Order placed successfully!';
 export const ORDER_FAILED = '❌ Failed to place order';
 export const DETAILS_FAILED = 'Failed to load product details';
 
-/**
- * The JSON array under `key` of a 200 answer; any other status fails with `failure`. The body is parsed
- * only once the status passed.
- */
-const listUnder =
-  (key: string, failure: string, parse: (text: string) => Json = parseJson) =>
-  (answer: Answer): Result<Json[]> => {
-    const { status, text } = answered(answer);
-    if (status !== 200) return serviceFailure(failure);
-    const list = asList(member(parse(text), key));
-    if (list === undefined) throw new TypeError(`The answer has no "${key}" list`);
-    return succeeded(list);
-  };
-
 export class BuyerService extends ServiceClient {
-  fetchProducts(token: string): Promise<Result<Json[]>> {
+  fetchProducts(token: string): Promise<Result<ProductList>> {
     return this.call(
       getting('/buyer/products', BearerHeader(token)),
       // The catalogue paints its first cards before the thousands of records below them are decoded.
-      listUnder('products', 'Failed to load products', parseJsonFirstRecordsFirst),
+      listUnderOrThrow('products', 'Failed to load products', decodeProductList, parseJsonFirstRecordsFirst),
     );
   }
 
   /** The "product" object of the answer; the reason of a failure goes to the console. */
-  fetchProductDetails(token: string, id: bigint): Promise<Result<Json>> {
+  fetchProductDetails(token: string, id: bigint): Promise<Result<ProductDetails>> {
     return this.call(
       getting(`/buyer/product/${idSegment(id)}`, BearerHeader(token)),
       (answer) => {
@@ -53,7 +47,7 @@ export class BuyerService extends ServiceClient {
         if (status !== 200) throw new Error(DETAILS_FAILED);
         const product = member(parseJson(text), 'product');
         if (asRecord(product) === undefined) throw new TypeError('The answer has no "product" object');
-        return succeeded(product!);
+        return succeeded(decodeProductDetails(product!));
       },
       (error) => {
         log(`Product details: ${describeError(error)}`);
@@ -62,17 +56,17 @@ export class BuyerService extends ServiceClient {
     );
   }
 
-  fetchOrders(token: string): Promise<Result<Json[]>> {
+  fetchOrders(token: string): Promise<Result<BuyerOrder[]>> {
     return this.call(
       getting('/buyer/orders', BearerHeader(token)),
-      listUnder('orders', 'Failed to load orders'),
+      listUnderOrThrow('orders', 'Failed to load orders', (list) => list.map(decodeBuyerOrder)),
     );
   }
 
-  fetchNotifications(token: string): Promise<Result<Json[]>> {
+  fetchNotifications(token: string): Promise<Result<Notification[]>> {
     return this.call(
       getting('/buyer/messages', BearerHeader(token)),
-      listUnder('messages', 'Failed to load notifications'),
+      listUnderOrThrow('messages', 'Failed to load notifications', (list) => list.map(decodeNotification)),
     );
   }
 

@@ -20,18 +20,22 @@ import {
   type Result,
 } from './client';
 import { describeError } from './failure';
-import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment } from './http';
 import {
-  asBoolean,
-  asList,
-  asRecord,
-  asText,
-  isNull,
-  member,
-  parseJson,
-  type Json,
-  type JsonRecord,
-} from './json';
+  decodeCategory,
+  decodeFarmerOrder,
+  decodeFarmerProduct,
+  decodeFarmerProductDetails,
+  decodeReport,
+  type Category,
+  type FarmerOrder,
+  type FarmerProduct,
+  type FarmerProductDetails,
+  type Report,
+} from './farmerRecords';
+import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment } from './http';
+import { asBoolean, asList, asRecord, asText, isNull, member, parseJson, type Json } from './json';
+import { bareListOrThrow } from './lists';
+import { decodeNotification, type Notification } from './records';
 
 export type ProductStatus = 'available' | 'unavailable';
 
@@ -63,17 +67,6 @@ function okBody(answer: Answer, failure: string): Json {
   return parseJson(text);
 }
 
-/** A bare JSON array of a 200 answer. */
-const bareList =
-  (failure: (text: string) => string) =>
-  (answer: Answer): Result<Json[]> => {
-    const { status, text } = answered(answer);
-    if (status !== 200) return serviceFailure(failure(text));
-    const list = asList(parseJson(text));
-    if (list === undefined) throw new TypeError('The answer is not a JSON array');
-    return succeeded(list);
-  };
-
 /**
  * A load whose screen shows its own page for a failure: the reason goes to the console after `line`, and
  * the failure's notice is `notice`.
@@ -87,10 +80,10 @@ const toldAs =
 
 export class FarmerService extends ServiceClient {
   /** The own products: a bare JSON array; any other status fails with the body, any other shape fails. */
-  fetchProducts(token: string): Promise<Result<Json[]>> {
+  fetchProducts(token: string): Promise<Result<FarmerProduct[]>> {
     return this.call(
       getting('/farmer/products', BearerAcceptHeaders(token)),
-      bareList((text) => `Failed to load products: ${text}`),
+      bareListOrThrow((text) => `Failed to load products: ${text}`, decodeFarmerProduct),
     );
   }
 
@@ -110,7 +103,7 @@ export class FarmerService extends ServiceClient {
    * The categories to choose from; none when the service gave none. Every outcome goes to the console; a
    * refusal or a failure shows nothing.
    */
-  fetchCategories(token: string): Promise<Result<Json[]>> {
+  fetchCategories(token: string): Promise<Result<Category[]>> {
     return this.call(
       getting('/farmer/categories', BearerAcceptHeaders(token)),
       (answer) => {
@@ -127,7 +120,7 @@ export class FarmerService extends ServiceClient {
         if (categories === undefined || isNull(categories)) return succeeded([]);
         const list = asList(categories);
         if (list === undefined) throw new TypeError('"categories" is not a JSON array');
-        return succeeded(list);
+        return succeeded(list.map(decodeCategory));
       },
       (error) => {
         log(`Error fetching categories: ${describeError(error)}`);
@@ -180,10 +173,13 @@ export class FarmerService extends ServiceClient {
   }
 
   /** The "product" object of the answer, or undefined when the answer has none. */
-  fetchProduct(token: string, id: bigint): Promise<Result<JsonRecord | undefined>> {
+  fetchProduct(token: string, id: bigint): Promise<Result<FarmerProductDetails | undefined>> {
     return this.call(
       getting(`/farmer/products/${idSegment(id)}`, BearerAcceptHeaders(token)),
-      (answer) => succeeded(asRecord(member(okBody(answer, DETAILS_FAILED), 'product'))),
+      (answer) => {
+        const product = member(okBody(answer, DETAILS_FAILED), 'product');
+        return succeeded(asRecord(product) === undefined ? undefined : decodeFarmerProductDetails(product!));
+      },
       toldAs('Product details: ', DETAILS_FAILED),
     );
   }
@@ -201,30 +197,29 @@ export class FarmerService extends ServiceClient {
   }
 
   /** The orders for the own products: a bare JSON array. */
-  fetchOrders(token: string): Promise<Result<Json[]>> {
+  fetchOrders(token: string): Promise<Result<FarmerOrder[]>> {
     return this.call(
       getting('/farmer/orders', BearerAcceptHeaders(token)),
-      bareList(() => 'Failed to load orders'),
+      bareListOrThrow(() => 'Failed to load orders', decodeFarmerOrder),
     );
   }
 
   /** The five figures as one record; a JSON null gives undefined. */
-  fetchReport(token: string): Promise<Result<JsonRecord | undefined>> {
+  fetchReport(token: string): Promise<Result<Report | undefined>> {
     return this.call(
       getting('/farmer/dashboard-report', BearerAcceptHeaders(token)),
       (answer) => {
         const body = okBody(answer, REPORT_FAILED);
         if (isNull(body)) return succeeded(undefined);
-        const record = asRecord(body);
-        if (record === undefined) throw new TypeError('The answer is not a JSON object');
-        return succeeded(record);
+        if (asRecord(body) === undefined) throw new TypeError('The answer is not a JSON object');
+        return succeeded(decodeReport(body));
       },
       toldAs('Dashboard report: ', REPORT_FAILED),
     );
   }
 
   /** The notifications the administrators sent; a refusal fails with the body's "message". */
-  fetchNotifications(token: string): Promise<Result<Json[]>> {
+  fetchNotifications(token: string): Promise<Result<Notification[]>> {
     return this.call(getting('/farmer/notifications', BearerAcceptHeaders(token)), (answer) => {
       const { status, text } = answered(answer);
       // Read whatever the status: a refusal says why in its "message".
@@ -233,7 +228,7 @@ export class FarmerService extends ServiceClient {
       if (status !== 200) {
         return serviceFailure(asText(member(body, 'message')) ?? 'Failed to load notifications');
       }
-      return succeeded(asList(member(body, 'messages')) ?? []);
+      return succeeded((asList(member(body, 'messages')) ?? []).map(decodeNotification));
     });
   }
 }

@@ -1,4 +1,4 @@
-/** Small readings of the service's records that several screens share. */
+/** Small readings of the service's records that several clients share, and the records they share. */
 import { log } from '@/log';
 
 import { asWholeNumber, displayText, member, type Json } from './json';
@@ -12,11 +12,10 @@ export function recordId(record: Json | undefined): bigint | undefined {
 }
 
 /**
- * The id an action on `record` is sent with. Without a usable one nothing is sent: `line` goes to the
+ * The id an action on a record is sent with. Without a usable one nothing is sent: `line` goes to the
  * console and the caller ends the action with its notice.
  */
-export function actionId(record: Json | undefined, line: string): bigint | undefined {
-  const id = recordId(record);
+export function actionId(id: bigint | undefined, line: string): bigint | undefined {
   if (id === undefined) log(line);
   return id;
 }
@@ -29,4 +28,18 @@ export function productLabel(name: string): string {
 /** An amount of money as shown: the naira sign before the value's display text. */
 export function priceText(value: Json | undefined, fallback?: string): string {
   return `₦${displayText(value, fallback)}`;
+}
+
+/** The display text of a member of `record`, `fallback` when it is missing or null. */
+export const shown = (record: Json | undefined, key: string, fallback?: string): string =>
+  displayText(member(record, key), fallback);
+
+/** A notification the administrators sent to a buyer or a farmer. */
+export interface Notification {
+  readonly title: string;
+  readonly message: string;
+}
+
+export function decodeNotification(record: Json): Notification {
+  return { title: shown(record, 'title', 'Admin Notification'), message: shown(record, 'message', '') };
 }

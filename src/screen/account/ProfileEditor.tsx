@@ -8,8 +8,7 @@ import { gallery } from '@/platform/gallery';
 import { AccountService, logProfileFailure } from '@/services/accountService';
 import { succeeded } from '@/services/client';
 import { describeError } from '@/services/failure';
-import { asNumber, asText, displayText, member, type Json } from '@/services/json';
-import { profilePhotoTempFile } from '@/services/profilePhoto';
+import { writeProfilePhoto } from '@/services/profilePhoto';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
@@ -44,12 +43,6 @@ function checkProfile(form: Form): Problems {
   return problems;
 }
 
-/** A profile field as its form shows it: texts and numbers as written, anything else empty. */
-function fieldText(value: Json | undefined): string {
-  if (asText(value) !== undefined || asNumber(value) !== undefined) return displayText(value);
-  return '';
-}
-
 /** The profile form of a role's settings, filled from the stored profile. */
 export function ProfileEditor({ role }: { role: AccountRole }) {
   const { title, tempPhoto } = profileRoles[role];
@@ -78,11 +71,11 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
         // Without a profile there is nothing to fill in; what the user typed stays.
         if (!result.ok || result.value === undefined || signal.aborted) return result;
         const user = result.value;
-        setName(fieldText(member(user, 'name')));
-        setEmail(fieldText(member(user, 'email')));
-        setPhoneNumber(fieldText(member(user, 'phone_number')));
-        setLocation(fieldText(member(user, 'location')));
-        const file = await profilePhotoTempFile(user, tempPhoto);
+        setName(user.name);
+        setEmail(user.email);
+        setPhoneNumber(user.phoneNumber);
+        setLocation(user.location);
+        const file = await writeProfilePhoto(user.photo, tempPhoto);
         if (file !== undefined && !signal.aborted) setPhoto(file);
         return result;
       } catch (error) {

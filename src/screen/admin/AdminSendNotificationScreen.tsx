@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
-import { displayText, member, path } from '@/services/json';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
@@ -86,10 +85,10 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
         renderItem={(item) => (
           // A notification's card is its lines alone, with no icon before them.
           <IconCard leading={false} marginHorizontal={12}>
-            <Text style={styles.title}>{displayText(member(item, 'title'), 'No Title')}</Text>
-            <Text>{displayText(member(item, 'message'), '')}</Text>
-            <Text>{`User: ${displayText(path(item, 'user', 'name'))}`}</Text>
-            <Text>{`Date: ${displayText(member(item, 'created_at'))}`}</Text>
+            <Text style={styles.title}>{item.title}</Text>
+            <Text>{item.message}</Text>
+            <Text>{`User: ${item.user}`}</Text>
+            <Text>{`Date: ${item.date}`}</Text>
           </IconCard>
         )}
       />

@@ -2,9 +2,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { AdminCategory } from '@/services/adminRecords';
 import { AdminService } from '@/services/adminService';
-import { displayText, member, type Json } from '@/services/json';
-import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
@@ -19,11 +18,9 @@ import { useSubmit } from '@/ui/useSubmit';
 
 import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
-const nameOf = (category: Json) => displayText(member(category, 'name'), 'Unnamed Category');
-
-const DELETE: DeleteTexts = {
+const DELETE: DeleteTexts<AdminCategory> = {
   kind: 'Category',
-  name: nameOf,
+  name: (category) => category.name,
   question: (name) => `Are you sure you want to delete '${name}'?`,
   done: (name) => `Category "${name}" deleted successfully!`,
 };
@@ -96,8 +93,8 @@ const CategoryCard = memo(function CategoryCard({
   onDelete,
   deleting,
 }: {
-  category: Json;
-  onDelete: (id: bigint, category: Json) => void;
+  category: AdminCategory;
+  onDelete: (id: bigint, category: AdminCategory) => void;
   deleting: (id: bigint) => boolean;
 }) {
   return (
@@ -110,14 +107,14 @@ const CategoryCard = memo(function CategoryCard({
           label="Delete Category"
           icon="delete"
           colour={colours.red}
-          id={recordId(category)}
+          id={category.id}
           onPress={(id) => onDelete(id, category)}
           pending={deleting}
         />
       }
     >
-      <Text style={styles.title}>{nameOf(category)}</Text>
-      <Text>{`ID: ${displayText(member(category, 'id'))}`}</Text>
+      <Text style={styles.title}>{category.name}</Text>
+      <Text>{`ID: ${category.idText}`}</Text>
     </IconCard>
   );
 });

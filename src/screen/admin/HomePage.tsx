@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import type { StatKey, Stats } from '@/services/adminRecords';
 import { AdminService, STATS_FAILED } from '@/services/adminService';
-import { displayText, member, type JsonRecord } from '@/services/json';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Icon, type IconName } from '@/ui/Icon';
@@ -11,7 +11,7 @@ import { colours } from '@/ui/theme';
 import { TitleBar } from '@/ui/TitleBar';
 import { useLoad } from '@/ui/useLoad';
 
-const CARDS: readonly { key: string; label: string; icon: IconName }[] = [
+const CARDS: readonly { key: StatKey; label: string; icon: IconName }[] = [
   { key: 'totalCategory', label: 'Total Categories', icon: 'category' },
   { key: 'totalOrder', label: 'Total Orders', icon: 'shopping-cart' },
   { key: 'totalProduct', label: 'Total Products', icon: 'inventory' },
@@ -29,7 +29,7 @@ export function HomePage({ token }: { token: string }) {
   const body = () => {
     if (stats.state === 'pending') return <CentredSpinner />;
     if (stats.state === 'failed') return <CentredMessage text={STATS_FAILED} />;
-    return <Stats stats={stats.value} />;
+    return <StatCards stats={stats.value} />;
   };
 
   return (
@@ -40,7 +40,7 @@ export function HomePage({ token }: { token: string }) {
   );
 }
 
-function Stats({ stats }: { stats: JsonRecord }) {
+function StatCards({ stats }: { stats: Stats }) {
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -50,8 +50,7 @@ function Stats({ stats }: { stats: JsonRecord }) {
         <Surface key={key} elevation={3} style={styles.card} testID="stat-card">
           <Icon name={icon} size={24} color={colours.green} style={styles.icon} />
           <Text style={styles.label}>{label}</Text>
-          {/* A card without its count says so rather than showing "null". */}
-          <Text style={styles.value}>{displayText(member(stats, key), 'N/A')}</Text>
+          <Text style={styles.value}>{stats[key]}</Text>
         </Surface>
       ))}
       <Text style={styles.section} accessibilityRole="header">

@@ -6,11 +6,9 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
+import type { AdminOrder, AdminProduct } from '@/services/adminRecords';
 import { AdminService } from '@/services/adminService';
 import type { Result } from '@/services/client';
-import { displayText, isNull, member, path, type Json } from '@/services/json';
-import { storageFileUrl } from '@/services/media';
-import { priceText, recordId } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { Page } from '@/ui/Page';
@@ -22,45 +20,41 @@ import { useLiveSearch } from '@/ui/useLiveSearch';
 
 import { useConfirmedDelete, type DeleteTexts, type RowDelete } from './rowActions';
 
-interface Kind {
+interface Kind<R> {
   title: string;
   searchLabel: string;
-  fetch: (
-    service: AdminService,
-    token: string,
-    query: string,
-    signal: AbortSignal,
-  ) => Promise<Result<Json[]>>;
+  fetch: (service: AdminService, token: string, query: string, signal: AbortSignal) => Promise<Result<R[]>>;
   emptyText: string;
-  card: (record: Json, deleting: RowDelete) => ReactNode;
+  card(record: R, deleting: RowDelete<AdminProduct>): ReactNode;
 }
 
-const nameOf = (product: Json) => displayText(member(product, 'name'), 'No name');
+/** A kind whose cards draw the records its fetch gives, held beside the other kind in one table. */
+const kindOf = <R,>(kind: Kind<R>): Kind<unknown> => kind;
 
-const PRODUCT_DELETE: DeleteTexts = {
+const PRODUCT_DELETE: DeleteTexts<AdminProduct> = {
   kind: 'Product',
-  name: nameOf,
+  name: (product) => product.name,
   question: (name) => `Delete "${name}"?`,
   done: (name) => `Deleted product "${name}" successfully`,
 };
 
-const kinds: Readonly<Record<'products' | 'orders', Kind>> = {
+const kinds: Readonly<Record<'products' | 'orders', Kind<unknown>>> = {
   /** Every product farmers have published, searched as the administrator types; one deleted after asking. */
-  products: {
+  products: kindOf<AdminProduct>({
     title: 'Product Report',
     searchLabel: 'Search by name, user or category',
     fetch: (service, token, query, signal) => service.fetchProducts(token, query, signal),
     emptyText: 'No products found.',
     card: (product, deleting) => <ProductCard product={product} deleting={deleting} />,
-  },
+  }),
   /** Every order buyers have placed, searched as the administrator types. */
-  orders: {
+  orders: kindOf<AdminOrder>({
     title: 'All Orders',
     searchLabel: 'Search by user or product name',
     fetch: (service, token, query, signal) => service.fetchOrders(token, query, signal),
     emptyText: 'No orders found',
     card: (order) => <OrderCard order={order} />,
-  },
+  }),
 };
 
 /** One of the administrator's oversight lists, by its kind. */
@@ -99,14 +93,19 @@ export function OversightList({ kind: kindName, token }: { kind: keyof typeof ki
 }
 
 /** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
-const ProductCard = memo(function ProductCard({ product, deleting }: { product: Json; deleting: RowDelete }) {
-  const id = recordId(product);
-  const cover = member(product, 'cover_image');
-  const missing = cover === undefined || isNull(cover);
+const ProductCard = memo(function ProductCard({
+  product,
+  deleting,
+}: {
+  product: AdminProduct;
+  deleting: RowDelete<AdminProduct>;
+}) {
+  const { id, coverUrl } = product;
+  const missing = coverUrl === undefined;
   const picture = (
     <RemoteImage
-      url={missing ? undefined : storageFileUrl(displayText(cover))}
-      label={nameOf(product)}
+      url={coverUrl}
+      label={product.name}
       width={50}
       height={50}
       radius={6}
@@ -132,23 +131,23 @@ const ProductCard = memo(function ProductCard({ product, deleting }: { product: 
           />
         }
       >
-        <Text style={styles.title}>{nameOf(product)}</Text>
-        <Text>{priceText(member(product, 'price'), 'N/A')}</Text>
-        <Text>{`Uploaded by: ${displayText(path(product, 'user', 'name'), 'N/A')}`}</Text>
-        <Text>{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>
-        <Text>{`Status: ${displayText(member(product, 'status'), 'N/A')}`}</Text>
+        <Text style={styles.title}>{product.name}</Text>
+        <Text>{product.price}</Text>
+        <Text>{`Uploaded by: ${product.uploadedBy}`}</Text>
+        <Text>{`Category: ${product.category}`}</Text>
+        <Text>{`Status: ${product.status}`}</Text>
       </IconCard>
     </TouchableRipple>
   );
 });
 
-const OrderCard = memo(function OrderCard({ order }: { order: Json }) {
+const OrderCard = memo(function OrderCard({ order }: { order: AdminOrder }) {
   return (
     <IconCard icon="receipt" iconColour={colours.darkGrey} marginHorizontal={12}>
-      <Text style={styles.title}>{`Product: ${displayText(path(order, 'product', 'name'), 'N/A')}`}</Text>
-      <Text>{`Buyer: ${displayText(path(order, 'user', 'name'), 'N/A')}`}</Text>
-      <Text>{`Status: ${displayText(member(order, 'status'), 'Unknown')}`}</Text>
-      <Text>{`Date: ${displayText(member(order, 'created_at'), '')}`}</Text>
+      <Text style={styles.title}>{`Product: ${order.product}`}</Text>
+      <Text>{`Buyer: ${order.buyer}`}</Text>
+      <Text>{`Status: ${order.status}`}</Text>
+      <Text>{`Date: ${order.date}`}</Text>
     </IconCard>
   );
 });

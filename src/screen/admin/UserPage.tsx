@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
+import type { User } from '@/services/adminRecords';
 import { AdminService } from '@/services/adminService';
-import { displayText, member, type Json } from '@/services/json';
-import { recordId } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { RowButton } from '@/ui/RowButton';
@@ -15,11 +14,9 @@ import { useLiveSearch } from '@/ui/useLiveSearch';
 
 import { useConfirmedDelete, type DeleteTexts } from './rowActions';
 
-const nameOf = (user: Json) => displayText(member(user, 'name'), 'No name');
-
-const DELETE: DeleteTexts = {
+const DELETE: DeleteTexts<User> = {
   kind: 'User',
-  name: nameOf,
+  name: (user) => user.name,
   question: (name) => `Delete user '${name}' permanently?`,
   done: (name) => `User "${name}" deleted successfully`,
 };
@@ -68,13 +65,13 @@ const UserCard = memo(function UserCard({
   onDelete,
   deleting,
 }: {
-  user: Json;
+  user: User;
   onNotify: (id: bigint) => void;
-  onDelete: (id: bigint, user: Json) => void;
+  onDelete: (id: bigint, user: User) => void;
   deleting: (id: bigint) => boolean;
 }) {
   // Without a whole-number id there is no one to send to or delete: both buttons stay disabled.
-  const id = recordId(user);
+  const { id } = user;
   return (
     <View testID="user-row">
       <IconCard
@@ -103,9 +100,9 @@ const UserCard = memo(function UserCard({
           </View>
         }
       >
-        <Text style={styles.title}>{nameOf(user)}</Text>
-        <Text>{displayText(member(user, 'email'), 'No email')}</Text>
-        <Text>{`Role: ${displayText(member(user, 'role'), 'N/A')}`}</Text>
+        <Text style={styles.title}>{user.name}</Text>
+        <Text>{user.email}</Text>
+        <Text>{`Role: ${user.role}`}</Text>
       </IconCard>
     </View>
   );

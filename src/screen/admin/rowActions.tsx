@@ -2,7 +2,6 @@
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import type { Result } from '@/services/client';
-import type { Json } from '@/services/json';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
@@ -12,16 +11,16 @@ import { useSubmit } from '@/ui/useSubmit';
  * What a list's delete says: the dialog's "Delete <kind>" title, its question, and the notice after, each
  * naming the record by `name`.
  */
-export interface DeleteTexts {
+export interface DeleteTexts<R> {
   kind: string;
-  name: (record: Json) => string;
+  name: (record: R) => string;
   question: (name: string) => string;
   done: (name: string) => string;
 }
 
 /** Asks to delete a record, and tells whether its delete still runs. */
-export interface RowDelete {
-  ask: (id: bigint, record: Json) => void;
+export interface RowDelete<R> {
+  ask: (id: bigint, record: R) => void;
   pending: (id: bigint) => boolean;
 }
 
@@ -30,11 +29,11 @@ export interface RowDelete {
  * reloads. The row's delete is busy until then (`pending`), so it cannot go out twice; other rows stay
  * usable meanwhile.
  */
-export function useConfirmedDelete(
-  { kind, name: nameOf, question, done }: DeleteTexts,
+export function useConfirmedDelete<R>(
+  { kind, name: nameOf, question, done }: DeleteTexts<R>,
   remove: (id: bigint) => Promise<Result<void>>,
   reload: () => Promise<void>,
-): RowDelete & { dialog: ReactNode } {
+): RowDelete<R> & { dialog: ReactNode } {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
   const deletes = useSubmit();
   // The newest of the caller's handlers, so that the dialog and the rows' handlers stay the same objects
@@ -71,7 +70,7 @@ export function useConfirmedDelete(
     ),
     [asked, kind, questionText, onCancel, onConfirm],
   );
-  const ask = useCallback((id: bigint, record: Json) => setAsked({ id, name: nameOf(record) }), [nameOf]);
+  const ask = useCallback((id: bigint, record: R) => setAsked({ id, name: nameOf(record) }), [nameOf]);
   const { pending: pendingKey } = deletes;
   const pending = useCallback((id: bigint) => pendingKey(String(id)), [pendingKey]);
   return { ask, pending, dialog };

@@ -4,11 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { SettingsPage } from '@/screen/account/SettingsPage';
+import type { CatalogueProduct, ProductList } from '@/services/buyerRecords';
 import { BuyerService, DETAILS_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
-import { displayText, firstRecords, member, path, wholeList, type Json } from '@/services/json';
-import { coverImageUrl } from '@/services/media';
-import { actionId, priceText, productLabel } from '@/services/records';
+import { actionId, productLabel } from '@/services/records';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { ListState, pullToRefresh } from '@/ui/ListState';
@@ -22,24 +21,25 @@ import { useSubmit } from '@/ui/useSubmit';
 
 import { BuyerNotificationScreen } from './BuyerNotificationScreen';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
+import { openedProduct } from './openedProducts';
 
 /** What the buyer's pages share: one product list for the life of the dashboard, and opening a product. */
 function useBuyerShared(token: string) {
   const navigator = useNavigator();
   const [service] = useState(() => new BuyerService());
   // Leaving the Home tab does not reload the list.
-  const products = useLoad<readonly Json[]>(() => service.fetchProducts(token));
+  const products = useLoad(() => service.fetchProducts(token));
 
   // Each tap asks on its own; the notice of a failure comes from the service.
   const { submit } = useSubmit(undefined, { overlapping: true });
   const openProduct = useCallback(
-    (product: Json) =>
+    (product: CatalogueProduct) =>
       submit(async (live) => {
-        const id = actionId(product, 'Product details: The product has no whole-number id');
+        const id = actionId(product.id, 'Product details: The product has no whole-number id');
         if (id === undefined) return notice(DETAILS_FAILED);
         const details = await service.fetchProductDetails(token, id);
         if (live() && noticeResult(details)) {
-          navigator.openOnTop('ProductDetailScreen', { product: details.value });
+          navigator.openOnTop('ProductDetailScreen', openedProduct(details.value));
         }
       }),
     [submit, service, token, navigator],
@@ -85,10 +85,10 @@ export function BuyerDashboardScreen({ token }: { token: string }) {
  * painted: its first cards need not wait for the thousands of records below them. A body that turns out not
  * to be JSON then fails the page as a failed load does.
  */
-function useFirstRecordsFirst(products: Loadable<readonly Json[]>): Loadable<readonly Json[]> {
+function useFirstRecordsFirst(products: Loadable<ProductList>): Loadable<readonly CatalogueProduct[]> {
   const list = products.state === 'done' ? products.value : undefined;
-  const first = list === undefined ? undefined : firstRecords(list);
-  const [whole, setWhole] = useState<{ of: readonly Json[]; result: Loadable<readonly Json[]> }>();
+  const first = list?.first;
+  const [whole, setWhole] = useState<{ of: ProductList; result: Loadable<readonly CatalogueProduct[]> }>();
   useEffect(() => {
     if (list === undefined || first === undefined) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +96,7 @@ function useFirstRecordsFirst(products: Loadable<readonly Json[]>): Loadable<rea
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         try {
-          setWhole({ of: list, result: { state: 'done', value: wholeList(list) } });
+          setWhole({ of: list, result: { state: 'done', value: list.whole() } });
         } catch (error) {
           setWhole({ of: list, result: { state: 'failed', error: describeError(error) } });
         }
@@ -107,9 +107,9 @@ function useFirstRecordsFirst(products: Loadable<readonly Json[]>): Loadable<rea
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [list, first]);
-  if (list === undefined) return products;
-  if (whole?.of === list) return whole.result;
-  return first === undefined ? products : { state: 'done', value: first };
+  if (products.state !== 'done') return products;
+  if (whole?.of === products.value) return whole.result;
+  return { state: 'done', value: first ?? products.value.whole() };
 }
 
 /** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
@@ -117,8 +117,8 @@ const ProductGrid = memo(function ProductGrid({
   products,
   onOpen,
 }: {
-  products: Loaded<readonly Json[]>;
-  onOpen: (product: Json) => void;
+  products: Loaded<ProductList>;
+  onOpen: (product: CatalogueProduct) => void;
 }) {
   const shown = useFirstRecordsFirst(products);
   return (
@@ -140,12 +140,10 @@ const ProductCard = memo(function ProductCard({
   product,
   onOpen,
 }: {
-  product: Json;
-  onOpen: (product: Json) => void;
+  product: CatalogueProduct;
+  onOpen: (product: CatalogueProduct) => void;
 }) {
-  const name = displayText(member(product, 'name'), '');
-  const category = displayText(path(product, 'category', 'name'), '');
-  const price = priceText(member(product, 'price'));
+  const { name, category, price } = product;
   return (
     <Pressable
       // Named by the texts it shows (its picture is skipped), so voice control finds it by any of them.
@@ -156,7 +154,7 @@ const ProductCard = memo(function ProductCard({
     >
       <RaisedCard radius={12}>
         <RemoteImage
-          url={coverImageUrl(product, '/150x150?text=No+Image')}
+          url={product.coverUrl}
           label={productLabel(name)}
           width="full"
           height="fill"

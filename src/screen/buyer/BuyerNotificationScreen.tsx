@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { BuyerService } from '@/services/buyerService';
-import { displayText, member } from '@/services/json';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { colours } from '@/ui/theme';
@@ -29,8 +28,8 @@ export function BuyerNotificationScreen({
       emptyText="No notifications found."
       renderItem={(notification) => (
         <IconCard icon="notifications-active" iconColour={colours.blue} marginHorizontal={10}>
-          <Text style={styles.title}>{displayText(member(notification, 'title'), 'Admin Notification')}</Text>
-          <Text>{displayText(member(notification, 'message'), '')}</Text>
+          <Text style={styles.title}>{notification.title}</Text>
+          <Text>{notification.message}</Text>
         </IconCard>
       )}
     />

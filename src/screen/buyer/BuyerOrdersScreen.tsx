@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import type { BuyerOrder } from '@/services/buyerRecords';
 import { BuyerService } from '@/services/buyerService';
-import { asText, displayText, member, path, type Json } from '@/services/json';
-import { priceText } from '@/services/records';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { colours } from '@/ui/theme';
@@ -45,16 +44,15 @@ export function BuyerOrdersScreen({ token }: { token: string }) {
   );
 }
 
-function OrderCard({ order }: { order: Json }) {
+function OrderCard({ order }: { order: BuyerOrder }) {
   // An order without a status text still gets its line, in the colour of an unknown status.
-  const status = displayText(member(order, 'status'), 'N/A');
-  const title = asText(path(order, 'product', 'name')) ?? 'Unknown Product';
+  const { status } = order;
   return (
     <IconCard icon="shopping-bag" iconColour={STATUS_COLOURS.completed} marginHorizontal={12}>
-      <Text style={styles.title}>{title}</Text>
-      <Text>{`Product ID: ${displayText(member(order, 'product_id'))}`}</Text>
-      <Text>{`Quantity: ${displayText(member(order, 'quantity'))}`}</Text>
-      <Text>{`Total Price: ${priceText(member(order, 'total_price'))}`}</Text>
+      <Text style={styles.title}>{order.title}</Text>
+      <Text>{`Product ID: ${order.productId}`}</Text>
+      <Text>{`Quantity: ${order.quantity}`}</Text>
+      <Text>{`Total Price: ${order.totalPrice}`}</Text>
       <Text style={{ color: _getStatusColor(status) }}>{`Status: ${status}`}</Text>
     </IconCard>
   );

@@ -2,11 +2,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { placeholderImageBase, storageBaseUrl } from '@/config';
+import { decodeProductDetails } from '@/services/buyerRecords';
 import { parseJson } from '@/services/json';
 
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 import { gallery, signedIn, signedOut, tomatoProduct } from '@test/fixtures';
 import { renderScreen, stackNames } from '@test/render';
+
+import { openedProduct } from './openedProducts';
 
 const service = fakeServicePerTest();
 
@@ -31,7 +34,7 @@ const full = tomatoProduct({
 async function openProduct(product: object | string = full) {
   signedIn('tok-1');
   const text = typeof product === 'string' ? product : JSON.stringify(product);
-  await renderScreen('ProductDetailScreen', { product: parseJson(text) });
+  await renderScreen('ProductDetailScreen', openedProduct(decodeProductDetails(parseJson(text))));
 }
 
 const pictureUrls = () =>

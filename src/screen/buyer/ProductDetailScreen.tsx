@@ -1,15 +1,15 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { log } from '@/log';
+import type { ProductDetails } from '@/services/buyerRecords';
 import { BuyerService, ORDER_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
-import { asList, displayText, member, path, type Json } from '@/services/json';
-import { coverImageUrl, photoImageSource, storageFileUrl } from '@/services/media';
-import { actionId, priceText, productLabel } from '@/services/records';
+import { actionId, productLabel } from '@/services/records';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
+import { CentredMessage } from '@/ui/CentredMessage';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
@@ -18,8 +18,23 @@ import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
 import { useSubmit } from '@/ui/useSubmit';
 
+import { openedProductFor, type ProductDetailParams } from './openedProducts';
+
 /** One product of the catalogue, as the dashboard fetched it, with the order form. */
-export function ProductDetailScreen({ product }: { product: Json }) {
+export function ProductDetailScreen({ entry }: ProductDetailParams) {
+  const product = useMemo(() => openedProductFor(entry), [entry]);
+  // Only an address typed in, or one kept longer than the products are: nothing to show but that.
+  if (product === undefined) {
+    return (
+      <Page title="Product Detail">
+        <CentredMessage text="Product not found" />
+      </Page>
+    );
+  }
+  return <ProductDetail product={product} />;
+}
+
+function ProductDetail({ product }: { product: ProductDetails }) {
   const [service] = useState(() => new BuyerService());
   const [quantity, setQuantity] = useState(1);
   // A store that cannot be read must not leave the button stuck on "Placing...".
@@ -28,14 +43,12 @@ export function ProductDetailScreen({ product }: { product: Json }) {
     return ORDER_FAILED;
   });
 
-  const name = member(product, 'name');
-  const images = asList(member(product, 'images')) ?? [];
-  const user = member(product, 'user');
-  const productName = displayText(name, '');
+  const { farmer, galleryUrls } = product;
+  const label = productLabel(product.name);
 
   const placeOrder = () =>
     submit(async (live) => {
-      const id = actionId(product, '❌ Order failed: the product has no whole-number id');
+      const id = actionId(product.id, '❌ Order failed: the product has no whole-number id');
       if (id === undefined) return notice(ORDER_FAILED);
       const token = await readSessionToken();
       if (!live()) return;
@@ -48,26 +61,20 @@ export function ProductDetailScreen({ product }: { product: Json }) {
     });
 
   return (
-    <Page title={displayText(name, 'Product Detail')}>
+    <Page title={product.title}>
       <ScrollView contentContainerStyle={styles.column}>
-        <RemoteImage
-          url={coverImageUrl(product, '/600x300?text=No+Image')}
-          label={productLabel(productName)}
-          width="full"
-          height={200}
-          radius={10}
-        />
-        {images.length > 0 && (
+        <RemoteImage url={product.coverUrl} label={label} width="full" height={200} radius={10} />
+        {galleryUrls.length > 0 && (
           <>
             <Text style={styles.heading} accessibilityRole="header">
               Gallery
             </Text>
             <ScrollView horizontal style={styles.strip} showsHorizontalScrollIndicator={false}>
-              {images.map((image, index) => (
+              {galleryUrls.map((url, index) => (
                 <RemoteImage
                   key={index}
-                  url={storageFileUrl(displayText(member(image, 'image_path')))}
-                  label={`${productLabel(productName)}, picture ${index + 1}`}
+                  url={url}
+                  label={`${label}, picture ${index + 1}`}
                   width={100}
                   height={100}
                   radius={8}
@@ -77,33 +84,23 @@ export function ProductDetailScreen({ product }: { product: Json }) {
             </ScrollView>
           </>
         )}
-        <Text style={styles.name}>{displayText(name, '')}</Text>
-        <Text style={styles.price}>{priceText(member(product, 'price'))}</Text>
-        <Text
-          style={styles.detail}
-        >{`Category: ${displayText(path(product, 'category', 'name'), 'N/A')}`}</Text>
-        <Text style={styles.detail}>{`status: ${displayText(member(product, 'status'), 'N/A')}`}</Text>
-        <Text style={styles.description}>
-          {displayText(member(product, 'description'), 'No description available.')}
-        </Text>
+        <Text style={styles.name}>{product.name}</Text>
+        <Text style={styles.price}>{product.price}</Text>
+        <Text style={styles.detail}>{`Category: ${product.category}`}</Text>
+        <Text style={styles.detail}>{`status: ${product.status}`}</Text>
+        <Text style={styles.description}>{product.description}</Text>
 
         <Text style={styles.heading} accessibilityRole="header">
           👤 Farmer Info
         </Text>
         <View style={styles.farmer}>
           <View style={styles.avatar}>
-            <PhotoImage
-              source={photoImageSource(user)}
-              label={displayText(member(user, 'name'), 'Farmer')}
-              width={60}
-              height={60}
-              radius={30}
-            />
+            <PhotoImage source={farmer.photo} label={farmer.photoLabel} width={60} height={60} radius={30} />
           </View>
           <View style={styles.farmerLines}>
-            <Text style={styles.farmerName}>{displayText(member(user, 'name'), 'N/A')}</Text>
-            <Text style={styles.contact}>{displayText(member(user, 'email'), 'N/A')}</Text>
-            <Text style={styles.contact}>{displayText(member(user, 'phone_number'), 'N/A')}</Text>
+            <Text style={styles.farmerName}>{farmer.name}</Text>
+            <Text style={styles.contact}>{farmer.email}</Text>
+            <Text style={styles.contact}>{farmer.phoneNumber}</Text>
           </View>
         </View>
 

@@ -8,9 +8,8 @@ import type { LocalFile } from '@/platform/files';
 import { gallery } from '@/platform/gallery';
 import { succeeded } from '@/services/client';
 import { describeError } from '@/services/failure';
+import type { Category } from '@/services/farmerRecords';
 import { ADD_FAILED, FarmerService } from '@/services/farmerService';
-import { displayText, member, type Json } from '@/services/json';
-import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
@@ -45,12 +44,10 @@ const EMPTY: Texts = { name: '', description: '', price: '', quantity: '', unit:
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The categories the dropdown can offer: those with a whole-number id to send; the others are logged. */
-function categoryOptions(categories: readonly Json[]): DropdownOption<string>[] {
-  return categories.flatMap((category) => {
-    const id = recordId(category);
-    const name = displayText(member(category, 'name'), '');
+function categoryOptions(categories: readonly Category[]): DropdownOption<string>[] {
+  return categories.flatMap(({ id, idText, name }) => {
     if (id === undefined) {
-      log(`Category "${name}" left out: its id ${displayText(member(category, 'id'))} is not a whole number`);
+      log(`Category "${name}" left out: its id ${idText} is not a whole number`);
       return [];
     }
     return [{ value: id.toString(), label: name }];

@@ -4,10 +4,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { SettingsPage } from '@/screen/account/SettingsPage';
+import type { FarmerProduct } from '@/services/farmerRecords';
 import { DELETE_FAILED, FarmerService } from '@/services/farmerService';
-import { asText, displayText, member, type Json } from '@/services/json';
-import { storageFileUrl } from '@/services/media';
-import { priceText, productLabel, recordId } from '@/services/records';
+import { productLabel } from '@/services/records';
 import { CardGrid } from '@/ui/CardGrid';
 import { Dashboard, type DashboardRole } from '@/ui/Dashboard';
 import { Icon } from '@/ui/Icon';
@@ -78,7 +77,7 @@ const farmerDashboard: DashboardRole<ReturnType<typeof useFarmerShared>> = {
     <Appbar.Action
       icon={({ size, color }) => <Icon name="notifications" size={size} color={color} />}
       accessibilityLabel="Notifications"
-      onPress={() => navigator.openOnTop('FarmerNotificationScreen', { token, service: new FarmerService() })}
+      onPress={() => navigator.openOnTop('FarmerNotificationScreen', { token })}
     />
   ),
   useShared: useFarmerShared,
@@ -132,20 +131,17 @@ const ProductCard = memo(function ProductCard({
   onDelete,
   deleting,
 }: {
-  product: Json;
+  product: FarmerProduct;
   onView: (id: bigint) => void;
   onDelete: (id: bigint) => void;
   deleting: (id: bigint) => boolean;
 }) {
-  const id = recordId(product);
-  const name = displayText(member(product, 'name'), '');
+  const { id, name } = product;
   const label = productLabel(name);
-  const cover = asText(member(product, 'cover_image'));
-  const quantity = `${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`;
   return (
     <RaisedCard role="group" aria-label={label} radius={10}>
       <RemoteImage
-        url={cover === undefined ? undefined : storageFileUrl(cover)}
+        url={product.coverUrl}
         label={label}
         width="full"
         height="fill"
@@ -158,10 +154,10 @@ const ProductCard = memo(function ProductCard({
           {name}
         </Text>
         <Text style={styles.cardLine} numberOfLines={1}>
-          {`${priceText(member(product, 'price'))} • ${quantity}`}
+          {`${product.price} • ${product.quantity}`}
         </Text>
         <Text style={styles.status} numberOfLines={1}>
-          {`Status: ${displayText(member(product, 'status'))}`}
+          {`Status: ${product.status}`}
         </Text>
         <View style={styles.actions}>
           <RowButton

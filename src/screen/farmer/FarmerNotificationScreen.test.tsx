@@ -1,7 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { FarmerService } from '@/services/farmerService';
-
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 import { renderScreen } from '@test/render';
 
@@ -11,7 +9,7 @@ const NOTIFICATIONS = 'GET /farmer/notifications';
 
 async function openNotifications(reply: Reply) {
   service().on(NOTIFICATIONS, reply);
-  await renderScreen('FarmerNotificationScreen', { token: 'tok-1', service: new FarmerService() });
+  await renderScreen('FarmerNotificationScreen', { token: 'tok-1' });
 }
 
 test('one card a notification, with the green ringing bell, its title in bold and its message', async () => {

@@ -1,8 +1,8 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { FarmerService } from '@/services/farmerService';
-import { displayText, member } from '@/services/json';
+import { FarmerService } from '@/services/farmerService';
 import { IconCard } from '@/ui/IconCard';
 import { ListState, pullToRefresh } from '@/ui/ListState';
 import { Page } from '@/ui/Page';
@@ -10,7 +10,8 @@ import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 /** What the administrators sent to the farmer; opened on top of the dashboard with a service of its own. */
-export function FarmerNotificationScreen({ service, token }: { service: FarmerService; token: string }) {
+export function FarmerNotificationScreen({ token }: { token: string }) {
+  const [service] = useState(() => new FarmerService());
   const messages = useLoad(() => service.fetchNotifications(token), { reloadOn: [service, token] });
   return (
     <Page title="Notifications">
@@ -22,8 +23,8 @@ export function FarmerNotificationScreen({ service, token }: { service: FarmerSe
             refreshControl={pullToRefresh(messages)}
             renderItem={({ item }) => (
               <IconCard icon="notifications-active" iconColour={colours.green} marginHorizontal={10}>
-                <Text style={styles.title}>{displayText(member(item, 'title'), 'Admin Notification')}</Text>
-                <Text>{displayText(member(item, 'message'), '')}</Text>
+                <Text style={styles.title}>{item.title}</Text>
+                <Text>{item.message}</Text>
               </IconCard>
             )}
           />

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import type { FarmerOrder } from '@/services/farmerRecords';
 import { FarmerService } from '@/services/farmerService';
-import { asText, displayText, member, path, type Json } from '@/services/json';
-import { storageFileUrl } from '@/services/media';
 import { ListPage } from '@/ui/ListPage';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { useLoad } from '@/ui/useLoad';
@@ -23,14 +22,13 @@ export function FarmerOrdersScreen({ token, drawing = 0 }: { token: string; draw
   );
 }
 
-function OrderCard({ order }: { order: Json }) {
-  const name = displayText(path(order, 'product', 'name'));
-  const cover = asText(path(order, 'product', 'cover_image'));
+function OrderCard({ order }: { order: FarmerOrder }) {
+  const name = order.productName;
   return (
     <Surface elevation={1} style={styles.card} role="group" aria-label={name}>
       <View style={styles.entry}>
         <RemoteImage
-          url={cover === undefined ? undefined : storageFileUrl(cover)}
+          url={order.coverUrl}
           width={50}
           height={50}
           fallback={{ icon: 'image-not-supported' }}
@@ -39,8 +37,7 @@ function OrderCard({ order }: { order: Json }) {
         <View style={styles.lines}>
           <Text variant="bodyLarge">{name}</Text>
           <Text variant="bodyMedium">
-            {`Buyer: ${displayText(path(order, 'user', 'name'))}\n` +
-              `Qty: ${displayText(member(order, 'quantity'))} • Status: ${displayText(member(order, 'status'))}`}
+            {`Buyer: ${order.buyer}\nQty: ${order.quantity} • Status: ${order.status}`}
           </Text>
         </View>
       </View>

@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FarmerService, STATUS_FAILED, type ProductStatus } from '@/services/farmerService';
-import { asList, asText, displayText, member } from '@/services/json';
-import { storageFileUrl } from '@/services/media';
-import { priceText, productLabel } from '@/services/records';
+import { productLabel } from '@/services/records';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
@@ -61,17 +59,14 @@ export function FarmerProductDetailScreen({ id: idText, token }: { id: string; t
     );
   }
   const product = loaded.value;
-  const status = chosen ?? asText(member(product, 'status'));
-
-  const name = displayText(member(product, 'name'), '');
-  const cover = asText(member(product, 'cover_image'));
-  const images = asList(member(product, 'images')) ?? [];
+  const status = chosen ?? product.status;
+  const { name, coverUrl, imageUrls } = product;
   return (
     <Page title="Product Detail">
       <ScrollView contentContainerStyle={styles.column}>
-        {cover !== undefined && cover !== '' && (
+        {coverUrl !== undefined && (
           <RemoteImage
-            url={storageFileUrl(cover)}
+            url={coverUrl}
             width="full"
             height={200}
             radius={12}
@@ -80,10 +75,10 @@ export function FarmerProductDetailScreen({ id: idText, token }: { id: string; t
           />
         )}
         <Text style={styles.name}>{name}</Text>
-        <Text style={styles.price}>{`Price: ${priceText(member(product, 'price'))}`}</Text>
-        <Text>{`Quantity: ${displayText(member(product, 'quantity'))} ${displayText(member(product, 'unit'))}`}</Text>
+        <Text style={styles.price}>{`Price: ${product.price}`}</Text>
+        <Text>{`Quantity: ${product.quantity}`}</Text>
         <Text style={[styles.bold, styles.descriptionLabel]}>Description:</Text>
-        <Text>{displayText(member(product, 'description'), 'No description')}</Text>
+        <Text>{product.description}</Text>
         <View style={styles.statusRow}>
           <Text style={styles.bold}>Status:</Text>
           <View style={styles.statusBox}>
@@ -97,14 +92,14 @@ export function FarmerProductDetailScreen({ id: idText, token }: { id: string; t
           </View>
         </View>
         <Text style={[styles.bold, styles.imagesLabel]}>Additional Images</Text>
-        {images.length === 0 ? (
+        {imageUrls.length === 0 ? (
           <Text>No additional images.</Text>
         ) : (
           <ScrollView horizontal style={styles.strip} contentContainerStyle={styles.stripContent}>
-            {images.map((image, i) => (
+            {imageUrls.map((url, i) => (
               <RemoteImage
                 key={i}
-                url={storageFileUrl(displayText(member(image, 'image_path')))}
+                url={url}
                 width={100}
                 height={100}
                 radius={8}

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
+import type { Report } from '@/services/farmerRecords';
 import { FarmerService } from '@/services/farmerService';
-import { displayText, member } from '@/services/json';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Icon } from '@/ui/Icon';
@@ -11,13 +11,13 @@ import { Page } from '@/ui/Page';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
-const CARDS = [
-  { label: 'Total Products', key: 'total_products' },
-  { label: 'Available Products', key: 'available_products' },
-  { label: 'Unavailable Products', key: 'unavailable_products' },
-  { label: 'Total Orders', key: 'total_orders' },
-  { label: 'Total Sales (₦)', key: 'total_sales' },
-] as const;
+const CARDS: readonly { label: string; key: keyof Report }[] = [
+  { label: 'Total Products', key: 'totalProducts' },
+  { label: 'Available Products', key: 'availableProducts' },
+  { label: 'Unavailable Products', key: 'unavailableProducts' },
+  { label: 'Total Orders', key: 'totalOrders' },
+  { label: 'Total Sales (₦)', key: 'totalSales' },
+];
 
 /** The five figures of the farmer's business, asked for once each time the screen opens. */
 export function FarmerReportScreen({ token }: { token: string }) {
@@ -35,21 +35,27 @@ export function FarmerReportScreen({ token }: { token: string }) {
       ) : loaded.value === undefined ? (
         <CentredMessage text="No report data found." />
       ) : (
-        <View style={styles.column}>
-          {CARDS.map(({ label, key }) => (
-            <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
-              <Icon name="insert-chart" size={24} color={colours.darkGrey} />
-              <Text variant="bodyLarge" style={styles.label}>
-                {label}
-              </Text>
-              <Text variant="bodyLarge" style={styles.value}>
-                {displayText(member(loaded.value, key))}
-              </Text>
-            </Surface>
-          ))}
-        </View>
+        <ReportCards report={loaded.value} />
       )}
     </Page>
+  );
+}
+
+function ReportCards({ report }: { report: Report }) {
+  return (
+    <View style={styles.column}>
+      {CARDS.map(({ label, key }) => (
+        <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
+          <Icon name="insert-chart" size={24} color={colours.darkGrey} />
+          <Text variant="bodyLarge" style={styles.label}>
+            {label}
+          </Text>
+          <Text variant="bodyLarge" style={styles.value}>
+            {report[key]}
+          </Text>
+        </Surface>
+      ))}
+    </View>
   );
 }
 
