@@ -106,6 +106,21 @@ describe('opening a product', () => {
     expect(service().sent('GET /buyer/products')).toHaveLength(1);
   });
 
+  test('hands the detail screen plain texts: the id and the handle of its decoded record', async () => {
+    const warn = jest.spyOn(console, 'warn');
+    await openDashboard({ body: '{"products": [{"id": 9007199254740993, "name": "Yam", "price": 1}]}' });
+    service().on('GET /buyer/product/9007199254740993', {
+      body: '{"product": {"id": 9007199254740993, "name": "Yam", "price": 1500.0}}',
+    });
+    await fireEvent.press(await findCard('Yam'));
+    expect(await screen.findByText('₦1500.0')).toBeOnTheScreen();
+    const route = navigatorKey.getRootState()!.routes.at(-1)!;
+    expect(route.params).toEqual({ id: '9007199254740993', entry: expect.any(String) });
+    expect(JSON.parse(JSON.stringify(route.params))).toEqual(route.params);
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+
   test.each<[string, Reply]>([
     ['status 404', { status: 404, body: { message: 'Product not found.' } }],
     ['status 201', { status: 201, ...details(tomatoes) }],

@@ -114,6 +114,26 @@ describe('drawing', () => {
   });
 });
 
+describe('its record', () => {
+  test('the same parameters open the same product again, as the browser does on Forward after Back', async () => {
+    signedIn('tok-1');
+    const params = openedProduct(decodeProductDetails(parseJson(JSON.stringify(full))));
+    await renderScreen('ProductDetailScreen', params);
+    await renderScreen('ProductDetailScreen', params);
+    expect(screen.getByText('Firm, ripe tomatoes.')).toBeOnTheScreen();
+  });
+
+  test('a record no longer kept shows "Product not found" under the title bar, with Back', async () => {
+    await renderScreen('ProductDetailScreen', { id: '7', entry: 'gone' });
+    expect(screen.getByText('Product not found')).toBeOnTheScreen();
+    expect(screen.getByText('Product Detail')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Place Order' })).toBeNull();
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(service().requests).toHaveLength(0);
+  });
+});
+
 describe('quantity', () => {
   test('starts at 1 with minus disabled; plus enables it, and minus back to 1 disables it again', async () => {
     await openProduct();
