@@ -19,7 +19,7 @@ import { colours } from '@/ui/theme';
 import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { BuyerNotificationScreen } from './BuyerNotificationScreen';
+import { BuyerNotificationScreen } from '@/screen/NotificationList';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { openedProduct } from './openedProducts';
 

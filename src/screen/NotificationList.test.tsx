@@ -6,7 +6,7 @@ import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
 
-import { BuyerNotificationScreen } from './BuyerNotificationScreen';
+import { BuyerNotificationScreen } from './NotificationList';
 
 const service = fakeServicePerTest();
 
