@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BuyerService } from '@/services/buyerService';
 import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
 
-import { BuyerNotificationScreen } from './NotificationList';
+import { NotificationList } from './NotificationList';
 
 const service = fakeServicePerTest();
 
@@ -14,7 +13,7 @@ async function openNotifications(reply: Reply) {
   service().on('GET /buyer/messages', reply);
   await render(
     <PaperProvider theme={theme}>
-      <BuyerNotificationScreen service={new BuyerService()} token="tok-1" visit={0} />
+      <NotificationList role="buyer" token="tok-1" visit={0} />
     </PaperProvider>,
   );
 }

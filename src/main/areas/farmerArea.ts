@@ -1,14 +1,14 @@
 /** The farmer's screens, loaded together. */
 import { FarmerDashboardScreen } from '@/screen/farmer/FarmerDashboardScreen';
-import { FarmerNotificationScreen } from '@/screen/farmer/FarmerNotificationScreen';
 import { FarmerProductDetailScreen } from '@/screen/farmer/FarmerProductDetailScreen';
 import { FarmerReportScreen } from '@/screen/farmer/FarmerReportScreen';
+import { NotificationList } from '@/screen/NotificationList';
 
-import type { AreaScreens } from './area';
+import { withProps, type AreaScreens } from './area';
 
 export const farmerArea: AreaScreens<'farmer'> = {
   FarmerDashboardScreen,
   FarmerProductDetailScreen,
-  FarmerNotificationScreen,
+  FarmerNotificationScreen: withProps(NotificationList, { role: 'farmer' }),
   FarmerReportScreen,
 };

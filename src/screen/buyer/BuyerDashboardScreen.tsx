@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
 import { SettingsPage } from '@/screen/account/SettingsPage';
+import { NotificationList } from '@/screen/NotificationList';
 import type { CatalogueProduct, ProductList } from '@/services/buyerRecords';
 import { BuyerService, DETAILS_FAILED } from '@/services/buyerService';
 import { describeError } from '@/services/failure';
@@ -19,7 +20,6 @@ import { colours } from '@/ui/theme';
 import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { BuyerNotificationScreen } from '@/screen/NotificationList';
 import { BuyerOrdersScreen } from './BuyerOrdersScreen';
 import { openedProduct } from './openedProducts';
 
@@ -60,9 +60,7 @@ const buyerDashboard: DashboardRole<ReturnType<typeof useBuyerShared>> = {
     {
       label: 'Notification',
       icon: 'notifications',
-      page: ({ token, visit, shared }) => (
-        <BuyerNotificationScreen service={shared.service} token={token} visit={visit} />
-      ),
+      page: ({ token, visit }) => <NotificationList role="buyer" token={token} visit={visit} />,
     },
     {
       label: 'Setting',
