@@ -20,7 +20,7 @@ import { colours } from '@/ui/theme';
 import { useLoad, type Loadable, type Loaded } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { BuyerOrdersScreen } from './BuyerOrdersScreen';
+import { BuyerOrdersPage } from './BuyerOrdersPage';
 import { openedProduct } from './openedProducts';
 
 /** What the buyer's pages share: one product list for the life of the dashboard, and opening a product. */
@@ -56,7 +56,7 @@ const buyerDashboard: DashboardRole<ReturnType<typeof useBuyerShared>> = {
       icon: 'home',
       page: ({ shared }) => <ProductGrid products={shared.products} onOpen={shared.openProduct} />,
     },
-    { label: 'Order', icon: 'shopping-cart', page: ({ token }) => <BuyerOrdersScreen token={token} /> },
+    { label: 'Order', icon: 'shopping-cart', page: ({ token }) => <BuyerOrdersPage token={token} /> },
     {
       label: 'Notification',
       icon: 'notifications',

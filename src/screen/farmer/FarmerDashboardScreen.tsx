@@ -19,8 +19,8 @@ import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
-import { AddProductScreen } from './AddProductScreen';
-import { FarmerOrdersScreen } from './FarmerOrdersScreen';
+import { AddProductPage } from './AddProductPage';
+import { FarmerOrdersPage } from './FarmerOrdersPage';
 
 /**
  * What the farmer's pages share. Deletions belong to the dashboard, not to its Home page: their notices show
@@ -59,11 +59,11 @@ const farmerDashboard: DashboardRole<ReturnType<typeof useFarmerShared>> = {
         />
       ),
     },
-    { label: 'Add Product', icon: 'add-box', page: ({ token }) => <AddProductScreen token={token} /> },
+    { label: 'Add Product', icon: 'add-box', page: ({ token }) => <AddProductPage token={token} /> },
     {
       label: 'Orders',
       icon: 'shopping-cart',
-      page: ({ token, visit }) => <FarmerOrdersScreen token={token} drawing={visit} />,
+      page: ({ token, visit }) => <FarmerOrdersPage token={token} drawing={visit} />,
     },
     {
       label: 'Profile',

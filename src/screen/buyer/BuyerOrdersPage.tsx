@@ -31,7 +31,7 @@ function _getStatusColor(status: string): string {
 }
 
 /** The Order tab: the buyer's orders, loaded once each time the tab is entered. */
-export function BuyerOrdersScreen({ token }: { token: string }) {
+export function BuyerOrdersPage({ token }: { token: string }) {
   const [service] = useState(() => new BuyerService());
   const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [token] });
   return (

@@ -7,7 +7,7 @@ import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 
-import { FarmerOrdersScreen } from './FarmerOrdersScreen';
+import { FarmerOrdersPage } from './FarmerOrdersPage';
 
 const service = fakeServicePerTest();
 
@@ -17,7 +17,7 @@ async function openOrders(reply: Reply) {
   service().on(ORDERS, reply);
   await render(
     <PaperProvider theme={theme}>
-      <FarmerOrdersScreen token="tok-1" />
+      <FarmerOrdersPage token="tok-1" />
     </PaperProvider>,
   );
 }

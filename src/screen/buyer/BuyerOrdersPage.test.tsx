@@ -5,7 +5,7 @@ import { theme } from '@/ui/theme';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
 
-import { BuyerOrdersScreen } from './BuyerOrdersScreen';
+import { BuyerOrdersPage } from './BuyerOrdersPage';
 
 const service = fakeServicePerTest();
 
@@ -13,7 +13,7 @@ async function openOrders(reply: Reply) {
   service().on('GET /buyer/orders', reply);
   await render(
     <PaperProvider theme={theme}>
-      <BuyerOrdersScreen token="tok-1" />
+      <BuyerOrdersPage token="tok-1" />
     </PaperProvider>,
   );
 }

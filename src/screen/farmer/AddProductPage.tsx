@@ -55,7 +55,7 @@ function categoryOptions(categories: readonly Category[]): DropdownOption<string
 }
 
 /** The "Add Product" tab: the form, its pictures from the gallery, and the one upload that publishes it. */
-export function AddProductScreen({ token }: { token: string }) {
+export function AddProductPage({ token }: { token: string }) {
   const navigator = useNavigator();
   const [service] = useState(() => new FarmerService());
   const [texts, setTexts] = useState<Texts>(EMPTY);

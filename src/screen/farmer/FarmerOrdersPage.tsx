@@ -9,7 +9,7 @@ import { RemoteImage } from '@/ui/RemoteImage';
 import { useLoad } from '@/ui/useLoad';
 
 /** The "Orders" tab: the orders for the own products, asked for on every drawing of the dashboard. */
-export function FarmerOrdersScreen({ token, drawing = 0 }: { token: string; drawing?: number }) {
+export function FarmerOrdersPage({ token, drawing = 0 }: { token: string; drawing?: number }) {
   const [service] = useState(() => new FarmerService());
   const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [service, token, drawing] });
   return (
