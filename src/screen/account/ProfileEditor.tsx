@@ -88,7 +88,7 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
   );
   const loading = profile.state === 'pending';
 
-  const _pickImage = () =>
+  const pickPhoto = () =>
     picker.submit(async (live) => {
       const picked = await gallery.pickImage();
       if (picked !== undefined && live()) setPhoto(picked);
@@ -126,7 +126,7 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
       </View>
       <FormColumn>
         <Pressable
-          onPress={_pickImage}
+          onPress={pickPhoto}
           accessibilityRole="button"
           accessibilityLabel="Profile photo"
           accessibilityHint="Choose a picture from the gallery"

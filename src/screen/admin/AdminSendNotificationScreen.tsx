@@ -25,7 +25,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
   const recentList = useLoad(() => service.fetchNotifications(token), { noticeFailure: { instead: [] } });
   const _fetchNotifications = recentList.reload;
 
-  const _sendNotification = () => {
+  const sendNotification = () => {
     // Counted as typed, in characters (not UTF-16 units): blanks and line breaks count too.
     if ([...message].length < MIN_MESSAGE) {
       setMessageError('Enter a valid message');
@@ -70,7 +70,7 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
                 label="Send Notification"
                 busy={sending}
                 spinnerSize={20}
-                onPress={_sendNotification}
+                onPress={sendNotification}
                 style={styles.send}
               />
             </View>

@@ -17,7 +17,7 @@ const STATUS_COLOURS = {
 } as const;
 
 /** The colour of an order's status, whatever its letter case. */
-function _getStatusColor(status: string): string {
+function statusColour(status: string): string {
   switch (status.toLowerCase()) {
     case 'pending':
       return STATUS_COLOURS.pending;
@@ -53,7 +53,7 @@ function OrderCard({ order }: { order: BuyerOrder }) {
       <Text>{`Product ID: ${order.productId}`}</Text>
       <Text>{`Quantity: ${order.quantity}`}</Text>
       <Text>{`Total Price: ${order.totalPrice}`}</Text>
-      <Text style={{ color: _getStatusColor(status) }}>{`Status: ${status}`}</Text>
+      <Text style={{ color: statusColour(status) }}>{`Status: ${status}`}</Text>
     </IconCard>
   );
 }

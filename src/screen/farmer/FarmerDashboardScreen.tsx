@@ -53,7 +53,7 @@ const farmerDashboard: DashboardRole<ReturnType<typeof useFarmerShared>> = {
         <ProductGrid
           service={shared.service}
           token={token}
-          drawing={visit}
+          visit={visit}
           onDelete={shared.deleteProduct}
           deleting={shared.deleting}
         />
@@ -63,7 +63,7 @@ const farmerDashboard: DashboardRole<ReturnType<typeof useFarmerShared>> = {
     {
       label: 'Orders',
       icon: 'shopping-cart',
-      page: ({ token, visit }) => <FarmerOrdersPage token={token} drawing={visit} />,
+      page: ({ token, visit }) => <FarmerOrdersPage token={token} visit={visit} />,
     },
     {
       label: 'Profile',
@@ -88,22 +88,22 @@ export function FarmerDashboardScreen({ token }: { token: string }) {
   return <Dashboard role={farmerDashboard} token={token} />;
 }
 
-/** The Home tab: the own products in a virtualised two-column grid, asked for on every drawing. */
+/** The Home tab: the own products in a virtualised two-column grid, asked for on every visit. */
 function ProductGrid({
   service,
   token,
-  drawing,
+  visit,
   onDelete,
   deleting,
 }: {
   service: FarmerService;
   token: string;
-  drawing: number;
+  visit: number;
   onDelete: (id: bigint) => void;
   deleting: (id: bigint) => boolean;
 }) {
   const navigator = useNavigator();
-  const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, drawing] });
+  const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, visit] });
 
   const openProduct = useCallback(
     (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token }),

@@ -8,10 +8,10 @@ import { ListPage } from '@/ui/ListPage';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { useLoad } from '@/ui/useLoad';
 
-/** The "Orders" tab: the orders for the own products, asked for on every drawing of the dashboard. */
-export function FarmerOrdersPage({ token, drawing = 0 }: { token: string; drawing?: number }) {
+/** The "Orders" tab: the orders for the own products, asked for on every visit (drawing of the dashboard). */
+export function FarmerOrdersPage({ token, visit = 0 }: { token: string; visit?: number }) {
   const [service] = useState(() => new FarmerService());
-  const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [service, token, drawing] });
+  const orders = useLoad(() => service.fetchOrders(token), { reloadOn: [service, token, visit] });
   return (
     <ListPage
       title="Orders"
