@@ -1,9 +1,9 @@
 /**
  * What every service client is built on. A client holds only its base URL; each of its operations sends
  * one request through `call` and reads the answer with a small mapping of its own into a `Result`, with
- * the service's message and the operation's fixed texts already chosen. Every operation takes the
- * session token first. Screens call the operations and never build a request or read an answer
- * themselves.
+ * the service's message and the operation's fixed texts already chosen, and its records decoded into the
+ * typed records their pages show (`*Records.ts`). Every operation takes the session token first. Screens
+ * call the operations and never build a request or read an answer themselves.
  */
 import { apiBaseUrl } from '@/config';
 import { log } from '@/log';
