@@ -13,7 +13,7 @@ const pathOf = (name: string, params?: object) =>
       { key: 'login', name: 'LoginScreen' },
       { key: 'top', name, params },
     ],
-  } as never);
+  });
 
 /** Every param the screens are handed, each holding the session token or something carrying it. */
 const everyParam = (value: unknown) => ({
@@ -68,7 +68,7 @@ describe("each screen's path", () => {
         { key: 'a', name: 'AdminDashboard', params: { token: SESSION_TOKEN } },
         { key: 'b', name: 'AdminProductReportScreen', params: { token: SESSION_TOKEN } },
       ],
-    } as never);
+    });
     expect(path).toBe('/admin/product');
   });
 
