@@ -12,7 +12,7 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { log } from '@/log';
@@ -110,7 +110,8 @@ export function useBack(): (() => void) | undefined {
 /** Gives the calling screen `title` as its title, which the web build shows as the page's title. */
 export function useScreenTitle(title: string): void {
   const navigation = useNavigation();
-  useEffect(() => {
+  // Before the screen is first painted, so the page never shows a title that is not its own.
+  useLayoutEffect(() => {
     // The phone's stack draws no header, and its task keeps the app's name.
     if (Platform.OS === 'web') navigation.setOptions({ title });
   }, [navigation, title]);
