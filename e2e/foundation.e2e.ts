@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 
 test('the login screen shows the logo and leads to registration and back', async ({ page }) => {
   await page.goto('/');
-  await expect(page).toHaveTitle('Food Delivery');
+  await expect(page).toHaveTitle('Login');
   await expect(page.getByRole('img', { name: 'Food Delivery logo' })).toBeVisible();
   await expectAccessible(page, 'the login screen');
   await page.getByRole('button', { name: "Don't have an account? Register" }).click();

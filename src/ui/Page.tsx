@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBack } from '@/navigation/navigator';
+import { useBack, useScreenTitle } from '@/navigation/navigator';
 
 import { OfflineBanner } from './network';
 import { TitleBar, type TitleBarProps } from './TitleBar';
@@ -17,6 +17,7 @@ export function Page({
   ...bar
 }: Omit<TitleBarProps, 'onBack'> & { children: ReactNode; dashboard?: boolean }) {
   const back = useBack();
+  useScreenTitle(bar.title);
   return (
     <View style={styles.page}>
       {/* The screen's banner landmark, so nothing of it lies outside a landmark. */}
