@@ -15,8 +15,7 @@ import {
 } from './fixtures';
 
 const PASSWORD = 'password123';
-// The id shows once the product screen is handed plain data; until then the path stops at "product".
-const PRODUCT_PATH = /^\/buyer\/product(\/\d+)?$/;
+const PRODUCT_PATH = /^\/buyer\/product\/\d+$/;
 
 // The title bar nests its heading in another one, so the first of them stands for both.
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).first();
