@@ -18,6 +18,7 @@ export function BusyButton({
   textColor,
   icon,
   busyLabel,
+  busyIcon = 'kept',
   spinnerInPlace = false,
   spinnerSize = 16,
   style,
@@ -33,8 +34,10 @@ export function BusyButton({
   textColor?: string;
   /** A MaterialIcons name shown before the label while idle. */
   icon?: ComponentProps<typeof Button>['icon'];
-  /** The label while busy, beside the spinner; without it the spinner stands alone. */
+  /** The label while busy, beside the icon; without it a spinner stands alone in place of the label. */
   busyLabel?: string;
+  /** With a busy label: the icon stays while busy, or a spinner takes its place. */
+  busyIcon?: 'kept' | 'spinner';
   /** While busy, a large spinner stands where the button was (the account access screens). */
   spinnerInPlace?: boolean;
   /** The spinner's size inside the button. */
@@ -47,6 +50,8 @@ export function BusyButton({
 }) {
   const theme = useTheme();
   const spinnerColour = textColor ?? colours.white;
+  // Busy is not unavailable: the button keeps its own colours, so that its busy label stays readable.
+  const busyLook = busy ? { color: textColor ?? theme.colors.onPrimary } : undefined;
   if (busy && spinnerInPlace) return <SmallSpinner size={36} />;
   // Always a fragment, so that the button is not made anew when the progress appears under it.
   return (
@@ -61,13 +66,15 @@ export function BusyButton({
         textColor={textColor}
         contentStyle={contentStyle}
         icon={
-          busy && busyLabel !== undefined
-            ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
-            : busy
+          !busy
+            ? icon
+            : busyLabel === undefined
               ? undefined
-              : icon
+              : busyIcon === 'spinner'
+                ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
+                : icon
         }
-        // Kept in its colour while busy, so the spinner stays visible.
+        labelStyle={busyLook}
         style={[styles.button, busy && { backgroundColor: buttonColor ?? theme.colors.primary }, style]}
       >
         {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={spinnerSize} />) : label}

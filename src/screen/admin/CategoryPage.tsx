@@ -72,6 +72,7 @@ export function CategoryPage({ token }: { token: string }) {
             <BusyButton
               label="Add Category"
               busyLabel="Saving..."
+              busyIcon="spinner"
               icon="add"
               busy={saving}
               onPress={saveCategory}
