@@ -7,7 +7,7 @@ import { ApiService, LOGIN_FAILED } from '@/services/apiService';
 import { saveSessionToken } from '@/services/session';
 import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice, withdrawNotice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
@@ -56,12 +56,14 @@ export function LoginScreen() {
       }
     });
 
+  const keys = useActionKeys(2, 'go', loginUser, !busy);
+
   return (
     <Page title="Login" centerTitle>
       <FormColumn verticallyCentred>
         <AppLogo />
-        <Field label="Email" value={email} onChangeText={setEmail} />
-        <Field label="Password" value={password} onChangeText={setPassword} obscured />
+        <Field label="Email" value={email} onChangeText={setEmail} actionKey={keys[0]} />
+        <Field label="Password" value={password} onChangeText={setPassword} obscured actionKey={keys[1]} />
         <BusyButton label="Login" busy={busy} onPress={loginUser} spinnerInPlace style={styles.action} />
         <Button mode="text" onPress={() => navigator.openOnTop('RegisterScreen')} style={styles.link}>
           Don&apos;t have an account? Register

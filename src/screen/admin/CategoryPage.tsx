@@ -6,7 +6,7 @@ import { AdminService } from '@/services/adminService';
 import { displayText, member, type Json } from '@/services/json';
 import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
@@ -61,6 +61,8 @@ export function CategoryPage({ token }: { token: string }) {
     fetchCategories,
   );
 
+  const keys = useActionKeys(1, 'done', saveCategory, !saving);
+
   return (
     <>
       <ListPage
@@ -68,7 +70,7 @@ export function CategoryPage({ token }: { token: string }) {
         header={
           <View style={styles.form}>
             <SearchField label="Search Category" search={search} />
-            <Field label="New Category" value={newName} onChangeText={setNewName} />
+            <Field label="New Category" value={newName} onChangeText={setNewName} actionKey={keys[0]} />
             <BusyButton
               label="Add Category"
               busyLabel="Saving..."

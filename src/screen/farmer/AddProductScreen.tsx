@@ -14,7 +14,7 @@ import { recordId } from '@/services/records';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
@@ -135,6 +135,8 @@ export function AddProductScreen({ token }: { token: string }) {
     });
   };
 
+  const keys = useActionKeys(FIELDS.length, 'done', addProduct, !(busy || published));
+
   return (
     <View style={styles.page}>
       <TitleBar title="Add Product" />
@@ -142,7 +144,7 @@ export function AddProductScreen({ token }: { token: string }) {
         <CentredSpinner />
       ) : (
         <FormColumn>
-          {FIELDS.map(({ key, label, keyboard }) => (
+          {FIELDS.map(({ key, label, keyboard }, i) => (
             <Field
               key={key}
               label={label}
@@ -150,6 +152,7 @@ export function AddProductScreen({ token }: { token: string }) {
               keyboardType={keyboard}
               onChangeText={(text) => setTexts((current) => ({ ...current, [key]: text }))}
               error={errorOf(key)}
+              actionKey={keys[i]}
             />
           ))}
           <Dropdown
