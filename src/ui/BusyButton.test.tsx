@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BusyButton } from './BusyButton';
+import { FormColumn } from './FormColumn';
 import { paperSettings } from './PaperIcon';
 import { colours, theme } from './theme';
 
@@ -81,5 +82,51 @@ describe('a busy button with a busy label', () => {
     expect(
       contrast(String(flat(screen.getByText('Saving...')).color), theme.colors.primary),
     ).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('an upload in a form column', () => {
+  type Rect = [x: number, y: number, width: number, height: number];
+
+  /** The column's view and the button's area, as the window has them. */
+  function placed(column: Rect, area: Rect) {
+    const measure = jest.spyOn(View.prototype, 'measureInWindow');
+    measure.mockImplementation(function (this: View, done: (...rect: Rect) => void) {
+      done(...('contentContainerStyle' in (this as unknown as { props: object }).props ? column : area));
+    });
+    return jest.spyOn(ScrollView.prototype, 'scrollTo');
+  }
+
+  async function upload(busy: boolean) {
+    await render(
+      <PaperProvider theme={theme} settings={paperSettings}>
+        <FormColumn>
+          <BusyButton label="Add Product" busy={busy} progress={0} onPress={() => undefined} />
+        </FormColumn>
+      </PaperProvider>,
+    );
+    await fireEvent(screen.getByTestId('busy-button'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 114 } },
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+
+  test('brings the button, its bar and its percentage into view when it starts', async () => {
+    // The column ends at 835, above the tab bar; the button's area runs from 760 to 874.
+    const scrollTo = placed([0, 128, 412, 707], [16, 760, 380, 114]);
+    scrollTo.mockClear();
+    await upload(true);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo.mock.calls[0]![0]).toMatchObject({ y: 874 + 8 - 835 });
+  });
+
+  test.each([
+    ['an area already in view', true, [16, 300, 380, 114] as Rect],
+    ['a button with no upload running', false, [16, 760, 380, 114] as Rect],
+  ])('leaves the column where it is for %s', async (_case, busy, area) => {
+    const scrollTo = placed([0, 128, 412, 707], area);
+    scrollTo.mockClear();
+    await upload(busy);
+    expect(scrollTo).not.toHaveBeenCalled();
   });
 });

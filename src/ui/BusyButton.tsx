@@ -1,7 +1,8 @@
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { useReveal } from './reveal';
 import { SmallSpinner } from './SmallSpinner';
 import { colours } from './theme';
 
@@ -49,13 +50,21 @@ export function BusyButton({
   progress?: number;
 }) {
   const theme = useTheme();
+  const reveal = useReveal();
+  const area = useRef<View>(null);
+  const uploading = busy && progress !== undefined;
+  // When an upload starts, the button with its bar and percentage is brought into view: the wrapper is
+  // laid out anew as they appear (in more than one pass on the web), and not again while the upload runs.
+  const revealUpload = () => {
+    if (uploading && area.current !== null) reveal(area.current);
+  };
   const spinnerColour = textColor ?? colours.white;
   // Busy is not unavailable: the button keeps its own colours, so that its busy label stays readable.
   const busyLook = busy ? { color: textColor ?? theme.colors.onPrimary } : undefined;
   if (busy && spinnerInPlace) return <SmallSpinner size={36} />;
-  // Always a fragment, so that the button is not made anew when the progress appears under it.
+  // Always the same wrapper, so that the button is not made anew when the progress appears under it.
   return (
-    <>
+    <View ref={area} onLayout={revealUpload} testID="busy-button">
       <Button
         mode="contained"
         onPress={onPress}
@@ -79,8 +88,8 @@ export function BusyButton({
       >
         {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={spinnerSize} />) : label}
       </Button>
-      {busy && progress !== undefined && <UploadProgress sent={progress} />}
-    </>
+      {uploading && <UploadProgress sent={progress} />}
+    </View>
   );
 }
 
@@ -92,16 +101,19 @@ export function UploadProgress({ sent }: { sent: number }) {
   const percent = `${whole}%`;
   return (
     <View style={styles.progress}>
-      <ProgressBar
-        progress={share}
-        accessibilityLabel="Upload progress"
-        // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
-        aria-valuenow={whole}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuetext={percent}
-        style={styles.bar}
-      />
+      {/* Held to its own strip: on the web the bar is as high as whatever holds it. */}
+      <View style={styles.bar}>
+        <ProgressBar
+          progress={share}
+          accessibilityLabel="Upload progress"
+          // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
+          aria-valuenow={whole}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuetext={percent}
+          style={styles.track}
+        />
+      </View>
       <Text variant="labelMedium" accessibilityLiveRegion="polite" aria-live="polite" style={styles.percent}>
         {percent}
       </Text>
@@ -112,6 +124,7 @@ export function UploadProgress({ sent }: { sent: number }) {
 const styles = StyleSheet.create({
   button: { marginTop: 20 },
   progress: { marginTop: 8 },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { height: 6 },
+  track: { height: 6, borderRadius: 3 },
   percent: { textAlign: 'center', marginTop: 4 },
 });
