@@ -4,10 +4,11 @@
  * of the current one. A long text wraps onto as many lines as it needs, and stays longer.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type ViewStyle } from 'react-native';
 import { IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNativeDriver } from './animation';
 import { Icon } from './Icon';
 
 export interface NoticeOptions {
@@ -90,8 +91,6 @@ export function withdrawNotice(source: symbol): void {
   if (current !== undefined && current.source === source) tell(undefined);
 }
 
-// The web has no native animation module: asking for the native driver there only logs a warning.
-const useNativeDriver = Platform.OS !== 'web';
 const FADE_IN_MS = 200;
 const FADE_OUT_MS = 100;
 
