@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { contrastOnPage, expectAccessible } from './a11y';
 import { expect, logIn, test, type Service } from './fixtures';
 
 const ADMIN = { email: 'admin@example.com', password: 'password123' };
@@ -92,9 +92,22 @@ test('the statistics show what the service holds; categories are searched, added
   await field(page, 'Search Category').fill('');
   await expect(text(page, 'Vegetables')).toBeVisible();
 
+  // Enter in the field adds it as the button does; while it saves, the button reads "Saving..." readably.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/admin/categories', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
   await field(page, 'New Category').fill('  Mushrooms ');
-  await button(page, 'Add Category').click();
+  await field(page, 'New Category').press('Enter');
+  const saving = button(page, 'Saving...');
+  await expect(saving).toBeDisabled();
+  expect(await contrastOnPage(saving.getByText('Saving...', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+  await expectAccessible(page, 'the category page while a category is saved');
+  release();
   await expect(text(page, 'Category added successfully!')).toBeVisible();
+  await page.unroute('**/admin/categories');
   await expect(field(page, 'New Category')).toHaveValue('');
   await expect(text(page, 'Mushrooms')).toBeVisible();
 

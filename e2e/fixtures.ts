@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../server/src/server';
 
@@ -148,3 +148,35 @@ export const addressOf = (page: Page) => {
 };
 
 export const historyLength = (page: Page) => page.evaluate(() => history.length);
+
+/** Fails unless `text` shows whole: nothing of it clipped or cut to an ellipsis, all of it on the screen. */
+export async function expectWhole(page: Page, text: Locator, what: string) {
+  await expect(text).toBeVisible();
+  const clipped = await text.evaluate(
+    (element) =>
+      element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1,
+  );
+  expect(clipped, `${what} is cut`).toBe(false);
+  await expectInView(page, text, what);
+}
+
+/** Fails unless `part` lies whole in the window, above the tab bar when a dashboard shows one. */
+export async function expectInView(page: Page, part: Locator, what: string) {
+  const box = (await part.boundingBox())!;
+  const bar = page.getByTestId('tab-bar');
+  const floor = (await bar.count()) > 0 ? (await bar.boundingBox())!.y : page.viewportSize()!.height;
+  expect(box.y, `the top of ${what}`).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height, `the bottom of ${what}, above ${floor}`).toBeLessThanOrEqual(floor);
+}
+
+/** Fails unless every scrolling area of the shown page ends above the tab bar. */
+export async function expectScrollingAboveTabBar(page: Page, what: string) {
+  const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+  const bottoms = await page.getByRole('main').evaluate((main) =>
+    Array.from(main.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => ['auto', 'scroll'].includes(getComputedStyle(element).overflowY))
+      .map((element) => element.getBoundingClientRect().bottom),
+  );
+  expect(bottoms.length, `scrolling areas of ${what}`).toBeGreaterThan(0);
+  for (const bottom of bottoms) expect(bottom, `a scrolling area of ${what}`).toBeLessThanOrEqual(bar.y);
+}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { RevealProvider, useRevealingScroll } from './reveal';
+
 /** A form's column, at most a phone's width, that scrolls when it does not fit. */
 export function FormColumn({
   children,
@@ -9,12 +11,16 @@ export function FormColumn({
   children: ReactNode;
   verticallyCentred?: boolean;
 }) {
+  const revealing = useRevealingScroll();
   return (
     <ScrollView
+      {...revealing.scrollProps}
       contentContainerStyle={[styles.scroll, verticallyCentred && styles.centred]}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column}>
+        <RevealProvider value={revealing.reveal}>{children}</RevealProvider>
+      </View>
     </ScrollView>
   );
 }

@@ -22,7 +22,7 @@ const magnifier = (
 );
 
 /** Where an edit from `before` to `after` leaves the caret: just past what it inserted, or where it deleted. */
-export function caretAfter(before: string, after: string): number {
+function caretAfter(before: string, after: string): number {
   let prefix = 0;
   while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) prefix++;
   let suffix = 0;

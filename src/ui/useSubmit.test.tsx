@@ -163,10 +163,11 @@ describe('presses while a run goes on', () => {
 
 describe('the busy button', () => {
   test.each([
-    ['idle', false, false, 'Save', true],
-    ['busy', true, false, 'Save', false],
-    ['busy with its own label', true, true, 'Saving...', false],
-  ] as const)('%s', async (_case, busy, withLabel, name, enabled) => {
+    ['idle', false, false, 'Save', true, 0],
+    ['busy', true, false, 'Save', false, 1],
+    // Its label says it is busy: no spinner besides.
+    ['busy with its own label', true, true, 'Saving...', false, 0],
+  ] as const)('%s', async (_case, busy, withLabel, name, enabled, spinners) => {
     await render(
       <PaperProvider>
         <BusyButton
@@ -180,7 +181,7 @@ describe('the busy button', () => {
     const button = screen.getByRole('button', { name });
     if (enabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
-    expect(screen.queryAllByLabelText('Loading')).toHaveLength(busy ? 1 : 0);
+    expect(screen.queryAllByLabelText('Loading')).toHaveLength(spinners);
   });
 });
 

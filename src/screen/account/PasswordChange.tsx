@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigator } from '@/navigation/navigator';
 import { AccountService, passwordFailure } from '@/services/accountService';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
@@ -53,6 +53,8 @@ export function PasswordChange({ role }: { role: AccountRole }) {
     });
   };
 
+  const keys = useActionKeys(3, 'done', changePassword, !busy);
+
   return (
     <Page title={settings.title}>
       <FormColumn>
@@ -62,14 +64,23 @@ export function PasswordChange({ role }: { role: AccountRole }) {
           onChangeText={setCurrent}
           obscured
           error={problems.current}
+          actionKey={keys[0]}
         />
-        <Field label="New Password" value={next} onChangeText={setNext} obscured error={problems.next} />
+        <Field
+          label="New Password"
+          value={next}
+          onChangeText={setNext}
+          obscured
+          error={problems.next}
+          actionKey={keys[1]}
+        />
         <Field
           label="Confirm New Password"
           value={confirmation}
           onChangeText={setConfirmation}
           obscured
           error={problems.confirmation}
+          actionKey={keys[2]}
         />
         <BusyButton label="Update Password" busy={busy} onPress={changePassword} />
       </FormColumn>

@@ -11,7 +11,7 @@ import { describeError } from '@/services/failure';
 import { writeProfilePhoto } from '@/services/profilePhoto';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
@@ -110,6 +110,8 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
     });
   };
 
+  const keys = useActionKeys(4, 'done', _updateProfile, !busy);
+
   return (
     <Page title={title}>
       {/* Held to its own strip: on the web the bar would otherwise fill the page. */}
@@ -145,15 +147,28 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
           )}
         </Pressable>
         <View style={styles.fields}>
-          <Field label="Name" value={name} onChangeText={setName} error={problems.name} />
-          <Field label="Email" value={email} onChangeText={setEmail} error={problems.email} />
+          <Field label="Name" value={name} onChangeText={setName} error={problems.name} actionKey={keys[0]} />
+          <Field
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            error={problems.email}
+            actionKey={keys[1]}
+          />
           <Field
             label="Phone Number"
             value={phoneNumber}
             onChangeText={setPhoneNumber}
             error={problems.phoneNumber}
+            actionKey={keys[2]}
           />
-          <Field label="Location" value={location} onChangeText={setLocation} error={problems.location} />
+          <Field
+            label="Location"
+            value={location}
+            onChangeText={setLocation}
+            error={problems.location}
+            actionKey={keys[3]}
+          />
         </View>
         <BusyButton label="Save Changes" busy={busy} onPress={_updateProfile} progress={sent} />
       </FormColumn>
