@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 
 import type { Tokens } from './auth';
 import type { Db } from './db';
-import { isEmail, isShowableName, normalEmail } from './identity';
+import { isEmail, isShowableName, MAX_EMAIL_LENGTH, normalEmail } from './identity';
 import type { Settings } from './settings';
 import type { Statements } from './statements';
 
@@ -102,12 +102,19 @@ export class Problems {
     return this.has(field) ? undefined : value;
   }
 
-  /** A required e-mail address, normalised as it is stored and compared; undefined when it cannot be one. */
+  /**
+   * A required e-mail address, normalised as it is stored and compared, and no longer than the limit once
+   * normalised; undefined when it cannot be one.
+   */
   email(body: Fields, field = 'email'): string | undefined {
-    const value = this.required(body, field, 'email');
+    const value = this.required(body, field, 'email', MAX_EMAIL_LENGTH);
     if (value === undefined) return undefined;
     const address = normalEmail(value);
-    if (isEmail(address)) return address;
+    if (address.length > MAX_EMAIL_LENGTH) {
+      this.add(field, `The email field must not be greater than ${MAX_EMAIL_LENGTH} characters.`);
+      return undefined;
+    }
+    if (isEmail(value, address)) return address;
     this.add(field, 'The email field must be a valid email address.');
     return undefined;
   }

@@ -6,7 +6,8 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { tokens } from './auth';
-import { openDb } from './db';
+import { openDb, sharedAddresses } from './db';
+import { normalEmail } from './identity';
 import { browserProtections } from './headers';
 import { Refusal, type Context } from './http';
 import { accountRoutes } from './routes/account';
@@ -82,6 +83,19 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
       adminPassword: settings.adminPassword,
       passwordCost: settings.passwordCost,
     });
+  }
+
+  for (const rows of sharedAddresses(db)) {
+    // One left alone (the other deleted meanwhile) takes the address normalised; the others are told.
+    if (rows.length === 1) {
+      sql.users.settle(normalEmail(rows[0]!.email.trim()));
+      continue;
+    }
+    settings.log(
+      `Addresses stored by an earlier version that fold to one: ${rows
+        .map((row) => `${JSON.stringify(row.email)} (user ${row.id})`)
+        .join(', ')}; each signs in only with its exact address until one of them changes it`,
+    );
   }
 
   const incomingDir = path.join(settings.dataDir, 'incoming');

@@ -12,6 +12,7 @@ import {
   searchText,
   type Context,
 } from '../http';
+import { normalEmail } from '../identity';
 import { notificationRecord, orderRecord, productRecord, userRecord } from '../records';
 import { selfRoutes } from './self';
 
@@ -24,9 +25,14 @@ export function adminRoutes(ctx: Context) {
 
   // A user goes with their sessions, notifications and own orders; their products are retired as a
   // product deletion retires one, so that other users' orders of them stay.
+  // A row of an earlier version that shared its normal address with the deleted one may be left alone
+  // with it.
   const removeUser = (id: number) => {
+    const removed = users.byId.get(id);
     products.retireAllOf.run(nowIso(ctx), id);
-    return users.remove.run(id).changes === 1;
+    if (users.remove.run(id).changes !== 1) return false;
+    if (removed?.email_key === null) users.settle(normalEmail(removed.email.trim()));
+    return true;
   };
 
   return async (app: FastifyInstance) => {
