@@ -156,6 +156,10 @@ const invalidBody = (problems: Problems, under: 'errors' | 'messages') => ({
   [under]: problems.errors,
 });
 
+/** Sends a JSON answer serialised beforehand (a cached list). */
+export const sendJson = (reply: FastifyReply, body: Buffer) =>
+  reply.type('application/json; charset=utf-8').send(body);
+
 /** A request stopped with a fixed answer, wherever in its handling that turns out. */
 export class Refusal extends Error {
   constructor(

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { emailSkeleton, normalEmail } from './identity';
+import { TableChanges } from './lists';
 import {
   NOTIFICATION_SELECT,
   ORDER_SELECT,
@@ -53,7 +54,11 @@ export const containing = (value: string): string => `%${value.replace(/[\\%_]/g
  * A list that a search narrows: every row without a search text, else the rows holding the text in any of
  * `columns`. `sql` places the condition it is given where the search applies.
  */
-function searchable<R>(db: Db, sql: (condition: string) => string, columns: readonly string[]) {
+function searchable<R>(
+  db: Pick<Db, 'prepare'>,
+  sql: (condition: string) => string,
+  columns: readonly string[],
+) {
   const all = db.prepare<[], R>(sql('TRUE'));
   const matching = db.prepare<string[], R>(
     sql(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`),
@@ -63,7 +68,7 @@ function searchable<R>(db: Db, sql: (condition: string) => string, columns: read
 }
 
 /** Statements for users' addresses: how an address finds its account, and whether it is taken. */
-function addresses(db: Db) {
+function addresses(db: Pick<Db, 'prepare'>) {
   const exactly = db.prepare<[string], AccountRow>(
     `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ? COLLATE BINARY`,
   );
@@ -100,7 +105,10 @@ function addresses(db: Db) {
   };
 }
 
-function prepareAll(db: Db) {
+function prepareAll(database: Db) {
+  // Every statement is prepared through it, so that cached lists know when their tables change.
+  const changes = new TableChanges(database);
+  const db = { prepare: changes.prepare };
   const insertUser = db.prepare<[NewUser & ReturnType<typeof addressKeys>]>(
     `INSERT INTO users (name, email, email_key, email_skeleton, password_hash, role, phone_number, location, photo, photo_mime, created_at, updated_at)
      VALUES (@name, @email, @email_key, @email_skeleton, @password_hash, @role, @phone_number, @location, @photo, @photo_mime, @created_at, @created_at)`,
@@ -115,6 +123,7 @@ function prepareAll(db: Db) {
     'SELECT email_key, email_skeleton FROM users WHERE id = ?',
   );
   return {
+    changes,
     users: {
       count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
       ...addresses(db),
