@@ -79,8 +79,8 @@ function addresses(db: Pick<Db, 'prepare'>) {
   const shared = db.prepare<[], { id: number; email: string }>(
     'SELECT id, email FROM users WHERE email_key IS NULL',
   );
-  const settle = db.prepare<[email: string, skeleton: string, id: number]>(
-    'UPDATE users SET email = ?1, email_key = ?1, email_skeleton = ?2 WHERE id = ?3',
+  const settle = db.prepare<[{ email: string; skeleton: string; id: number }]>(
+    'UPDATE users SET email = @email, email_key = @email, email_skeleton = @skeleton WHERE id = @id',
   );
   return {
     /**
@@ -100,7 +100,8 @@ function addresses(db: Pick<Db, 'prepare'>) {
      */
     settle: (key: string): void => {
       const left = shared.all().filter((row) => normalEmail(row.email.trim()) === key);
-      if (left.length === 1 && !byKey.get(key)) settle.run(key, emailSkeleton(key), left[0]!.id);
+      if (left.length === 1 && !byKey.get(key))
+        settle.run({ email: key, skeleton: emailSkeleton(key), id: left[0]!.id });
     },
   };
 }
