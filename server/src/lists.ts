@@ -1,12 +1,13 @@
 import type { Db } from './db';
 
 // A statement that writes, and the table it writes to.
-const WRITE = /^\s*(?:INSERT\s+(?:OR\s+\w+\s+)?INTO|UPDATE|DELETE\s+FROM)\s+(\w+)/i;
+const WRITE = /^\s*(INSERT\s+(?:OR\s+\w+\s+)?INTO|UPDATE|DELETE\s+FROM)\s+(\w+)/i;
 
 /**
- * How often each table has been written to, counted by every statement prepared through `prepare`. A write
- * counts for the tables whose rows it may change through their foreign keys too (a deleted user's orders
- * and notifications, the products that lose their owner or category).
+ * How often each table has been written to, counted by every statement prepared through `prepare`. An
+ * update or a deletion counts for the tables whose rows it may change through their foreign keys too (a
+ * deleted user's orders and notifications, the products that lose their owner or category); an insertion
+ * changes no other row.
  */
 export class TableChanges {
   private readonly counts = new Map<string, number>();
@@ -17,12 +18,13 @@ export class TableChanges {
   /** `db.prepare`, with the writes of the statements it makes counted. */
   readonly prepare = ((source: string) => {
     const statement = this.db.prepare(source);
-    const table = WRITE.exec(source)?.[1];
-    if (table) {
+    const write = WRITE.exec(source);
+    if (write) {
+      const tables = () => (/^INSERT\s+INTO/i.test(write[1]!) ? [write[2]!] : this.reached(write[2]!));
       const run = statement.run.bind(statement);
       statement.run = (...parameters: unknown[]) => {
         const result = run(...parameters);
-        if (result.changes > 0) this.changed(table);
+        if (result.changes > 0) for (const table of tables()) this.changed(table);
         return result;
       };
     }
@@ -35,7 +37,7 @@ export class TableChanges {
   }
 
   private changed(table: string): void {
-    for (const reached of this.reached(table)) this.counts.set(reached, (this.counts.get(reached) ?? 0) + 1);
+    this.counts.set(table, (this.counts.get(table) ?? 0) + 1);
   }
 
   /** The table and every table that refers to it, directly or through others. */
