@@ -7,9 +7,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { tokens } from './auth';
 import { openDb, sharedAddresses } from './db';
-import { normalEmail } from './identity';
 import { browserProtections } from './headers';
 import { Refusal, type Context } from './http';
+import { normalEmail } from './identity';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { buyerRoutes } from './routes/buyer';

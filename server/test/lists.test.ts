@@ -3,11 +3,10 @@
  * change shows in every list that shows it, at once.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
 import { EMAILS, startTestServer, type TestServer } from './helpers';
 import { openDb } from '../src/db';

@@ -13,8 +13,8 @@ import {
   sendJson,
   type Context,
 } from '../http';
-import { cachedList } from '../lists';
 import { normalEmail } from '../identity';
+import { cachedList } from '../lists';
 import { notificationRecord, orderRecord, productRecord, userRecord } from '../records';
 import { selfRoutes } from './self';
 
