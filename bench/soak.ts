@@ -450,18 +450,22 @@ async function throughput(service: Service, memory: ReturnType<typeof memorySamp
   // change, so a reader costs its bytes, not a query and a serialisation.
   await placeOrders(base, buyer, LARGE_LIST_ORDERS);
   const admin = await login(base, 'admin@example.com');
+  // As the app's clients ask for it: compressed (browsers and OkHttp send Accept-Encoding: gzip).
   const orders = (): Call => ({
     method: 'GET',
     path: '/public/api/admin/orders',
-    headers: { authorization: `Bearer ${admin}` },
+    headers: { authorization: `Bearer ${admin}`, 'accept-encoding': 'gzip' },
   });
   const trivial = (): Call => ({ method: 'GET', path: '/.well-known/assetlinks.json' });
-  const listBytes = (await send(base, new http.Agent(), orders())).body.length;
+  const listBytes = (
+    await send(base, new http.Agent(), { ...orders(), headers: { authorization: `Bearer ${admin}` } })
+  ).body.length;
+  const sentBytes = (await send(base, new http.Agent(), orders())).body.length;
   const besideList = await beside(trivial, orders, LARGE_LIST_READERS);
   show('app link statement, alone', besideList.alone);
   show('  beside large-list readers', besideList.beside);
   show(
-    `  the orders list (${LARGE_LIST_READERS} conn., ${(listBytes / 1e6).toFixed(1)} MB)`,
+    `  the orders list (${LARGE_LIST_READERS} conn., ${(listBytes / 1e6).toFixed(1)} MB, ${(sentBytes / 1e3).toFixed(0)} KB sent)`,
     besideList.flood,
   );
 

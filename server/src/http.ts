@@ -1,8 +1,9 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Tokens } from './auth';
 import type { Db } from './db';
 import { isEmail, isShowableName, MAX_EMAIL_LENGTH, normalEmail } from './identity';
+import { acceptsGzip, type ListBody } from './lists';
 import type { Settings } from './settings';
 import type { Statements } from './statements';
 
@@ -156,9 +157,19 @@ const invalidBody = (problems: Problems, under: 'errors' | 'messages') => ({
   [under]: problems.errors,
 });
 
-/** Sends a JSON answer serialised beforehand (a cached list). */
-export const sendJson = (reply: FastifyReply, body: Buffer) =>
-  reply.type('application/json; charset=utf-8').send(body);
+// Below this, compressing saves less than it costs.
+const COMPRESSED_FROM = 1024;
+
+/** Sends a list answer serialised beforehand, compressed for a client that accepts gzip. */
+export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: ListBody) {
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  reply.type('application/json; charset=utf-8');
+  if (body.json.length < COMPRESSED_FROM || !acceptsGzip(request.headers['accept-encoding']))
+    return reply.send(body.json);
+  const compressed = await body.gzipped();
+  return reply.header('Content-Encoding', 'gzip').send(compressed);
+}
 
 /** A request stopped with a fixed answer, wherever in its handling that turns out. */
 export class Refusal extends Error {

@@ -1,4 +1,9 @@
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
 import type { Db } from './db';
+
+const gzip = promisify(zlib.gzip);
 
 // A statement that writes, and the table it writes to.
 const WRITE = /^\s*(INSERT\s+(?:OR\s+\w+\s+)?INTO|UPDATE|DELETE\s+FROM)\s+(\w+)/i;
@@ -69,19 +74,31 @@ export class TableChanges {
 
 const MAX_ENTRIES = 16;
 
+/** A list answer as JSON text, and as that text compressed, made once, off the event loop, when asked. */
+export class ListBody {
+  private compressed: Promise<Buffer> | undefined;
+
+  constructor(readonly json: Buffer) {}
+
+  gzipped(): Promise<Buffer> {
+    return (this.compressed ??= gzip(this.json));
+  }
+}
+
 /**
  * A list answer serialised once per change of the tables it reads, and served as those bytes until then:
- * a large list then costs its bytes, not a query and a serialisation per request. One list keeps a few
- * variants (by search text, or by user), the least recently used going first.
+ * a large list then costs its bytes (compressed, for the clients that accept it), not a query and a
+ * serialisation per request. One list keeps a few variants (by search text, or by user), the least
+ * recently used going first.
  */
 export function cachedList<A>(
   changes: TableChanges,
   tables: readonly string[],
   build: (argument: A) => unknown,
   key: (argument: A) => string = () => '',
-): (argument: A) => Buffer {
+): (argument: A) => ListBody {
   let version = '';
-  const entries = new Map<string, Buffer>();
+  const entries = new Map<string, ListBody>();
   return (argument) => {
     const now = changes.version(tables);
     if (now !== version) {
@@ -93,10 +110,30 @@ export function cachedList<A>(
     if (body) {
       entries.delete(name);
     } else {
-      body = Buffer.from(JSON.stringify(build(argument)));
+      body = new ListBody(Buffer.from(JSON.stringify(build(argument))));
       if (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
     }
     entries.set(name, body);
     return body;
   };
+}
+
+/**
+ * Whether an Accept-Encoding header accepts gzip: named with a quality above 0, or `*` above 0 without
+ * gzip itself refused.
+ */
+export function acceptsGzip(header: string | string[] | undefined): boolean {
+  if (header === undefined) return false;
+  let named: number | undefined;
+  let any: number | undefined;
+  for (const part of String(header).split(',')) {
+    const [coding = '', ...parameters] = part.split(';').map((piece) => piece.trim());
+    const q = parameters.find((parameter) => /^q=/i.test(parameter));
+    const quality =
+      q === undefined ? 1 : /^q=(0(\.\d{0,3})?|1(\.0{0,3})?)$/i.test(q) ? Number(q.slice(2)) : 0;
+    const name = coding.toLowerCase();
+    if (name === 'gzip' || name === 'x-gzip') named = Math.max(named ?? 0, quality);
+    else if (name === '*') any = quality;
+  }
+  return (named ?? any ?? 0) > 0;
 }

@@ -4,9 +4,11 @@
  */
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { EMAILS, startTestServer, type TestServer } from './helpers';
 import { openDb } from '../src/db';
@@ -171,6 +173,56 @@ describe('cached lists', () => {
   });
 });
 
+describe('a cached list over the wire', () => {
+  const raw = (encoding?: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      http
+        .get(
+          {
+            hostname,
+            port,
+            path: '/public/api/admin/orders',
+            headers: {
+              authorization: `Bearer ${admin}`,
+              ...(encoding ? { 'accept-encoding': encoding } : {}),
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                headers: response.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        )
+        .on('error', reject);
+    });
+
+  it('is sent compressed to a client that accepts gzip, as the same text', async () => {
+    const plain = await raw();
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers.vary), /accept-encoding/i);
+    for (const encoding of ['gzip', 'br;q=1, gzip;q=0.5', 'deflate, *']) {
+      const compressed = await raw(encoding);
+      assert.equal(compressed.headers['content-encoding'], 'gzip', encoding);
+      assert.match(String(compressed.headers['content-type']), /^application\/json/);
+      assert.equal(zlib.gunzipSync(compressed.body).toString(), plain.body.toString());
+      assert.ok(compressed.body.length < plain.body.length / 3);
+    }
+    for (const encoding of ['gzip;q=0', 'identity', 'br', '*, gzip;q=0', 'gzip;q=x']) {
+      const answer = await raw(encoding);
+      assert.equal(answer.headers['content-encoding'], undefined, encoding);
+      assert.equal(answer.body.toString(), plain.body.toString());
+    }
+  });
+});
+
 describe('a cached list', () => {
   it('is built once per change of a table it reads, not once per request', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-lists-'));
@@ -203,7 +255,7 @@ describe('a cached list', () => {
       assert.notEqual(second, first);
       const buyer = sql.users.signingIn('buyer1@example.com')!;
       sql.users.remove.run(buyer.id);
-      const third = JSON.parse(orders(undefined).toString()) as { user_id: number }[];
+      const third = JSON.parse(orders(undefined).json.toString()) as { user_id: number }[];
       assert.equal(built, 3);
       assert.equal(
         third.some((order) => order.user_id === buyer.id),

@@ -73,7 +73,7 @@ export function adminRoutes(ctx: Context) {
     app.get('/dashboard-stats', async () => reports.stats.get());
 
     app.get('/categories', async (request, reply) =>
-      sendJson(reply, lists.categories(searchText(request.query))),
+      sendJson(request, reply, lists.categories(searchText(request.query))),
     );
 
     app.post('/categories', async (request, reply) =>
@@ -99,7 +99,9 @@ export function adminRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/users', async (request, reply) => sendJson(reply, lists.users(searchText(request.query))));
+    app.get('/users', async (request, reply) =>
+      sendJson(request, reply, lists.users(searchText(request.query))),
+    );
 
     app.delete<{ Params: { id: string } }>('/users/:id', async (request, reply) =>
       acting(ctx, request, ({ user }) => {
@@ -139,10 +141,12 @@ export function adminRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/notifications', async (_request, reply) => sendJson(reply, lists.notifications(undefined)));
+    app.get('/notifications', async (request, reply) =>
+      sendJson(request, reply, lists.notifications(undefined)),
+    );
 
     app.get('/products', async (request, reply) =>
-      sendJson(reply, lists.products(searchText(request.query))),
+      sendJson(request, reply, lists.products(searchText(request.query))),
     );
 
     app.delete<{ Params: { id: string } }>('/products/:id', async (request) =>
@@ -156,7 +160,9 @@ export function adminRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/orders', async (request, reply) => sendJson(reply, lists.orders(searchText(request.query))));
+    app.get('/orders', async (request, reply) =>
+      sendJson(request, reply, lists.orders(searchText(request.query))),
+    );
 
     await app.register(selfRoutes(ctx, 'admin'));
   };

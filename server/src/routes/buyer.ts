@@ -35,7 +35,7 @@ export function buyerRoutes(ctx: Context) {
     app.addHook('onRequest', requireRole(ctx, 'buyer'));
 
     // Only what is on offer: unavailable products stay visible to their farmer and the administrators.
-    app.get('/products', async (_request, reply) => sendJson(reply, lists.catalogue(undefined)));
+    app.get('/products', async (request, reply) => sendJson(request, reply, lists.catalogue(undefined)));
 
     app.get<{ Params: { id: string } }>('/product/:id', async (request) => {
       const row = product(request.params.id);
@@ -76,10 +76,12 @@ export function buyerRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/orders', async (request, reply) => sendJson(reply, lists.orders(sessionOf(request).user.id)));
+    app.get('/orders', async (request, reply) =>
+      sendJson(request, reply, lists.orders(sessionOf(request).user.id)),
+    );
 
     app.get('/messages', async (request, reply) =>
-      sendJson(reply, lists.messages(sessionOf(request).user.id)),
+      sendJson(request, reply, lists.messages(sessionOf(request).user.id)),
     );
 
     await app.register(selfRoutes(ctx, 'buyer'));

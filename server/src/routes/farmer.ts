@@ -109,7 +109,7 @@ export function farmerRoutes(ctx: Context) {
     app.addHook('onRequest', requireRole(ctx, 'farmer'));
 
     app.get('/products', async (request, reply) =>
-      sendJson(reply, lists.products(sessionOf(request).user.id)),
+      sendJson(request, reply, lists.products(sessionOf(request).user.id)),
     );
 
     app.get<{ Params: { id: string } }>('/products/:id', async (request) => ({
@@ -144,7 +144,7 @@ export function farmerRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/categories', async (_request, reply) => sendJson(reply, lists.categories(undefined)));
+    app.get('/categories', async (request, reply) => sendJson(request, reply, lists.categories(undefined)));
 
     app.post('/add-product', async (request, reply) => {
       if (!request.isMultipart()) {
@@ -162,7 +162,9 @@ export function farmerRoutes(ctx: Context) {
       }
     });
 
-    app.get('/orders', async (request, reply) => sendJson(reply, lists.orders(sessionOf(request).user.id)));
+    app.get('/orders', async (request, reply) =>
+      sendJson(request, reply, lists.orders(sessionOf(request).user.id)),
+    );
 
     // Sales count completed orders only; cancelled and open ones have not been paid for.
     app.get('/dashboard-report', async (request) => {
@@ -179,7 +181,7 @@ export function farmerRoutes(ctx: Context) {
     });
 
     app.get('/notifications', async (request, reply) =>
-      sendJson(reply, lists.notifications(sessionOf(request).user.id)),
+      sendJson(request, reply, lists.notifications(sessionOf(request).user.id)),
     );
 
     await app.register(selfRoutes(ctx, 'farmer'));
