@@ -69,8 +69,9 @@ function searchable<R>(
 
 /** Statements for users' addresses: how an address finds its account, and whether it is taken. */
 function addresses(db: Pick<Db, 'prepare'>) {
-  const exactly = db.prepare<[string], AccountRow>(
-    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ? COLLATE BINARY`,
+  // Found through the address's own index (which ignores ASCII case), then compared exactly.
+  const exactly = db.prepare<[{ typed: string }], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = @typed AND email = @typed COLLATE BINARY`,
   );
   const byKey = db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email_key = ?`);
   const taken = db.prepare<[{ email_key: string; email_skeleton: string; id: number }], { 1: 1 }>(
@@ -90,7 +91,7 @@ function addresses(db: Pick<Db, 'prepare'>) {
      */
     signingIn: (typed: string): AccountRow | undefined => {
       const trimmed = typed.trim();
-      return exactly.get(trimmed) ?? byKey.get(normalEmail(trimmed));
+      return exactly.get({ typed: trimmed }) ?? byKey.get(normalEmail(trimmed));
     },
     /** Whether a normalised address, or one that looks like it, belongs to an account other than `id`. */
     taken: (email: string, id = 0): boolean => taken.get({ ...addressKeys(email), id }) !== undefined,
