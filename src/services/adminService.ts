@@ -22,8 +22,10 @@ import {
   type Answer,
   type Result,
 } from './client';
-import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery } from './http';
+import { BearerAcceptHeaders, BearerJsonHeaders } from './headers';
+import { idSegment } from './idSegment';
 import { asList, asRecord, asText, displayText, isNull, member, type Json, type JsonRecord } from './json';
+import { searchQuery } from './searchQuery';
 
 /** The list under `key` of an object; when `missingIsEmpty`, an absent or null member is no rows. */
 function listUnder(body: Json | undefined, key: string, missingIsEmpty: boolean): Json[] | undefined {

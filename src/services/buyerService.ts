@@ -14,7 +14,8 @@ import {
   type Result,
 } from './client';
 import { describeError } from './failure';
-import { BearerBodyHeaders, BearerHeader, idSegment } from './http';
+import { BearerBodyHeaders, BearerHeader } from './headers';
+import { idSegment } from './idSegment';
 import { asList, asRecord, member, parseJson, parseJsonFirstRecordsFirst, type Json } from './json';
 
 const ORDER_PLACED = '✅ Order placed successfully!';

@@ -20,7 +20,8 @@ import {
   type Result,
 } from './client';
 import { describeError } from './failure';
-import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment } from './http';
+import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders } from './headers';
+import { idSegment } from './idSegment';
 import {
   asBoolean,
   asList,
