@@ -2,10 +2,10 @@
  * JSON decoding that remembers how each number was written, so that display text follows the service's
  * literals (1500.0 stays "1500.0") and 64-bit ids stay exact.
  *
- * Decoding stays on the platform's native JSON.parse for speed. When the text holds a literal that a JS
- * number cannot stand for faithfully (`needsLiteral`, `hasInexactInteger`), every number literal with a
- * fraction or exponent and every integer of 16 digits or more is first rewritten as a text that starts with
- * NUMBER_MARK and holds the literal. JSON texts cannot contain a raw U+0001, so a service text that starts
+ * Decoding stays on the platform's native JSON.parse for speed. A literal that a JS number cannot stand for
+ * faithfully (1500.0, 1E2, an integer beyond a double's range) is first rewritten as a text that starts
+ * with NUMBER_MARK and holds the literal: found by native searches where that is sound (`decode`), by the
+ * full pass of `protect` otherwise. JSON texts cannot contain a raw U+0001, so a service text that starts
  * with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep the two apart. Screens never see the
  * marks: decoded values are opaque and read through the accessors below.
  */
@@ -23,55 +23,6 @@ const NUMBER_MARK = '\u0001';
 const TEXT_MARK = '\u0002';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
-
-/**
- * What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN).
- * Compared as codes: this runs at every point in a large list (each timestamp has one).
- */
-const endsNumber = (code: number) =>
-  Number.isNaN(code) ||
-  code === 32 /* space */ ||
-  code === 9 /* \t */ ||
-  code === 10 /* \n */ ||
-  code === 13 /* \r */ ||
-  code === 44 /* , */ ||
-  code === 93 /* ] */ ||
-  code === 125 /* } */ ||
-  code === 101 /* e */ ||
-  code === 69; /* E */
-
-/**
- * Whether some fraction is integral as a double, which a plain JSON.parse would turn into an integer: one
- * written with zeros only after the point (1500.0), or with sixteen digits or more around the point (fewer
- * cannot land on an integer). Found with indexOf, which is far cheaper than a regular expression here.
- */
-function hasIntegralFraction(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    if (!isDigit(text.charCodeAt(dot - 1))) continue;
-    let end = dot + 1;
-    while (text.charCodeAt(end) === 48 /* 0 */) end++;
-    if (end > dot + 1 && endsNumber(text.charCodeAt(end))) return true;
-    let start = dot - 1;
-    while (isDigit(text.charCodeAt(start - 1))) start--;
-    while (isDigit(text.charCodeAt(end))) end++;
-    if (end - start - 1 >= 16) return true;
-  }
-  return false;
-}
-
-/**
- * Whether a plain JSON.parse of the text could read differently through the accessors below: an integral
- * fraction, an exponent (1E2), or a text that may start like a mark. Other fractions (1499.5) read the same
- * either way. Texts are searched too, which only costs the slower path; timestamps ("08:23:00.000Z") pass.
- */
-function needsLiteral(text: string): boolean {
-  return (
-    text.indexOf('\\u000') >= 0 ||
-    text.indexOf('\\U000') >= 0 ||
-    /\d[eE]/.test(text) ||
-    hasIntegralFraction(text)
-  );
-}
 
 /** Whether a plainly parsed value holds an integer beyond a double's exact range (its literal was lost). */
 function hasInexactInteger(value: Raw): boolean {
@@ -142,11 +93,95 @@ function protect(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
-/** The whole text at once; throws a SyntaxError with the platform's description when it is not JSON. */
+/** Where the number literal around `at` starts and ends: JSON numbers are runs of these characters. */
+function literalAround(text: string, at: number): [start: number, end: number] {
+  let start = at;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  if (text.charCodeAt(start - 1) === 45 /* - */) start--;
+  let end = at + 1;
+  for (;;) {
+    const d = text.charCodeAt(end);
+    if (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45 /* . e E + - */) end++;
+    else break;
+  }
+  return [start, end];
+}
+
+// "0e" to "9E": an exponent always follows a digit. Searched natively, each costs less than a walk.
+const exponentNeedles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
+
+/**
+ * The literals a plain JSON.parse would turn into an integer although they are written with a fraction or
+ * an exponent (1500.0, 1E2), as [start, end) ranges in order. Found with indexOf, which on an interpreter
+ * costs a small share of a character-by-character pass; a range may lie inside a text, which
+ * `markedOrUndefined` then finds out.
+ */
+function integralLiterals(text: string): number[] {
+  const ranges: number[] = [];
+  const consider = (at: number) => {
+    const [start, end] = literalAround(text, at);
+    if (ranges.length > 0 && start < ranges[ranges.length - 1]!) return;
+    // No number follows a backslash; a mark there would read as an escaped quote inside a text.
+    if (text.charCodeAt(start - 1) === 92 /* \ */) return;
+    const literal = text.slice(start, end);
+    if (numberGrammar.test(literal) && Number.isInteger(Number(literal))) ranges.push(start, end);
+  };
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    // Most points are in texts: sentences, timestamps ("08:23:00.000Z").
+    if (isDigit(text.charCodeAt(dot - 1)) && isDigit(text.charCodeAt(dot + 1))) consider(dot);
+  }
+  let exponents: number[] | undefined;
+  for (const needle of exponentNeedles) {
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 2))
+      (exponents ??= []).push(at);
+  }
+  if (exponents !== undefined) {
+    // Rare: merged into the ranges in order, each literal once.
+    const dots = ranges.splice(0);
+    const starts = [...exponents];
+    for (let i = 0; i < dots.length; i += 2) starts.push(dots[i]!);
+    starts.sort((x, y) => x - y);
+    for (const at of starts) consider(at);
+  }
+  return ranges;
+}
+
+/**
+ * The text with the integral literals of `integralLiterals` marked as protect() marks them. Where one of
+ * them lay inside a text, the mark's quote ends that text and a backslash follows, which is never JSON:
+ * JSON.parse then throws, and the caller takes the full pass.
+ */
+function markedOrUndefined(text: string): Raw | undefined {
+  const ranges = integralLiterals(text);
+  let marked = text;
+  if (ranges.length > 0) {
+    marked = '';
+    let copied = 0;
+    for (let i = 0; i < ranges.length; i += 2) {
+      const start = ranges[i]!;
+      const end = ranges[i + 1]!;
+      marked += `${text.slice(copied, start)}"\\u0001${text.slice(start, end)}"`;
+      copied = end;
+    }
+    marked += text.slice(copied);
+  }
+  try {
+    const value = JSON.parse(marked) as Raw;
+    return hasInexactInteger(value) ? undefined : value;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The whole text at once; throws a SyntaxError with the platform's description when it is not JSON. The
+ * literals a double would misread are found with a few native searches and marked; only a text that may
+ * start like a mark, a literal inside a text, or an integer beyond a double's range takes the full pass.
+ */
 function decode(text: string): Raw {
-  if (!needsLiteral(text)) {
-    const plain = JSON.parse(text) as Raw;
-    if (!hasInexactInteger(plain)) return plain;
+  if (text.indexOf('\\u000') < 0 && text.indexOf('\\U000') < 0) {
+    const value = markedOrUndefined(text);
+    if (value !== undefined) return value;
   }
   return JSON.parse(protect(text)) as Raw;
 }
