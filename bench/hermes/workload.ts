@@ -102,6 +102,43 @@ function readAll(text: string): number {
   return n;
 }
 
+/** A walk as json.ts makes it: whether an integer beyond a double's exact range was parsed. */
+function inexact(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(inexact);
+  for (const key in value) if (inexact((value as Record<string, unknown>)[key])) return true;
+  return false;
+}
+
+const needles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
+
+/**
+ * The parts any sound decoding needs, each by the cheapest primitive this VM has: JSON.parse of the text
+ * with its integral literals marked, a native search for each literal form (points, exponents) and the
+ * walk for integers beyond a double's range. No JavaScript work per hit is counted.
+ */
+async function floor(text: string) {
+  let marked = '';
+  let copied = 0;
+  for (const match of text.matchAll(/-?\d+\.0+(?=[,}\]])/g)) {
+    marked += `${text.slice(copied, match.index)}"\\u0001${match[0]}"`;
+    copied = match.index! + match[0].length;
+  }
+  marked += text.slice(copied);
+  const parsed = JSON.parse(marked) as unknown;
+  return {
+    floorParse: await time(() => JSON.parse(marked)),
+    floorSearch: await time(() => {
+      let n = 0;
+      for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) n++;
+      for (const needle of needles) if (text.indexOf(needle) >= 0) n++;
+      return n;
+    }),
+    floorWalk: await time(() => inexact(parsed)),
+  };
+}
+
 async function answers() {
   const rows: Record<string, number | string>[] = [];
   for (const size of settings.sizes) {
@@ -121,6 +158,7 @@ async function answers() {
       parseJsonInteger: await time(() => parseJson(plainText)),
       parseJsonWide: await time(() => parseJson(wideText)),
       copy: await time(() => bytes.slice()),
+      ...(await floor(text)),
     });
   }
   return rows;

@@ -107,6 +107,10 @@ function literalAround(text: string, at: number): [start: number, end: number] {
   return [start, end];
 }
 
+/** What may follow a number's zeros after the point: an exponent, a separator or white space. */
+const endsLiteral = (c: number) =>
+  c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9 || c === 101 || c === 69;
+
 // "0e" to "9E": an exponent always follows a digit. Searched natively, each costs less than a walk.
 const exponentNeedles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
 
@@ -127,8 +131,29 @@ function integralLiterals(text: string): number[] {
     if (numberGrammar.test(literal) && Number.isInteger(Number(literal))) ranges.push(start, end);
   };
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    // Most points are in texts: sentences, timestamps ("08:23:00.000Z").
-    if (isDigit(text.charCodeAt(dot - 1)) && isDigit(text.charCodeAt(dot + 1))) consider(dot);
+    // Most points are in texts: sentences, timestamps ("08:23:00.000Z"). Inlined: this runs at every one.
+    const before = text.charCodeAt(dot - 1);
+    if (!(before >= 48 && before <= 57)) continue;
+    let end = dot + 1;
+    let c = text.charCodeAt(end);
+    while (c === 48 /* 0 */) c = text.charCodeAt(++end);
+    if (c >= 49 && c <= 57) {
+      // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+      if (end - dot > 16 || literalAround(text, dot)[1] - literalAround(text, dot)[0] > 16) consider(dot);
+    } else if (end > dot + 1 && c !== 101 && c !== 69 && (Number.isNaN(c) || endsLiteral(c))) {
+      // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
+      let start = dot - 1;
+      let d = text.charCodeAt(start - 1);
+      while (d >= 48 && d <= 57) d = text.charCodeAt(--start - 1);
+      if (d === 45 /* - */) d = text.charCodeAt(--start - 1);
+      const first = text.charCodeAt(start) === 45 ? start + 1 : start;
+      const wellFormed = !(text.charCodeAt(first) === 48 && first < dot - 1) && first < dot;
+      const last = ranges.length > 0 ? ranges[ranges.length - 1]! : -1;
+      if (wellFormed && d !== 92 /* \ */ && start >= last) ranges.push(start, end);
+    } else if (end > dot + 1 && (c === 101 || c === 69)) {
+      consider(dot);
+    }
   }
   let exponents: number[] | undefined;
   for (const needle of exponentNeedles) {
