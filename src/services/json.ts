@@ -120,39 +120,52 @@ const exponentNeedles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${di
  * costs a small share of a character-by-character pass; a range may lie inside a text, which
  * `markedOrUndefined` then finds out.
  */
+/** Adds the literal around `at` to `ranges` when it is one a double would read as an integer. */
+function consider(text: string, ranges: number[], at: number): void {
+  const [start, end] = literalAround(text, at);
+  if (ranges.length > 0 && start < ranges[ranges.length - 1]!) return;
+  // No number follows a backslash; a mark there would read as an escaped quote inside a text.
+  if (text.charCodeAt(start - 1) === 92 /* \ */) return;
+  const literal = text.slice(start, end);
+  if (numberGrammar.test(literal) && Number.isInteger(Number(literal))) ranges.push(start, end);
+}
+
+// No closure over the text below: a captured variable is slower to read on an interpreter.
 function integralLiterals(text: string): number[] {
   const ranges: number[] = [];
-  const consider = (at: number) => {
-    const [start, end] = literalAround(text, at);
-    if (ranges.length > 0 && start < ranges[ranges.length - 1]!) return;
-    // No number follows a backslash; a mark there would read as an escaped quote inside a text.
-    if (text.charCodeAt(start - 1) === 92 /* \ */) return;
-    const literal = text.slice(start, end);
-    if (numberGrammar.test(literal) && Number.isInteger(Number(literal))) ranges.push(start, end);
-  };
+  // Inlined, and ordered so that most points cost one look: this runs at every point of the text.
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    // Most points are in texts: sentences, timestamps ("08:23:00.000Z"). Inlined: this runs at every one.
+    let c = text.charCodeAt(dot + 1);
+    // Sentences, file names, addresses: no digit follows their points.
+    if (c < 48 || c > 57) continue;
     const before = text.charCodeAt(dot - 1);
-    if (!(before >= 48 && before <= 57)) continue;
-    let end = dot + 1;
-    let c = text.charCodeAt(end);
-    while (c === 48 /* 0 */) c = text.charCodeAt(++end);
-    if (c >= 49 && c <= 57) {
+    if (before < 48 || before > 57) continue;
+    if (c !== 48 /* 0 */) {
       // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
-      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
-      if (end - dot > 16 || literalAround(text, dot)[1] - literalAround(text, dot)[0] > 16) consider(dot);
-    } else if (end > dot + 1 && c !== 101 && c !== 69 && (Number.isNaN(c) || endsLiteral(c))) {
+      const [start, end] = literalAround(text, dot);
+      if (end - start > 16) consider(text, ranges, dot);
+      continue;
+    }
+    // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
+    const colon = text.charCodeAt(dot - 3);
+    if (colon === 58 /* : */ && isDigit(text.charCodeAt(dot - 4))) continue;
+    let end = dot + 1;
+    while (c === 48) c = text.charCodeAt(++end);
+    if (c >= 49 && c <= 57) {
+      const [start, last] = literalAround(text, dot);
+      if (last - start > 16) consider(text, ranges, dot);
+    } else if (c === 101 || c === 69 /* e E */) {
+      consider(text, ranges, dot);
+    } else if (Number.isNaN(c) || endsLiteral(c)) {
       // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
       let start = dot - 1;
       let d = text.charCodeAt(start - 1);
       while (d >= 48 && d <= 57) d = text.charCodeAt(--start - 1);
       if (d === 45 /* - */) d = text.charCodeAt(--start - 1);
       const first = text.charCodeAt(start) === 45 ? start + 1 : start;
-      const wellFormed = !(text.charCodeAt(first) === 48 && first < dot - 1) && first < dot;
-      const last = ranges.length > 0 ? ranges[ranges.length - 1]! : -1;
-      if (wellFormed && d !== 92 /* \ */ && start >= last) ranges.push(start, end);
-    } else if (end > dot + 1 && (c === 101 || c === 69)) {
-      consider(dot);
+      const wellFormed = first < dot && !(text.charCodeAt(first) === 48 && first < dot - 1);
+      const previous = ranges.length > 0 ? ranges[ranges.length - 1]! : -1;
+      if (wellFormed && d !== 92 /* \ */ && start >= previous) ranges.push(start, end);
     }
   }
   let exponents: number[] | undefined;
@@ -166,7 +179,7 @@ function integralLiterals(text: string): number[] {
     const starts = [...exponents];
     for (let i = 0; i < dots.length; i += 2) starts.push(dots[i]!);
     starts.sort((x, y) => x - y);
-    for (const at of starts) consider(at);
+    for (const at of starts) consider(text, ranges, at);
   }
   return ranges;
 }
@@ -180,15 +193,17 @@ function markedOrUndefined(text: string): Raw | undefined {
   const ranges = integralLiterals(text);
   let marked = text;
   if (ranges.length > 0) {
-    marked = '';
+    // Joined once: adding to a growing text copies it on this engine.
+    const parts: string[] = [];
     let copied = 0;
     for (let i = 0; i < ranges.length; i += 2) {
       const start = ranges[i]!;
       const end = ranges[i + 1]!;
-      marked += `${text.slice(copied, start)}"\\u0001${text.slice(start, end)}"`;
+      parts.push(text.slice(copied, start), '"\\u0001', text.slice(start, end), '"');
       copied = end;
     }
-    marked += text.slice(copied);
+    parts.push(text.slice(copied));
+    marked = parts.join('');
   }
   try {
     const value = JSON.parse(marked) as Raw;
@@ -204,7 +219,9 @@ function markedOrUndefined(text: string): Raw | undefined {
  * start like a mark, a literal inside a text, or an integer beyond a double's range takes the full pass.
  */
 function decode(text: string): Raw {
-  if (text.indexOf('\\u000') < 0 && text.indexOf('\\U000') < 0) {
+  // An escaped U+0001 or U+0002 may start a text as a mark does. (\\U is no JSON escape: such a text fails
+  // to parse below and then in the full pass, with the platform's description.)
+  if (text.indexOf('\\u000') < 0) {
     const value = markedOrUndefined(text);
     if (value !== undefined) return value;
   }
