@@ -258,6 +258,18 @@ describe('literals found by search', () => {
     ['a decimal as a key', '{"1500.0":"x","b":1500.0}', '1500.0', 'x'],
     ['an escaped backslash before a literal', '{"a":"\\\\1E1","b":1500.0}', 'a', '\\1E1'],
     ['an exponent in a text', '{"a":"mix 2e5 in","b":1500.0}', 'a', 'mix 2e5 in'],
+    [
+      'a long run of digits in a text',
+      '{"a":"ref 12345678901234567890","id":9007199254740993,"b":1500.0}',
+      'a',
+      'ref 12345678901234567890',
+    ],
+    [
+      'a long fraction beside a wide id',
+      '{"a":"x","f":0.12345678901234567,"id":-9007199254740993,"b":1500.0}',
+      'a',
+      'x',
+    ],
   ])('%s stays a text', (_case, text, key, shown) => {
     const record = asRecord(parseJson(text));
     expect(asText(member(record, key))).toBe(shown);
@@ -269,6 +281,7 @@ describe('literals found by search', () => {
     ['-2.50e1', '-25.0', undefined],
     ['0.99999999999999999', '1.0', undefined],
     ['9007199254740993', '9007199254740993', 9007199254740993n],
+    ['12345678901234567890', '12345678901234567890', 12345678901234567890n],
     ['1499.5', '1499.5', undefined],
     ['-0.0', '-0.0', undefined],
   ])('%s reads as %s', (literal, shown, whole) => {

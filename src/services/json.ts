@@ -191,6 +191,41 @@ function integralLiterals(text: string): number[] {
  */
 function markedOrUndefined(text: string): Raw | undefined {
   const ranges = integralLiterals(text);
+  const value = parsedWithMarks(text, ranges);
+  if (value === undefined || !hasInexactInteger(value)) return value;
+  // Integers beyond a double's range (64-bit ids): their runs of sixteen digits or more are marked too.
+  const wide = wideIntegers(text);
+  const all: number[] = [];
+  for (let i = 0, j = 0; i < ranges.length || j < wide.length;) {
+    const takeWide = i >= ranges.length || (j < wide.length && wide[j]! < ranges[i]!);
+    const from = takeWide ? wide : ranges;
+    const at = takeWide ? j : i;
+    if (all.length === 0 || from[at]! >= all[all.length - 1]!) all.push(from[at]!, from[at + 1]!);
+    if (takeWide) j += 2;
+    else i += 2;
+  }
+  const remarked = parsedWithMarks(text, all);
+  return remarked === undefined || hasInexactInteger(remarked) ? undefined : remarked;
+}
+
+/** The [start, end) ranges of integer literals of sixteen digits or more, in order. */
+function wideIntegers(text: string): number[] {
+  const ranges: number[] = [];
+  const runs = /\d{16,}/g;
+  for (let match = runs.exec(text); match !== null; match = runs.exec(text)) {
+    const [start, end] = literalAround(text, match.index);
+    const literal = text.slice(start, end);
+    // Digits after a point, an exponent's or a backslash's belong to no integer literal.
+    const before = text.charCodeAt(start - 1);
+    const own = before !== 46 && before !== 101 && before !== 69 && before !== 43 && before !== 92;
+    if (own && /^-?[1-9]\d*$/.test(literal)) ranges.push(start, end);
+    runs.lastIndex = Math.max(runs.lastIndex, end);
+  }
+  return ranges;
+}
+
+/** JSON.parse of the text with the ranges marked; undefined when that is not JSON (see above). */
+function parsedWithMarks(text: string, ranges: number[]): Raw | undefined {
   let marked = text;
   if (ranges.length > 0) {
     // Joined once: adding to a growing text copies it on this engine.
@@ -206,8 +241,7 @@ function markedOrUndefined(text: string): Raw | undefined {
     marked = parts.join('');
   }
   try {
-    const value = JSON.parse(marked) as Raw;
-    return hasInexactInteger(value) ? undefined : value;
+    return JSON.parse(marked) as Raw;
   } catch {
     return undefined;
   }
