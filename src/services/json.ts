@@ -148,7 +148,10 @@ function integralLiterals(text: string): number[] {
     }
     // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
     const colon = text.charCodeAt(dot - 3);
-    if (colon === 58 /* : */ && isDigit(text.charCodeAt(dot - 4))) continue;
+    if (colon === 58 /* : */) {
+      const hour = text.charCodeAt(dot - 4);
+      if (hour >= 48 && hour <= 57) continue;
+    }
     let end = dot + 1;
     while (c === 48) c = text.charCodeAt(++end);
     if (c >= 49 && c <= 57) {
@@ -156,7 +159,7 @@ function integralLiterals(text: string): number[] {
       if (last - start > 16) consider(text, ranges, dot);
     } else if (c === 101 || c === 69 /* e E */) {
       consider(text, ranges, dot);
-    } else if (Number.isNaN(c) || endsLiteral(c)) {
+    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || endsLiteral(c)) {
       // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
       let start = dot - 1;
       let d = text.charCodeAt(start - 1);
