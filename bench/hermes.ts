@@ -140,10 +140,10 @@ function main() {
       `    same, 64-bit ids                    ${ms(row.parseJsonWide)}  ${ratio(row.parseJsonWide / row.jsonParseWide)} JSON.parse`,
     );
     console.log(
-      `    bytes → text, Expo's TextDecoder    ${ms(row.expoDecoder)}  ${ratio(row.expoDecoder / row.copy)} copy  (the old Android path; now decoded in Kotlin, no JS work but the byte order mark check)`,
+      `    bytes → text, Expo's TextDecoder    ${ms(row.expoDecoder)}  ${ratio(row.expoDecoder / row.copy)} copy  (on the phone now in Kotlin: no JavaScript work but the byte order mark check)`,
     );
     console.log(
-      `    old Android answer: decoder + parse ${ms(row.expoDecoder + row.parseJson)}  ${ratio((row.expoDecoder + row.parseJson) / row.jsonParse)} JSON.parse;` +
+      `    bytes path: the decoder, then parseJson ${ms(row.expoDecoder + row.parseJson)}  ${ratio((row.expoDecoder + row.parseJson) / row.jsonParse)} JSON.parse;` +
         ` now ${ms(row.parseJson)}  ${ratio(decoded)}`,
     );
   }
