@@ -4,8 +4,8 @@
  *
  * Decoding stays on the platform's native JSON.parse for speed. A literal that a JS number cannot stand for
  * faithfully (1500.0, 1E2, an integer beyond a double's range) is first rewritten as a text that starts
- * with NUMBER_MARK and holds the literal: found by native searches where that is sound (`decode`), by the
- * full pass of `protect` otherwise. JSON texts cannot contain a raw U+0001, so a service text that starts
+ * with NUMBER_MARK and holds the literal: found by the pass of `protect` where the engine has a JIT, and on
+ * Hermes by native searches where that is sound (`decodeBySearch`). JSON texts cannot contain a raw U+0001, so a service text that starts
  * with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep the two apart. Screens never see the
  * marks: decoded values are opaque and read through the accessors below.
  */
@@ -23,6 +23,55 @@ const NUMBER_MARK = '\u0001';
 const TEXT_MARK = '\u0002';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/**
+ * What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN).
+ * Compared as codes: this runs at every point in a large list (each timestamp has one).
+ */
+const endsNumber = (code: number) =>
+  Number.isNaN(code) ||
+  code === 32 /* space */ ||
+  code === 9 /* \t */ ||
+  code === 10 /* \n */ ||
+  code === 13 /* \r */ ||
+  code === 44 /* , */ ||
+  code === 93 /* ] */ ||
+  code === 125 /* } */ ||
+  code === 101 /* e */ ||
+  code === 69; /* E */
+
+/**
+ * Whether some fraction is integral as a double, which a plain JSON.parse would turn into an integer: one
+ * written with zeros only after the point (1500.0), or with sixteen digits or more around the point (fewer
+ * cannot land on an integer). Found with indexOf, which is far cheaper than a regular expression here.
+ */
+function hasIntegralFraction(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (!isDigit(text.charCodeAt(dot - 1))) continue;
+    let end = dot + 1;
+    while (text.charCodeAt(end) === 48 /* 0 */) end++;
+    if (end > dot + 1 && endsNumber(text.charCodeAt(end))) return true;
+    let start = dot - 1;
+    while (isDigit(text.charCodeAt(start - 1))) start--;
+    while (isDigit(text.charCodeAt(end))) end++;
+    if (end - start - 1 >= 16) return true;
+  }
+  return false;
+}
+
+/**
+ * Whether a plain JSON.parse of the text could read differently through the accessors below: an integral
+ * fraction, an exponent (1E2), or a text that may start like a mark. Other fractions (1499.5) read the same
+ * either way. Texts are searched too, which only costs the slower path; timestamps ("08:23:00.000Z") pass.
+ */
+function needsLiteral(text: string): boolean {
+  return (
+    text.indexOf('\\u000') >= 0 ||
+    text.indexOf('\\U000') >= 0 ||
+    /\d[eE]/.test(text) ||
+    hasIntegralFraction(text)
+  );
+}
 
 /** Whether a plainly parsed value holds an integer beyond a double's exact range (its literal was lost). */
 function hasInexactInteger(value: Raw): boolean {
@@ -251,11 +300,29 @@ function parsedWithMarks(text: string, ranges: number[]): Raw | undefined {
 }
 
 /**
- * The whole text at once; throws a SyntaxError with the platform's description when it is not JSON. The
- * literals a double would misread are found with a few native searches and marked; only a text that may
- * start like a mark, a literal inside a text, or an integer beyond a double's range takes the full pass.
+ * Hermes, an interpreter: there a pass over the text character by character costs several times
+ * JSON.parse and native searches far less. With a JIT (the browsers) the pass is the cheaper one.
  */
+const interpreted = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** The whole text at once; throws a SyntaxError with the platform's description when it is not JSON. */
 function decode(text: string): Raw {
+  return interpreted ? decodeBySearch(text) : decodeByPass(text);
+}
+
+function decodeByPass(text: string): Raw {
+  if (!needsLiteral(text)) {
+    const plain = JSON.parse(text) as Raw;
+    if (!hasInexactInteger(plain)) return plain;
+  }
+  return JSON.parse(protect(text)) as Raw;
+}
+
+/**
+ * The literals a double would misread are found with a few native searches and marked; only a text that
+ * may start like a mark, or a literal found inside a text, takes the full pass.
+ */
+function decodeBySearch(text: string): Raw {
   // An escaped U+0001 or U+0002 may start a text as a mark does. (\\U is no JSON escape: such a text fails
   // to parse below and then in the full pass, with the platform's description.)
   if (text.indexOf('\\u000') < 0) {
