@@ -68,6 +68,7 @@ interface AnswerRow {
   parseJsonInteger: number;
   parseJsonWide: number;
   copy: number;
+  floorBuild: number;
   floorParse: number;
   floorSearch: number;
   floorWalk: number;
@@ -117,7 +118,7 @@ function main() {
   for (const row of result.answers) {
     const kb = `${Math.round(row.size / 1000)} KB`;
     const decoded = row.parseJson / row.jsonParse;
-    const floor = row.floorParse + row.floorSearch + row.floorWalk;
+    const floor = row.floorBuild + row.floorParse + row.floorSearch + row.floorWalk;
     const overFloor = row.parseJson / floor;
     // Within 2× JSON.parse, or, where the floor itself lies above that, within 1.25× the floor.
     const met =
@@ -129,7 +130,7 @@ function main() {
         `  (target ≤ ${TARGETS.answer}×, or ≤ ${TARGETS.floor}× the floor) ${verdict(met)}`,
     );
     console.log(
-      `    floor: parse of the marked text ${ms(row.floorParse)} + native searches ${ms(row.floorSearch)}` +
+      `    floor: marked text built ${ms(row.floorBuild)} and parsed ${ms(row.floorParse)} + native searches ${ms(row.floorSearch)}` +
         ` + integer walk ${ms(row.floorWalk)} = ${ms(floor)}  ${ratio(floor / row.jsonParse)} JSON.parse;` +
         ` parseJson ${ratio(overFloor)} the floor`,
     );

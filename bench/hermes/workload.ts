@@ -12,6 +12,8 @@ import { asList, asRecord, displayText, member, parseJson } from '../../src/serv
 import { encodeMultipart, writeMultipart } from '../../src/services/multipart';
 
 declare const print: (text: string) => void;
+/** The VM's collector, run before each timed batch so that no batch pays for the garbage of another. */
+declare const gc: () => void;
 declare const settings: { runs: number; sizes: number[]; uploadMb: number[] };
 
 class SmallTextEncoder {
@@ -46,6 +48,7 @@ async function time(work: () => unknown): Promise<number> {
   const batches: number[] = [];
   let reps = 1;
   for (;;) {
+    gc();
     const start = Date.now();
     for (let i = 0; i < reps; i++) await work();
     const elapsed = Date.now() - start;
@@ -56,6 +59,7 @@ async function time(work: () => unknown): Promise<number> {
     reps *= 4;
   }
   for (let run = 1; run < settings.runs; run++) {
+    gc();
     const start = Date.now();
     for (let i = 0; i < reps; i++) await work();
     batches.push((Date.now() - start) / reps);
@@ -114,20 +118,30 @@ function inexact(value: unknown): boolean {
 const needles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
 
 /**
- * The parts any sound decoding needs, each by the cheapest primitive this VM has: JSON.parse of the text
- * with its integral literals marked, a native search for each literal form (points, exponents) and the
- * walk for integers beyond a double's range. No JavaScript work per hit is counted.
+ * The parts any sound decoding needs, each by the cheapest primitive this VM has: the text with its integral
+ * literals marked (JSON.parse keeps no literal otherwise), built by one join, and its JSON.parse; a native
+ * search for each literal form (points, exponents); the walk for integers beyond a double's range. No
+ * JavaScript work per hit is counted.
  */
 async function floor(text: string) {
-  let marked = '';
-  let copied = 0;
-  for (const match of text.matchAll(/-?\d+\.0+(?=[,}\]])/g)) {
-    marked += `${text.slice(copied, match.index)}"\\u0001${match[0]}"`;
-    copied = match.index! + match[0].length;
-  }
-  marked += text.slice(copied);
+  const ranges: number[] = [];
+  for (const match of text.matchAll(/-?\d+\.0+(?=[,}\]])/g))
+    ranges.push(match.index!, match.index! + match[0].length);
+  // The marked text, built by one join of slices.
+  const build = () => {
+    const parts: string[] = [];
+    let copied = 0;
+    for (let i = 0; i < ranges.length; i += 2) {
+      parts.push(text.slice(copied, ranges[i]), '"\\u0001', text.slice(ranges[i], ranges[i + 1]), '"');
+      copied = ranges[i + 1]!;
+    }
+    parts.push(text.slice(copied));
+    return parts.join('');
+  };
+  const marked = build();
   const parsed = JSON.parse(marked) as unknown;
   return {
+    floorBuild: await time(build),
     floorParse: await time(() => JSON.parse(marked)),
     floorSearch: await time(() => {
       let n = 0;

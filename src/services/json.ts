@@ -187,19 +187,18 @@ function integralLiterals(text: string): number[] {
     let c = text.charCodeAt(dot + 1);
     // Sentences, file names, addresses: no digit follows their points.
     if (c < 48 || c > 57) continue;
+    if (c === 48 /* 0 */ && text.charCodeAt(dot - 3) === 58 /* : */) {
+      // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
+      const hour = text.charCodeAt(dot - 4);
+      if (hour >= 48 && hour <= 57) continue;
+    }
     const before = text.charCodeAt(dot - 1);
     if (before < 48 || before > 57) continue;
-    if (c !== 48 /* 0 */) {
+    if (c !== 48) {
       // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
       const [start, end] = literalAround(text, dot);
       if (end - start > 16) consider(text, ranges, dot);
       continue;
-    }
-    // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
-    const colon = text.charCodeAt(dot - 3);
-    if (colon === 58 /* : */) {
-      const hour = text.charCodeAt(dot - 4);
-      if (hour >= 48 && hour <= 57) continue;
     }
     let end = dot + 1;
     while (c === 48) c = text.charCodeAt(++end);
