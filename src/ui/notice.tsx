@@ -6,6 +6,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text, useTheme } from 'react-native-paper';
 
+import { useKeyboardOverlap } from './useKeyboardOverlap';
+
 export interface NoticeOptions {
   durationMs?: number;
   /** Background colour of the bar. */
@@ -60,7 +62,9 @@ export function notice(text: string, options: NoticeOptions = {}): void {
 export function NoticeHost() {
   const [current, setCurrent] = useState<Shown | undefined>();
   const [visible, setVisible] = useState(false);
-  const [above, setAbove] = useState(clearance);
+  const [barAbove, setAbove] = useState(clearance);
+  // Above the keyboard too while it is up (a tab bar slides away under it; a form's taps keep it up).
+  const above = Math.max(barAbove, useKeyboardOverlap());
   const { colors } = useTheme();
 
   useEffect(() => {

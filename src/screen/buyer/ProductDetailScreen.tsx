@@ -12,7 +12,7 @@ import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
-import { Page } from '@/ui/Page';
+import { Page, useBottomInset } from '@/ui/Page';
 import { PhotoImage } from '@/ui/PhotoImage';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
@@ -22,6 +22,7 @@ import { useSubmit } from '@/ui/useSubmit';
 export function ProductDetailScreen({ product }: { product: Json }) {
   const [service] = useState(() => new BuyerService());
   const [quantity, setQuantity] = useState(1);
+  const inset = useBottomInset();
   // A store that cannot be read must not leave the button stuck on "Placing...".
   const { busy: placing, submit } = useSubmit((error) => {
     log(`❌ Order failed error: ${describeError(error)}`);
@@ -49,7 +50,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
 
   return (
     <Page title={displayText(name, 'Product Detail')}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + inset }]}>
         <RemoteImage
           url={coverImageUrl(product, '/600x300?text=No+Image')}
           label={productLabel(productName)}
