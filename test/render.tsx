@@ -105,16 +105,16 @@ const num = (value: unknown) => (typeof value === 'number' ? value : 0);
 
 /**
  * What the shown screen draws at the window's edges, from the styles it gives (the test renderer lays nothing
- * out): the room above its top bar's content, and how far from the window's bottom edge its scrolling content
+ * out): the room above its top bar's content (and the bars' below it), and how far from the window's bottom edge its scrolling content
  * ends when scrolled to the end (the scroll view's own margin and its content's padding), or undefined where
  * nothing scrolls.
  */
-export function edges(): { top: number; bottom: number | undefined } {
+export function edges(): { top: number; barsBelow: number[]; bottom: number | undefined } {
   const [shown] = screen.root.queryAll(
     (node) => node.type === 'RNSScreen' && node.props['aria-hidden'] !== true,
   );
   if (shown === undefined) throw new Error('no screen is shown');
-  const [bar] = shown.queryAll((node) => node.props.testID === 'appbar-header-root-layer');
+  const [bar, ...barsBelow] = shown.queryAll((node) => node.props.testID === 'appbar-header-root-layer');
   const [scroll] = shown.queryAll((node) => node.type === 'RCTScrollView' && node.props.horizontal !== true);
   let bottom: number | undefined;
   if (scroll !== undefined) {
@@ -123,7 +123,8 @@ export function edges(): { top: number; bottom: number | undefined } {
       num(flat(scroll.props.style).marginBottom) +
       num(content.paddingBottom ?? content.paddingVertical ?? content.padding);
   }
-  return { top: num(flat(bar?.props.style).paddingTop), bottom };
+  const top = (node: typeof bar) => num(flat(node?.props.style).paddingTop);
+  return { top: top(bar), barsBelow: barsBelow.map(top), bottom };
 }
 
 /** How far above the window's bottom edge the notice showing `text` sits. */
