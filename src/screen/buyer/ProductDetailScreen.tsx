@@ -24,10 +24,13 @@ export function ProductDetailScreen({ product }: { product: Json }) {
   const [quantity, setQuantity] = useState(1);
   const inset = useBottomInset();
   // A store that cannot be read must not leave the button stuck on "Placing...".
-  const { busy: placing, submit } = useSubmit((error) => {
-    log(`❌ Order failed error: ${describeError(error)}`);
-    return ORDER_FAILED;
-  });
+  const { busy: placing, submit } = useSubmit(
+    (error) => {
+      log(`❌ Order failed error: ${describeError(error)}`);
+      return ORDER_FAILED;
+    },
+    { outlivesScreen: true },
+  );
 
   const name = member(product, 'name');
   const images = asList(member(product, 'images')) ?? [];
@@ -45,7 +48,7 @@ export function ProductDetailScreen({ product }: { product: Json }) {
         return;
       }
       const result = await service.placeOrder(token, id, quantity);
-      if (live()) noticeResult(result);
+      noticeResult(result);
     });
 
   return (
