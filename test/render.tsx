@@ -100,7 +100,7 @@ export async function pressBack(): Promise<boolean> {
 }
 
 type Style = Record<string, unknown>;
-const flat = (style: unknown): Style => (StyleSheet.flatten(style as never) ?? {}) as Style;
+const flat = (style: unknown): Style => StyleSheet.flatten(style as never) ?? {};
 const num = (value: unknown) => (typeof value === 'number' ? value : 0);
 
 /**
@@ -110,9 +110,8 @@ const num = (value: unknown) => (typeof value === 'number' ? value : 0);
  * nothing scrolls.
  */
 export function edges(): { top: number; barsBelow: number[]; bottom: number | undefined } {
-  const [shown] = screen.root.queryAll(
-    (node) => node.type === 'RNSScreen' && node.props['aria-hidden'] !== true,
-  );
+  const [shown] =
+    screen.root?.queryAll((node) => node.type === 'RNSScreen' && node.props['aria-hidden'] !== true) ?? [];
   if (shown === undefined) throw new Error('no screen is shown');
   const [bar, ...barsBelow] = shown.queryAll((node) => node.props.testID === 'appbar-header-root-layer');
   const [scroll] = shown.queryAll((node) => node.type === 'RCTScrollView' && node.props.horizontal !== true);

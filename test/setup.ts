@@ -1,7 +1,7 @@
 import '@testing-library/react-native/matchers';
+import { cleanup } from '@testing-library/react-native/pure';
 import type { SafeAreaProviderProps } from 'react-native-safe-area-context';
 // The pure entry registers no clean-up of its own, so the unmount below runs before the library's.
-import { cleanup } from '@testing-library/react-native/pure';
 
 import { fakeLinks } from './fakeLinks';
 import { failSecureStore, secureStore } from './fakeSecureStore';

@@ -124,28 +124,31 @@ const cases: [string, Case][] = [
   ],
 ];
 
-test.each(cases)('%s answered after its screen was closed changes nothing but its notice', async (_case, c) => {
-  signedIn('tok-1');
-  for (const [key, reply] of Object.entries(c.opening ?? {})) service().on(key, reply);
-  const noticeSpy = jest.spyOn(notices, 'notice');
-  const error = jest.spyOn(console, 'error');
-  await (renderScreen as (name: ScreenName, params?: object) => Promise<unknown>)(c.screen, c.params);
-  await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
-  await c.fill?.();
-  const held = gate();
-  service().on(c.request, { ...c.answer, until: held.promise });
-  await fireEvent.press(screen.getByRole('button', { name: c.button }));
-  // The hardware key: it still closes the screen while the request is on its way.
-  expect(await pressBack()).toBe(false);
-  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
-  held.open();
-  await service().settled();
-  expect(service().sent(c.request)).toHaveLength(1);
-  if (c.outcome === undefined) expect(noticeSpy).not.toHaveBeenCalled();
-  else {
-    expect(noticeSpy.mock.calls).toEqual([[c.outcome]]);
-    expect(await screen.findByText(c.outcome)).toBeOnTheScreen();
-  }
-  expect(stackNames()).toEqual(['LoginScreen']);
-  expect(error).not.toHaveBeenCalled();
-});
+test.each(cases)(
+  '%s answered after its screen was closed changes nothing but its notice',
+  async (_case, c) => {
+    signedIn('tok-1');
+    for (const [key, reply] of Object.entries(c.opening ?? {})) service().on(key, reply);
+    const noticeSpy = jest.spyOn(notices, 'notice');
+    const error = jest.spyOn(console, 'error');
+    await (renderScreen as (name: ScreenName, params?: object) => Promise<unknown>)(c.screen, c.params);
+    await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
+    await c.fill?.();
+    const held = gate();
+    service().on(c.request, { ...c.answer, until: held.promise });
+    await fireEvent.press(screen.getByRole('button', { name: c.button }));
+    // The hardware key: it still closes the screen while the request is on its way.
+    expect(await pressBack()).toBe(false);
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    held.open();
+    await service().settled();
+    expect(service().sent(c.request)).toHaveLength(1);
+    if (c.outcome === undefined) expect(noticeSpy).not.toHaveBeenCalled();
+    else {
+      expect(noticeSpy.mock.calls).toEqual([[c.outcome]]);
+      expect(await screen.findByText(c.outcome)).toBeOnTheScreen();
+    }
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(error).not.toHaveBeenCalled();
+  },
+);

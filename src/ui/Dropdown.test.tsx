@@ -1,54 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigatorKey } from '@/navigation/navigator';
 
 import { fakeServicePerTest } from '@test/fakeService';
 import { pressBack, renderApp, renderScreen, stackNames, tapTab } from '@test/render';
 
-import { Dropdown } from './Dropdown';
-
-const Stack = createNativeStackNavigator();
-
-/** On a screen of its own: a list folds on Back only on the screen shown. */
-function Roles({ onSelect }: { onSelect: (value: string) => void }) {
-  return (
-    <PaperProvider>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="roles">{() => <RoleField onSelect={onSelect} />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-function RoleField({ onSelect }: { onSelect: (value: string) => void }) {
-  const [value, setValue] = useState<'farmer' | 'buyer' | undefined>();
-  return (
-    <>
-      <Dropdown
-        label="Select Role"
-        options={[
-          { label: 'Farmer', value: 'farmer' },
-          { label: 'Buyer', value: 'buyer' },
-        ]}
-        value={value}
-        onSelect={(next) => {
-          setValue(next);
-          onSelect(next);
-        }}
-      />
-    </>
-  );
-}
+// The registration form's role field: "Farmer" and "Buyer".
+const openRoles = () => renderScreen('RegisterScreen');
 
 test('starts empty, unfolds its options in order, and folds again on a choice', async () => {
-  const onSelect = jest.fn();
-  await render(<Roles onSelect={onSelect} />);
+  await openRoles();
   const field = screen.getByRole('combobox', { name: 'Select Role' });
   expect(screen.queryByRole('option')).toBeNull();
   await fireEvent.press(field);
@@ -57,13 +18,12 @@ test('starts empty, unfolds its options in order, and folds again on a choice', 
     'Buyer',
   ]);
   await fireEvent.press(screen.getByRole('option', { name: 'Buyer' }));
-  expect(onSelect).toHaveBeenCalledWith('buyer');
   expect(field).toHaveAccessibilityValue({ text: 'Buyer' });
   expect(screen.queryByRole('option')).toBeNull();
 });
 
 test('screen readers meet one combobox, and its options inside a list box', async () => {
-  await render(<Roles onSelect={() => undefined} />);
+  await openRoles();
   const field = screen.getByRole('combobox', { name: 'Select Role' });
   // The outlined field it draws is hidden, so the name and value are read once.
   expect(screen.getAllByLabelText('Select Role')).toEqual([field]);
@@ -113,5 +73,21 @@ describe('Back with a list unfolded', () => {
     expect(await pressBack()).toBe(false);
     expect(screen.queryByRole('option')).toBeNull();
     expect(await pressBack()).toBe(true);
+  });
+
+  test('left open on a screen below, leaves Back to the screen shown', async () => {
+    service().on('GET /farmer/products', { body: [] });
+    service().on('GET /farmer/categories', { body: { categories: [{ id: 3, name: 'Vegetables' }] } });
+    await renderScreen('FarmerDashboardScreen', { token: 'tok' });
+    await tapTab('Add Product');
+    await fireEvent.press(await screen.findByRole('combobox', { name: 'Select Category' }));
+    await act(async () => navigatorKey.navigate('FarmerContactSupportScreen'));
+
+    expect(await pressBack()).toBe(false);
+    expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']);
+    expect(screen.getByRole('option', { name: 'Vegetables' })).toBeOnTheScreen();
+    expect(await pressBack()).toBe(false);
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { RootParamList, ScreenName } from '@/navigation/routes';
 
@@ -76,7 +76,10 @@ describe('on a phone drawn edge to edge', () => {
       {
         name: 'AdminDashboard',
         params: { token: 'tok' },
-        replies: { 'GET /admin/dashboard-stats': { body: {} }, 'GET /admin/categories': { body: { categories: [{ id: 1, name: 'Vegetables' }] } } },
+        replies: {
+          'GET /admin/dashboard-stats': { body: {} },
+          'GET /admin/categories': { body: { categories: [{ id: 1, name: 'Vegetables' }] } },
+        },
         tab: 'Category',
         bottom: [6, 6 + OVER_KEYBOARD],
       },
