@@ -1,9 +1,11 @@
 import {
   ALLOWED_PERMISSIONS,
+  edgeToEdgeProblems,
   mergedPermissions,
   permissionProblems,
   readPermissions,
   resetLinkProblems,
+  softInputProblems,
 } from './check-android';
 
 const manifest = (body: string) =>
@@ -101,5 +103,37 @@ describe('the reset-link filter', () => {
     ['missing', activity(''), 'no intent filter takes /reset-password links'],
   ])('a filter %s fails', async (_case, xml, problem) => {
     expect(await resetLinkProblems(xml, host)).toEqual([problem]);
+  });
+});
+
+describe('the window', () => {
+  test.each([
+    ['edgeToEdgeEnabled=true', []],
+    ['# Drawn under the system bars\nedgeToEdgeEnabled = true\n', []],
+    ['edgeToEdgeEnabled=false', ['edgeToEdgeEnabled is false in gradle.properties, not true']],
+    ['newArchEnabled=true', ['edgeToEdgeEnabled is unset in gradle.properties, not true']],
+  ])('gradle.properties %j', (properties, problems) => {
+    expect(edgeToEdgeProblems(properties)).toEqual(problems);
+  });
+
+  const launcher = (extra: string) =>
+    manifest(
+      `<application><activity android:name=".Other" android:windowSoftInputMode="adjustPan"/>` +
+        `<activity android:name=".MainActivity"${extra}><intent-filter>` +
+        `<action android:name="android.intent.action.MAIN"/>` +
+        `<category android:name="android.intent.category.LAUNCHER"/></intent-filter></activity></application>`,
+    );
+
+  test.each([
+    ['adjustResize', ' android:windowSoftInputMode="adjustResize"', []],
+    ['adjustResize with a state', ' android:windowSoftInputMode="stateHidden|adjustResize"', []],
+    [
+      'adjustPan',
+      ' android:windowSoftInputMode="adjustPan"',
+      ["the main activity's windowSoftInputMode is adjustPan, not adjustResize"],
+    ],
+    ['no mode', '', ["the main activity's windowSoftInputMode is unset, not adjustResize"]],
+  ])('the launcher activity with %s', async (_, extra, problems) => {
+    expect(await softInputProblems(launcher(extra))).toEqual(problems);
   });
 });
