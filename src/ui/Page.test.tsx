@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { RootParamList, ScreenName } from '@/navigation/routes';
+import { FarmerService } from '@/services/farmerService';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
 import { EDGE_TO_EDGE, edges, renderScreen, renderScreenOn, setKeyboard, tapTab } from '@test/render';
@@ -47,6 +48,26 @@ describe('on a phone drawn edge to edge', () => {
       'Product Detail',
       // Nothing on it opens the keyboard.
       { name: 'ProductDetailScreen', params: { product: { id: 7, name: 'Okra' } }, bottom: [64, 64] },
+    ],
+    [
+      'Product Detail (farmer)',
+      {
+        name: 'FarmerProductDetailScreen',
+        params: { id: '7', token: 'tok' },
+        replies: {
+          'GET /farmer/products/7': { body: { product: { id: 7, name: 'Okra', status: 'available' } } },
+        },
+        bottom: [64, 64],
+      },
+    ],
+    [
+      'Notifications (farmer)',
+      {
+        name: 'FarmerNotificationScreen',
+        params: { token: 'tok', service: new FarmerService() },
+        replies: { 'GET /farmer/notifications': { body: { messages: [{ message: 'Market day.' }] } } },
+        bottom: [EDGE_TO_EDGE.bottom, EDGE_TO_EDGE.bottom],
+      },
     ],
     [
       'Send & View Notifications',

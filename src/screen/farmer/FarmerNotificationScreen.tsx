@@ -5,13 +5,14 @@ import type { FarmerService } from '@/services/farmerService';
 import { displayText, member } from '@/services/json';
 import { IconCard } from '@/ui/IconCard';
 import { ListState, pullToRefresh } from '@/ui/ListState';
-import { Page } from '@/ui/Page';
+import { Page, useBottomInset } from '@/ui/Page';
 import { colours } from '@/ui/theme';
 import { useLoad } from '@/ui/useLoad';
 
 /** What the administrators sent to the farmer; opened on top of the dashboard with a service of its own. */
 export function FarmerNotificationScreen({ service, token }: { service: FarmerService; token: string }) {
   const messages = useLoad(() => service.fetchNotifications(token), { reloadOn: [service, token] });
+  const inset = useBottomInset();
   return (
     <Page title="Notifications">
       <ListState result={messages} emptyText="No notifications found.">
@@ -20,6 +21,7 @@ export function FarmerNotificationScreen({ service, token }: { service: FarmerSe
             data={items}
             keyExtractor={(_, index) => String(index)}
             refreshControl={pullToRefresh(messages)}
+            contentContainerStyle={{ paddingBottom: inset }}
             renderItem={({ item }) => (
               <IconCard icon="notifications-active" iconColour={colours.green} marginHorizontal={10}>
                 <Text style={styles.title}>{displayText(member(item, 'title'), 'Admin Notification')}</Text>
