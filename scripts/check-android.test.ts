@@ -6,6 +6,7 @@ import {
   readPermissions,
   resetLinkProblems,
   softInputProblems,
+  statusBarProblems,
 } from './check-android';
 
 const manifest = (body: string) =>
@@ -135,5 +136,25 @@ describe('the window', () => {
     ['no mode', '', ["the main activity's windowSoftInputMode is unset, not adjustResize"]],
   ])('the launcher activity with %s', async (_, extra, problems) => {
     expect(await softInputProblems(launcher(extra))).toEqual(problems);
+  });
+
+  const styles = (items: string) =>
+    `<resources><style name="AppTheme" parent="Theme.EdgeToEdge">${items}</style></resources>`;
+
+  test.each([
+    ['dark icons', styles('<item name="android:windowLightStatusBar">true</item>'), []],
+    [
+      'light icons',
+      styles('<item name="android:windowLightStatusBar">false</item>'),
+      ["AppTheme's android:windowLightStatusBar is false, not true (dark icons)"],
+    ],
+    [
+      'the default',
+      styles('<item name="android:textColor">@android:color/black</item>'),
+      ["AppTheme's android:windowLightStatusBar is unset, not true (dark icons)"],
+    ],
+    ['no app theme', '<resources><style name="Other"/></resources>', ['styles.xml has no AppTheme']],
+  ])('status-bar icons: %s', async (_, xml, problems) => {
+    expect(await statusBarProblems(xml)).toEqual(problems);
   });
 });

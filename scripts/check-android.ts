@@ -9,7 +9,8 @@
  *     joins them (less those the app manifest removes), which must be exactly the allowed list;
  *   - the window the app draws in: edge to edge (gradle.properties), and a main activity whose soft-input
  *     mode is adjustResize, which hands the keyboard's height to the app (the window itself keeps its size
- *     edge to edge, and the app lifts its forms and notices above the keyboard) rather than panning it.
+ *     edge to edge, and the app lifts its forms and notices above the keyboard) rather than panning it;
+ *   - dark status-bar icons (a light status bar in the app's theme), over the light title bars drawn under it.
  * It prints what it read and exits 1 on any difference. Run with `npx tsx scripts/check-android.ts`.
  */
 import { execFileSync } from 'node:child_process';
@@ -132,6 +133,20 @@ export async function softInputProblems(manifestXml: string): Promise<string[]> 
     : [`the main activity's windowSoftInputMode is ${mode ?? 'unset'}, not adjustResize`];
 }
 
+/** The app theme asks for dark status-bar icons: the title bars drawn under the status bar are light. */
+export async function statusBarProblems(stylesXml: string): Promise<string[]> {
+  const { resources } = (await XML.parseXMLAsync(stylesXml)) as { resources: Element };
+  const theme = children(resources, 'style').find((style) => attr(style, 'name') === 'AppTheme');
+  if (theme === undefined) return ['styles.xml has no AppTheme'];
+  const item = children(theme, 'item').find(
+    (entry) => attr(entry, 'name') === 'android:windowLightStatusBar',
+  );
+  const value = (item as { _?: string } | undefined)?._?.trim();
+  return value === 'true'
+    ? []
+    : [`AppTheme's android:windowLightStatusBar is ${value ?? 'unset'}, not true (dark icons)`];
+}
+
 /** A Gradle `name 'value'` or `name value` line of the app module's defaultConfig. */
 function gradleValue(buildGradle: string, name: string): string | undefined {
   return new RegExp(`^\\s*${name}\\s+["']?([^"'\\s]+)["']?\\s*$`, 'm').exec(buildGradle)?.[1];
@@ -242,6 +257,9 @@ async function main(): Promise<number> {
     const windowProblems = [
       ...edgeToEdgeProblems(gradleProperties),
       ...(await softInputProblems(manifestXml)),
+      ...(await statusBarProblems(
+        fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/styles.xml'), 'utf8'),
+      )),
     ];
     problems.push(...windowProblems);
 
@@ -280,7 +298,8 @@ async function main(): Promise<number> {
     console.log(`reset links: https://${host}${RESET_PATH_PREFIX}…, autoVerify`);
     console.log(`autolinked: ${linked.map((project) => project.name).join(', ')}`);
     console.log(`permissions: ${permissions.join(', ')}`);
-    if (windowProblems.length === 0) console.log('window: edge to edge, soft input adjustResize');
+    if (windowProblems.length === 0)
+      console.log('window: edge to edge, soft input adjustResize, dark status-bar icons');
     for (const problem of problems) console.error(`✗ ${problem}`);
     return problems.length === 0 ? 0 : 1;
   } finally {

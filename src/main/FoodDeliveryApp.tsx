@@ -1,6 +1,5 @@
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -55,8 +54,6 @@ export function FoodDeliveryApp() {
 
   return (
     <SafeAreaProvider>
-      {/* Dark icons over the light title bars, which the app draws under the status bar. */}
-      <StatusBar style="dark" />
       <PaperProvider theme={theme} settings={paperSettings}>
         <NetworkStateProvider>
           <NavigationContainer
