@@ -32,7 +32,7 @@ export function RegisterScreen() {
   const [phoneNumber, setPhoneNumber] = useState('');
 
   // No busy state: every press sends its own request and each answer gets its own notice.
-  const { submit } = useSubmit(undefined, { overlapping: true });
+  const { submit } = useSubmit(undefined, { overlapping: true, outlivesScreen: true });
 
   const registerUser = () => {
     if (role === undefined) {
@@ -42,7 +42,7 @@ export function RegisterScreen() {
     const form = { name, email, password, passwordConfirmation: confirmation, role, location, phoneNumber };
     submit(async (live) => {
       const result = await api.register(form);
-      if (live() && noticeResult(result)) navigator.replace('LoginScreen');
+      if (noticeResult(result) && live()) navigator.replace('LoginScreen');
     });
   };
 

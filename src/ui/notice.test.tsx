@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigatorKey } from '@/navigation/navigator';
 
 import { fakeServicePerTest } from '@test/fakeService';
-import { renderScreen } from '@test/render';
+import { EDGE_TO_EDGE, noticeBottom, renderScreen, renderScreenOn, setKeyboard } from '@test/render';
 
 import { notice, noticeDuration, withdrawNotice } from './notice';
 
@@ -104,5 +104,26 @@ describe('a notice', () => {
     await act(async () => notice('Registration Successful! You can now login.'));
     await act(async () => withdrawNotice(login));
     expect(screen.getByText('Registration Successful! You can now login.')).toBeOnTheScreen();
+  });
+});
+
+describe('a notice on a phone drawn edge to edge', () => {
+  test.each([
+    ['over the keyboard on a form', 340, 340 + EDGE_TO_EDGE.bottom],
+    ['over the navigation bar with the keyboard down', undefined, EDGE_TO_EDGE.bottom],
+  ])('sits %s', async (_, keyboard, bottom) => {
+    await renderScreenOn({ insets: EDGE_TO_EDGE }, 'RegisterScreen');
+    await setKeyboard(keyboard);
+    await act(async () => notice('Please complete all required fields'));
+    expect(noticeBottom('Please complete all required fields')).toBe(bottom);
+  });
+
+  test('rises over the keyboard above a tab bar, and comes back down onto the bar', async () => {
+    await dashboardWithBar(80);
+    await setKeyboard(340);
+    await act(async () => notice('Saved'));
+    expect(noticeBox('Saved')).toHaveStyle({ bottom: 340 });
+    await setKeyboard(undefined);
+    expect(noticeBox('Saved')).toHaveStyle({ bottom: 80 });
   });
 });

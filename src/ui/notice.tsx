@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNativeDriver } from './animation';
 import { Icon } from './Icon';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 
 export interface NoticeOptions {
   durationMs?: number;
@@ -101,7 +102,9 @@ function hostPosition(above: number, insetBottom: number): ViewStyle {
 
 export function NoticeHost() {
   const [shown, setShown] = useState<Shown | undefined>();
-  const [above, setAbove] = useState(clearance);
+  const [barAbove, setAbove] = useState(clearance);
+  // Above the keyboard too while it is up (a tab bar slides away under it; a form's taps keep it up).
+  const above = Math.max(barAbove, useKeyboardOverlap());
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

@@ -10,16 +10,22 @@ import { useSubmit } from './useSubmit';
 
 type Work = (live: () => boolean) => Promise<void>;
 
-function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
-  const { busy, submit } = useSubmit(failure);
+interface FormProps {
+  work: Work;
+  failure?: (error: unknown) => string | undefined;
+  outlivesScreen?: boolean;
+}
+
+function Form({ work, failure, outlivesScreen }: FormProps) {
+  const { busy, submit } = useSubmit(failure, { outlivesScreen });
   return <BusyButton label="Save" busy={busy} onPress={() => submit(work)} />;
 }
 
-function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
+function Host(props: FormProps) {
   const [shown, setShown] = useState(true);
   return (
     <PaperProvider>
-      {shown && <Form work={work} failure={failure} />}
+      {shown && <Form {...props} />}
       <BusyButton label="Leave" busy={false} onPress={() => setShown(false)} />
       <NoticeHost />
     </PaperProvider>
@@ -82,6 +88,26 @@ describe('a submission', () => {
     await act(async () => held.open());
     expect(seen).toEqual([false]);
     expect(screen.queryByText('late failure')).toBeNull();
+  });
+
+  test('whose outcome outlives the screen still shows its failure once the screen is gone', async () => {
+    const held = gate();
+    const error = jest.spyOn(console, 'error');
+    await render(
+      <Host
+        outlivesScreen
+        work={async () => {
+          await held.promise;
+          throw new Error('late failure');
+        }}
+      />,
+    );
+    await fireEvent.press(save());
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    await act(async () => held.open());
+    expect(await screen.findByText('late failure')).toBeOnTheScreen();
+    // Nothing of the gone form was set.
+    expect(error).not.toHaveBeenCalled();
   });
 });
 

@@ -39,7 +39,9 @@ export function PasswordChange({ role }: { role: AccountRole }) {
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   // A token store that fails ends like a request that fails.
-  const { busy, submit } = useSubmit((error) => passwordFailure(role, error));
+  const { busy, submit } = useSubmit((error) => passwordFailure(role, error), {
+    outlivesScreen: true,
+  });
 
   const changePassword = () => {
     const found = checkPassword({ current, next, confirmation });
@@ -49,7 +51,7 @@ export function PasswordChange({ role }: { role: AccountRole }) {
       const token = await sessionTokenFor(live, settings.notLoggedIn);
       if (token === undefined) return;
       const result = await service.changePassword(token, role, { current, next, confirmation });
-      if (live() && noticeResult(result)) navigator.close();
+      if (noticeResult(result) && live()) navigator.close();
     });
   };
 

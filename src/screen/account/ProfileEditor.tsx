@@ -58,7 +58,9 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
   const [sent, setSent] = useState<number | undefined>();
   const [service] = useState(() => new AccountService());
   // A token store or a photo file that fails ends the save with the failure's notice.
-  const { busy, submit } = useSubmit((error) => `Network error: ${describeError(error)}`);
+  const { busy, submit } = useSubmit((error) => `Network error: ${describeError(error)}`, {
+    outlivesScreen: true,
+  });
   const picker = useSubmit((error) => `Could not open the gallery: ${describeError(error)}`);
 
   // The loaded profile fills the form; what lands is only whether the load is over.
@@ -106,7 +108,7 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
       setSent(photo === undefined ? undefined : 0);
       const onProgress = photo === undefined ? undefined : (share: number) => live() && setSent(share);
       const result = await service.updateProfile(token, role, form, photo?.path, onProgress);
-      if (live() && noticeResult(result)) navigator.close();
+      if (noticeResult(result) && live()) navigator.close();
     });
   };
 
