@@ -40,3 +40,28 @@ test.each([
   expect(version).not.toBe('');
   expect(version === cacheVersionUnder(base)).toBe(same);
 });
+
+/** The transform options the metro config gives a build for `platform`. */
+const transformOptionsFor = (platform: string): { inlineRequires?: unknown } =>
+  (
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [
+          '-e',
+          `require('./metro.config.js').transformer
+            .getTransformOptions([], { platform: ${JSON.stringify(platform)}, dev: false, hot: false }, async () => [])
+            .then((options) => process.stdout.write(JSON.stringify(options)))`,
+        ],
+        { cwd: root, encoding: 'utf8' },
+      ),
+    ) as { transform: { inlineRequires?: unknown } }
+  ).transform;
+
+// The web start path runs a module only once it is used; the phone's one bundle is built as before.
+test.each([
+  ['web', true],
+  ['android', false],
+])('a %s build inlines requires: %s', (platform, inlined) => {
+  expect(transformOptionsFor(platform).inlineRequires).toBe(inlined);
+});
