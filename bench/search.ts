@@ -9,7 +9,7 @@
  *   - the main thread's work each keystroke causes before the next frame: from a trace of the typing, the
  *     tasks run from the one that dispatched the key up to the one that painted the frame after it (the
  *     idle time between them left out), median over the keys.
- * The clicked field is focused before the count starts, so a request sent by the click would be counted.
+ * The count starts once the click that focuses the field returns: a request that click sends counts too.
  * Beside the app, interleaved with it, the same figures for a peer: a tiny app of the same packages that
  * searches the obvious way with the same kit (a controlled outlined Paper field, one fetch per key with the
  * one before aborted, `res.json()`, a FlatList of the same Paper row pieces), and the keystroke work of a
