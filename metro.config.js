@@ -27,6 +27,25 @@ const paperIconFamilies = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// React Navigation brings a copy of a newer major of the colour library Paper uses, for the same few calls
+// (alpha, fade, darken, isDark, string), which behave alike in both: on the web, where the start page
+// runs every copy it loads, it shares Paper's.
+const paperColour = require.resolve('color', { paths: [__dirname] });
+// React Native's Animated on the web makes its animated lists as it loads; the start screens draw none.
+const animatedOrigin = path.join(
+  'react-native-web',
+  'dist',
+  'vendor',
+  'react-native',
+  'Animated',
+  'Animated.js',
+);
+const animatedLists = new Map(
+  ['FlatList', 'SectionList'].map((name) => [
+    `./components/Animated${name}`,
+    path.resolve(__dirname, 'src/ui/animatedLists', `${name}.js`),
+  ]),
+);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -34,6 +53,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: noIconFamily };
+  }
+  const animatedList = animatedLists.get(moduleName);
+  if (platform === 'web' && animatedList !== undefined && context.originModulePath.endsWith(animatedOrigin)) {
+    return { type: 'sourceFile', filePath: animatedList };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'color' &&
+    context.originModulePath.includes(`${path.sep}@react-navigation${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: paperColour };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

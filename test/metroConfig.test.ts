@@ -65,3 +65,37 @@ test.each([
 ])('a %s build inlines requires: %s', (platform, inlined) => {
   expect(transformOptionsFor(platform).inlineRequires).toBe(inlined);
 });
+
+/** Where the metro config sends `moduleName` imported from `origin` (under node_modules) for `platform`. */
+const resolvedFor = (platform: string, origin: string, moduleName: string): string =>
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      `const path = require('node:path');
+      const { resolver } = require('./metro.config.js');
+      const context = {
+        originModulePath: path.join(process.cwd(), 'node_modules', ${JSON.stringify(origin)}),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: 'as the bundler finds it' }),
+      };
+      const found = resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, ${JSON.stringify(platform)});
+      process.stdout.write(path.relative(process.cwd(), found.filePath));`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  ).replaceAll(path.sep, '/');
+
+// The web start page runs one copy of the colour library and makes no animated list; the phone's bundle
+// resolves as it always did.
+const navigationColour = '@react-navigation/elements/lib/module/Header/Header.js';
+const animated = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
+test.each([
+  ['web', navigationColour, 'color', 'node_modules/color/index.js'],
+  ['android', navigationColour, 'color', 'as the bundler finds it'],
+  ['web', 'react-native-paper/lib/module/core/theming.js', 'color', 'as the bundler finds it'],
+  ['web', animated, './components/AnimatedFlatList', 'src/ui/animatedLists/FlatList.js'],
+  ['web', animated, './components/AnimatedSectionList', 'src/ui/animatedLists/SectionList.js'],
+  ['web', animated, './components/AnimatedView', 'as the bundler finds it'],
+  ['android', animated, './components/AnimatedFlatList', 'as the bundler finds it'],
+])('%s: %s gets %s from %s', (platform, origin, moduleName, expected) => {
+  expect(resolvedFor(platform, origin, moduleName)).toBe(expected);
+});
