@@ -2,6 +2,7 @@
 // Build-time settings are inlined into the bundle, so they belong to the bundler's cache key: a build with
 // other settings must never be handed a bundle cached under the old ones.
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -68,13 +69,49 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the web a module runs when the start path first uses it rather than when another imports it: the
-// start screens import more than the first one draws. The phone's bundle is left as it was.
+// On the web a module runs when its export is first used rather than when it is imported: the start screens
+// draw little of what they import. The app's modules off the start path still run as they load, so that a
+// role area's code runs when its bundle arrives, not while its first screen is drawn. The phone's bundle is
+// built as before.
+const appSource = path.resolve(__dirname, 'src');
+const extensions = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'];
+/** The app's files the entry imports, directly or not, leaving out what it loads on demand (`import()`). */
+function startPath(entry) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = fs.readFileSync(file, 'utf8').replace(/^import type .*$/gm, '');
+    for (const [, name] of code.matchAll(/(?:\bfrom|^import|\brequire\()\s*['"]([^'"]+)['"]/gm)) {
+      const base = name.startsWith('@/')
+        ? path.join(appSource, name.slice(2))
+        : name.startsWith('.')
+          ? path.resolve(path.dirname(file), name)
+          : undefined;
+      const found =
+        base &&
+        [...extensions, ...extensions.map((ext) => `/index${ext}`)]
+          .map((ext) => base + ext)
+          .find((candidate) => fs.existsSync(candidate));
+      if (found) visit(found);
+    }
+  };
+  visit(entry);
+  return seen;
+}
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await upstreamTransformOptions(entryPoints, options, getDependencies);
   if (options.platform !== 'web') return base;
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const start = startPath(path.resolve(__dirname, 'index.ts'));
+  const blockList = Object.fromEntries(
+    fs
+      .readdirSync(appSource, { recursive: true, encoding: 'utf8' })
+      .map((name) => path.join(appSource, name))
+      .filter((file) => !start.has(file))
+      .map((file) => [file, true]),
+  );
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;

@@ -41,29 +41,36 @@ test.each([
   expect(version === cacheVersionUnder(base)).toBe(same);
 });
 
-/** The transform options the metro config gives a build for `platform`. */
-const transformOptionsFor = (platform: string): { inlineRequires?: unknown } =>
-  (
-    JSON.parse(
-      execFileSync(
-        process.execPath,
-        [
-          '-e',
-          `require('./metro.config.js').transformer
-            .getTransformOptions([], { platform: ${JSON.stringify(platform)}, dev: false, hot: false }, async () => [])
-            .then((options) => process.stdout.write(JSON.stringify(options)))`,
-        ],
-        { cwd: root, encoding: 'utf8' },
-      ),
-    ) as { transform: { inlineRequires?: unknown } }
-  ).transform;
+/** Whether a build for `platform` makes `file`'s imports run when first used, as the metro config says. */
+const inlinedFor = (platform: string, file: string): boolean =>
+  JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        '-e',
+        `const path = require('node:path');
+        require('./metro.config.js').transformer
+          .getTransformOptions([], { platform: ${JSON.stringify(platform)}, dev: false, hot: false }, async () => [])
+          .then(({ transform: { inlineRequires } }) => {
+            const file = path.join(process.cwd(), ${JSON.stringify(file)});
+            const inlined = typeof inlineRequires === 'object' ? !(file in inlineRequires.blockList) : !!inlineRequires;
+            process.stdout.write(JSON.stringify(inlined));
+          })`,
+      ],
+      { cwd: root, encoding: 'utf8' },
+    ),
+  ) as boolean;
 
-// The web start path runs a module only once it is used; the phone's one bundle is built as before.
+// On the web the start path's imports run when first used, the role areas' modules as their bundle arrives;
+// the phone's one bundle is built as before.
 test.each([
-  ['web', true],
-  ['android', false],
-])('a %s build inlines requires: %s', (platform, inlined) => {
-  expect(transformOptionsFor(platform).inlineRequires).toBe(inlined);
+  ['web', 'src/screen/LoginScreen.tsx', true],
+  ['web', 'src/services/apiService.ts', true],
+  ['web', 'src/main/areas/roleAreas.ts', false],
+  ['web', 'src/screen/buyer/BuyerDashboardScreen.tsx', false],
+  ['android', 'src/screen/LoginScreen.tsx', false],
+])('a %s build: %s runs its imports when first used: %s', (platform, file, inlined) => {
+  expect(inlinedFor(platform, file)).toBe(inlined);
 });
 
 /** Where the metro config sends `moduleName` imported from `origin` (under node_modules) for `platform`. */
