@@ -7,7 +7,9 @@
  *   - script time and the JS heap once the page has loaded and settled (after a garbage collection);
  *   - the JS the page loaded, raw and gzip.
  * Also prints both exports' JS sizes, the Android (Hermes) bundles' sizes, the icon fonts each export ships,
- * and the packages that fill the app's web JS most.
+ * the app's web JS files (loaded at start or on demand) and the packages that fill the app's web JS most.
+ * Its targets, against the blank app at both CPU settings: the web JS loaded at start ≤ 2.75 times (gzip),
+ * "Login" painted ≤ 2.6 times, the JS heap ≤ 2.4 times; the closing lines say which are met.
  * The cold starts are taken twice: at the machine's own speed and with Chromium's CPU slowed four times
  * (CDP's CPU throttling), which stands for a mid-range phone better than a desktop core does.
  * Then what a phone's browser meets, network included: Lighthouse's mobile run (slow 4G and a 4× slower
