@@ -70,10 +70,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // On the web a module runs when its export is first used rather than when it is imported: the start screens
-// draw little of what they import. The app's modules off the start path still run as they load, so that a
-// role area's code runs when its bundle arrives, not while its first screen is drawn. The phone's bundle is
-// built as before.
+// draw little of what they import. The app's modules off the start path still run as they load, and so do
+// the lists' and the pictures' packages, which only the role areas draw: an area's code runs when its bundle
+// arrives, not while its first screen is drawn. The phone's bundle is built as before.
 const appSource = path.resolve(__dirname, 'src');
+const areaPackages = ['react-native-web/dist/vendor/react-native', 'expo-image/build'].map((dir) =>
+  path.join(__dirname, 'node_modules', dir),
+);
+const filesUnder = (dir) =>
+  fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((name) => path.join(dir, name));
 const extensions = ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js'];
 /** The app's files the entry imports, directly or not, leaving out what it loads on demand (`import()`). */
 function startPath(entry) {
@@ -105,11 +110,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (options.platform !== 'web') return base;
   const start = startPath(path.resolve(__dirname, 'index.ts'));
   const blockList = Object.fromEntries(
-    fs
-      .readdirSync(appSource, { recursive: true, encoding: 'utf8' })
-      .map((name) => path.join(appSource, name))
-      .filter((file) => !start.has(file))
-      .map((file) => [file, true]),
+    [...filesUnder(appSource).filter((file) => !start.has(file)), ...areaPackages.flatMap(filesUnder)].map(
+      (file) => [file, true],
+    ),
   );
   return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };

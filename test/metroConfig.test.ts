@@ -68,6 +68,8 @@ test.each([
   ['web', 'src/services/apiService.ts', true],
   ['web', 'src/main/areas/roleAreas.ts', false],
   ['web', 'src/screen/buyer/BuyerDashboardScreen.tsx', false],
+  ['web', 'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js', false],
+  ['web', 'node_modules/react-native-web/dist/exports/View/index.js', true],
   ['android', 'src/screen/LoginScreen.tsx', false],
 ])('a %s build: %s runs its imports when first used: %s', (platform, file, inlined) => {
   expect(inlinedFor(platform, file)).toBe(inlined);
