@@ -95,7 +95,7 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
 });
 
 test('a dashboard whose code cannot be fetched says so, and opens when tried again', async ({ page }) => {
-  const areaScript = '**/_expo/static/js/web/buyerArea-*.js';
+  const areaScript = '**/_expo/static/js/web/roleAreas-*.js';
   await page.route(areaScript, (route) => route.abort('connectionreset'));
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');

@@ -257,3 +257,26 @@ test('the admin deletes a product from the report, finds orders by buyer, and lo
   await page.goBack();
   await expect(text(page, 'Admin Dashboard')).toHaveCount(0);
 });
+
+test('the user search asks once a key, and not again when a click brings the caret back to where it was', async ({
+  page,
+}) => {
+  await logInAsAdmin(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/admin/users')) asked.push(url.search);
+  });
+  await page.getByRole('tab', { name: 'User' }).click();
+  await expect(text(page, 'Ada Obi')).toBeVisible();
+
+  const search = field(page, 'Search by name or email');
+  await search.click();
+  await search.pressSequentially('ad', { delay: 30 });
+  await title(page, 'All Users').click();
+  await search.click();
+  // Time for a late report of the caret, and the request it would send.
+  await page.waitForTimeout(500);
+  await expect(text(page, 'Ada Obi')).toBeVisible();
+  expect(asked).toEqual(['', '?search=a', '?search=ad']);
+});
