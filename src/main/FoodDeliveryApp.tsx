@@ -5,6 +5,9 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Before anything animates: on the web it sends every animation to the JavaScript driver. A bare import,
+// so that the web build's deferred module loading still runs it at start.
+import '@/ui/animation';
 import { webLinking } from '@/navigation/linking';
 import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { RootParamList, ScreenName } from '@/navigation/routes';
