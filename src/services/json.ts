@@ -23,6 +23,7 @@ const NUMBER_MARK = '\u0001';
 const TEXT_MARK = '\u0002';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
 
 /**
  * What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN).
@@ -128,8 +129,11 @@ function protect(text: string): string {
       }
       if (!plain || end - i >= 16) {
         const literal = text.slice(i, end);
-        // Written as escapes: JSON texts may not hold raw control characters.
-        if (numberGrammar.test(literal)) {
+        // Written as escapes: JSON texts may not hold raw control characters. Never in a key's place,
+        // where a mark would make a text of a number that is not JSON there.
+        let after = end;
+        while (isSpace(text.charCodeAt(after))) after++;
+        if (numberGrammar.test(literal) && text.charCodeAt(after) !== 58 /* : */) {
           out += `${text.slice(copied, i)}"\\u0001${literal}"`;
           copied = end;
         }
@@ -142,8 +146,6 @@ function protect(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
-const isSpaceCode = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
-
 /**
  * Whether the literal at [start, end) stands where a value may: after a colon, a comma, a bracket or at
  * the start, and not before a colon (a key must be a text, and a mark would make it one). Inside a text
@@ -151,10 +153,10 @@ const isSpaceCode = (c: number) => c === 32 || c === 10 || c === 13 || c === 9;
  */
 function atValue(text: string, start: number, end: number): boolean {
   let before = text.charCodeAt(start - 1);
-  while (isSpaceCode(before)) before = text.charCodeAt(--start - 1);
+  while (isSpace(before)) before = text.charCodeAt(--start - 1);
   if (before !== 58 && before !== 44 && before !== 91 /* : , [ */ && !Number.isNaN(before)) return false;
   let after = text.charCodeAt(end);
-  while (isSpaceCode(after)) after = text.charCodeAt(++end);
+  while (isSpace(after)) after = text.charCodeAt(++end);
   return after !== 58;
 }
 
@@ -211,7 +213,7 @@ function integralFractions(text: string): number[] {
         const range = misreadLiteral(text, dot);
         if (range !== undefined) ranges.push(range[0], range[1]);
       }
-    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || isSpaceCode(c)) {
+    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || isSpace(c)) {
       // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
       let start = dot - 1;
       let d = text.charCodeAt(start - 1);
@@ -222,7 +224,7 @@ function integralFractions(text: string): number[] {
       // What comes before, looked at here for the usual compact text; atValue for the rest.
       const placed =
         d === 58 || d === 44 || d === 91
-          ? !isSpaceCode(c) || atValue(text, start, end)
+          ? !isSpace(c) || atValue(text, start, end)
           : atValue(text, start, end);
       if (wellFormed && placed) ranges.push(start, end);
     }
@@ -389,8 +391,6 @@ const FIRST_RECORDS = 8;
 /** Below this a body is decoded at once: the whole costs less than a frame. */
 const LAZY_MIN_LENGTH = 256 * 1024;
 const LAZY = Symbol('lazy list');
-
-const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
 
 function skipSpace(text: string, at: number): number {
   while (isSpace(text.charCodeAt(at))) at++;
