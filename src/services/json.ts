@@ -185,7 +185,7 @@ function misreadLiteral(text: string, at: number): [start: number, end: number] 
 /**
  * The literals written with zeros only after the point (1500.0), and fractions of sixteen digits or more
  * that land on an integer, as [start, end) ranges in order. Found with indexOf, which on an interpreter
- * costs a small share of a character-by-character pass; exponents are left to `rareLiterals`.
+ * costs a small share of a character-by-character pass; exponents are left to `exponentLiterals`.
  */
 function integralFractions(text: string): number[] {
   const ranges: number[] = [];
