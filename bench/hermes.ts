@@ -71,7 +71,7 @@ interface AnswerRow {
   floorBuild: number;
   floorParse: number;
   floorSearch: number;
-  floorWalk: number;
+  floorSample: number;
 }
 interface UploadRow {
   mb: number;
@@ -118,7 +118,7 @@ function main() {
   for (const row of result.answers) {
     const kb = `${Math.round(row.size / 1000)} KB`;
     const decoded = row.parseJson / row.jsonParse;
-    const floor = row.floorBuild + row.floorParse + row.floorSearch + row.floorWalk;
+    const floor = row.floorBuild + row.floorParse + row.floorSearch + row.floorSample;
     const overFloor = row.parseJson / floor;
     // Within 2× JSON.parse, or, where the floor itself lies above that, within 1.25× the floor.
     const met =
@@ -131,7 +131,7 @@ function main() {
     );
     console.log(
       `    floor: marked text built ${ms(row.floorBuild)} and parsed ${ms(row.floorParse)} + native searches ${ms(row.floorSearch)}` +
-        ` + integer walk ${ms(row.floorWalk)} = ${ms(floor)}  ${ratio(floor / row.jsonParse)} JSON.parse;` +
+        ` + every 16th character read ${ms(row.floorSample)} = ${ms(floor)}  ${ratio(floor / row.jsonParse)} JSON.parse;` +
         ` parseJson ${ratio(overFloor)} the floor`,
     );
     console.log(

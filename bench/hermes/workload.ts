@@ -106,22 +106,14 @@ function readAll(text: string): number {
   return n;
 }
 
-/** A walk as json.ts makes it: whether an integer beyond a double's exact range was parsed. */
-function inexact(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isInteger(value) && !Number.isSafeInteger(value);
-  if (typeof value !== 'object' || value === null) return false;
-  if (Array.isArray(value)) return value.some(inexact);
-  for (const key in value) if (inexact((value as Record<string, unknown>)[key])) return true;
-  return false;
-}
-
-const needles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
+const needles = [...'0123456789'].map((digit) => `${digit}e`);
 
 /**
  * The parts any sound decoding needs, each by the cheapest primitive this VM has: the text with its integral
  * literals marked (JSON.parse keeps no literal otherwise), built by one join, and its JSON.parse; a native
- * search for each literal form (points, exponents); the walk for integers beyond a double's range. No
- * JavaScript work per hit is counted.
+ * search for each literal form (points, a digit before e, a capital E); a read of every sixteenth character,
+ * which any run of sixteen digits (an integer past a double's exact range) holds. No JavaScript work per
+ * hit is counted.
  */
 async function floor(text: string) {
   const ranges: number[] = [];
@@ -139,7 +131,6 @@ async function floor(text: string) {
     return parts.join('');
   };
   const marked = build();
-  const parsed = JSON.parse(marked) as unknown;
   return {
     floorBuild: await time(build),
     floorParse: await time(() => JSON.parse(marked)),
@@ -147,9 +138,15 @@ async function floor(text: string) {
       let n = 0;
       for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) n++;
       for (const needle of needles) if (text.indexOf(needle) >= 0) n++;
+      for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) n++;
       return n;
     }),
-    floorWalk: await time(() => inexact(parsed)),
+    floorSample: await time(() => {
+      let n = 0;
+      const length = text.length;
+      for (let i = 15; i < length; i += 16) if (text[i]! <= '9') n++;
+      return n;
+    }),
   };
 }
 

@@ -141,12 +141,18 @@ describe('decoding', () => {
     );
   });
 
-  test.each(['<html>', '["\\1E1]', '[1.]', '["1.5]'])(
-    '%s is not JSON and fails with the platform description',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  test.each([
+    '<html>',
+    '["\\1E1]',
+    '[1.]',
+    '["1.5]',
+    // Numbers in a key's place, which a mark would turn into texts.
+    '{"a":1,1500.0:2}',
+    '{"a":1, 1E2 :2}',
+    '[{"a":1,\n9007199254740993:2}]',
+  ])('%s is not JSON and fails with the platform description', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 
   test('a text that needs no literal reads the same as one decoded literal by literal', () => {
     const literal = fc.oneof(
@@ -270,10 +276,26 @@ describe('literals found by search', () => {
       'a',
       'x',
     ],
+    [
+      'a long run of digits after a colon in a text',
+      '{"a":"ref: 12345678901234567890","b":1500.0}',
+      'a',
+      'ref: 12345678901234567890',
+    ],
   ])('%s stays a text', (_case, text, key, shown) => {
     const record = asRecord(parseJson(text));
     expect(asText(member(record, key))).toBe(shown);
     expect(displayText(member(record, 'b'))).toBe('1500.0');
+  });
+
+  // Wide integers are looked for at every sixteenth character: each offset is tried. (Compared as texts, so
+  // that a failure can be reported across workers.)
+  test.each(Array.from({ length: 17 }, (_, pad) => pad))('an id after %i characters reads exactly', (pad) => {
+    const record = asRecord(
+      parseJson(`{"p":"${'x'.repeat(pad)}","id":9007199254740993,"n":[12345678901234567]}`),
+    );
+    expect(String(asWholeNumber(member(record, 'id')))).toBe('9007199254740993');
+    expect(String(asWholeNumber(asList(member(record, 'n'))![0]))).toBe('12345678901234567');
   });
 
   test.each([
@@ -283,6 +305,9 @@ describe('literals found by search', () => {
     ['9007199254740993', '9007199254740993', 9007199254740993n],
     ['12345678901234567890', '12345678901234567890', 12345678901234567890n],
     ['1499.5', '1499.5', undefined],
+    ['1.5e3', '1500.0', undefined],
+    ['-9007199254740993', '-9007199254740993', undefined],
+    ['1000000000000000', '1000000000000000', 1000000000000000n],
     ['-0.0', '-0.0', undefined],
   ])('%s reads as %s', (literal, shown, whole) => {
     const value = member(asRecord(parseJson(`{"n":${literal},"t":"08:23:00.000Z"}`)), 'n');

@@ -23,6 +23,7 @@ const NUMBER_MARK = '\u0001';
 const TEXT_MARK = '\u0002';
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
 
 /**
  * What may follow a number's fraction in JSON: an exponent, a separator, white space, or the end (NaN).
@@ -128,8 +129,11 @@ function protect(text: string): string {
       }
       if (!plain || end - i >= 16) {
         const literal = text.slice(i, end);
-        // Written as escapes: JSON texts may not hold raw control characters.
-        if (numberGrammar.test(literal)) {
+        // Written as escapes: JSON texts may not hold raw control characters. Never in a key's place,
+        // where a mark would make a text of a number that is not JSON there.
+        let after = end;
+        while (isSpace(text.charCodeAt(after))) after++;
+        if (numberGrammar.test(literal) && text.charCodeAt(after) !== 58 /* : */) {
           out += `${text.slice(copied, i)}"\\u0001${literal}"`;
           copied = end;
         }
@@ -142,10 +146,28 @@ function protect(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
-/** Where the number literal around `at` starts and ends: JSON numbers are runs of these characters. */
-function literalAround(text: string, at: number): [start: number, end: number] {
+/**
+ * Whether the literal at [start, end) stands where a value may: after a colon, a comma, a bracket or at
+ * the start, and not before a colon (a key must be a text, and a mark would make it one). Inside a text
+ * this may hold by chance; the mark then breaks the text (see `parsedWithMarks`).
+ */
+function atValue(text: string, start: number, end: number): boolean {
+  let before = text.charCodeAt(start - 1);
+  while (isSpace(before)) before = text.charCodeAt(--start - 1);
+  if (before !== 58 && before !== 44 && before !== 91 /* : , [ */ && !Number.isNaN(before)) return false;
+  let after = text.charCodeAt(end);
+  while (isSpace(after)) after = text.charCodeAt(++end);
+  return after !== 58;
+}
+
+/**
+ * The number literal through `at` as [start, end), when it is one a double would read as an integer
+ * although it is written with a fraction or an exponent, or has sixteen digits or more (fewer always read
+ * exactly); undefined otherwise. Any digit, point or exponent of a literal leads back to its start.
+ */
+function misreadLiteral(text: string, at: number): [start: number, end: number] | undefined {
   let start = at;
-  while (isDigit(text.charCodeAt(start - 1))) start--;
+  for (let c = text.charCodeAt(start - 1); isDigit(c) || c === 46 /* . */;) c = text.charCodeAt(--start - 1);
   if (text.charCodeAt(start - 1) === 45 /* - */) start--;
   let end = at + 1;
   for (;;) {
@@ -153,61 +175,45 @@ function literalAround(text: string, at: number): [start: number, end: number] {
     if (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45 /* . e E + - */) end++;
     else break;
   }
+  const literal = text.slice(start, end);
+  if (!numberGrammar.test(literal) || !atValue(text, start, end)) return undefined;
+  const integral = /[.eE]/.test(literal) ? Number.isInteger(Number(literal)) : end - start >= 16;
+  if (!integral) return undefined;
   return [start, end];
 }
 
-/** What may follow a number's zeros after the point: an exponent, a separator or white space. */
-const endsLiteral = (c: number) =>
-  c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9 || c === 101 || c === 69;
-
-// "0e" to "9E": an exponent always follows a digit. Searched natively, each costs less than a walk.
-const exponentNeedles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
-
 /**
- * The literals a plain JSON.parse would turn into an integer although they are written with a fraction or
- * an exponent (1500.0, 1E2), as [start, end) ranges in order. Found with indexOf, which on an interpreter
- * costs a small share of a character-by-character pass; a range may lie inside a text, which
- * `markedOrUndefined` then finds out.
+ * The literals written with zeros only after the point (1500.0), and fractions of sixteen digits or more
+ * that land on an integer, as [start, end) ranges in order. Found with indexOf, which on an interpreter
+ * costs a small share of a character-by-character pass; exponents are left to `exponentLiterals`.
  */
-/** Adds the literal around `at` to `ranges` when it is one a double would read as an integer. */
-function consider(text: string, ranges: number[], at: number): void {
-  const [start, end] = literalAround(text, at);
-  if (ranges.length > 0 && start < ranges[ranges.length - 1]!) return;
-  // No number follows a backslash; a mark there would read as an escaped quote inside a text.
-  if (text.charCodeAt(start - 1) === 92 /* \ */) return;
-  const literal = text.slice(start, end);
-  if (numberGrammar.test(literal) && Number.isInteger(Number(literal))) ranges.push(start, end);
-}
-
-// No closure over the text below: a captured variable is slower to read on an interpreter.
-function integralLiterals(text: string): number[] {
+function integralFractions(text: string): number[] {
   const ranges: number[] = [];
   // Inlined, and ordered so that most points cost one look: this runs at every point of the text.
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
     let c = text.charCodeAt(dot + 1);
-    // Sentences, file names, addresses: no digit follows their points.
-    if (c < 48 || c > 57) continue;
+    // Sentences, file names, addresses: no digit follows their points. (Written so that NaN, past the
+    // end, is no digit either.)
+    if (!(c >= 48 && c <= 57)) continue;
     if (c === 48 /* 0 */ && text.charCodeAt(dot - 3) === 58 /* : */) {
       // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
       const hour = text.charCodeAt(dot - 4);
       if (hour >= 48 && hour <= 57) continue;
     }
     const before = text.charCodeAt(dot - 1);
-    if (before < 48 || before > 57) continue;
-    if (c !== 48) {
-      // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
-      const [start, end] = literalAround(text, dot);
-      if (end - start > 16) consider(text, ranges, dot);
-      continue;
-    }
+    if (!(before >= 48 && before <= 57)) continue;
     let end = dot + 1;
     while (c === 48) c = text.charCodeAt(++end);
-    if (c >= 49 && c <= 57) {
-      const [start, last] = literalAround(text, dot);
-      if (last - start > 16) consider(text, ranges, dot);
-    } else if (c === 101 || c === 69 /* e E */) {
-      consider(text, ranges, dot);
-    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || endsLiteral(c)) {
+    if (c >= 48 && c <= 57) {
+      // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+      let start = dot - 1;
+      while (isDigit(text.charCodeAt(start - 1))) start--;
+      if (end - start > 16 && c !== 101 && c !== 69) {
+        const range = misreadLiteral(text, dot);
+        if (range !== undefined) ranges.push(range[0], range[1]);
+      }
+    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || isSpace(c)) {
       // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
       let start = dot - 1;
       let d = text.charCodeAt(start - 1);
@@ -215,67 +221,116 @@ function integralLiterals(text: string): number[] {
       if (d === 45 /* - */) d = text.charCodeAt(--start - 1);
       const first = text.charCodeAt(start) === 45 ? start + 1 : start;
       const wellFormed = first < dot && !(text.charCodeAt(first) === 48 && first < dot - 1);
-      const previous = ranges.length > 0 ? ranges[ranges.length - 1]! : -1;
-      if (wellFormed && d !== 92 /* \ */ && start >= previous) ranges.push(start, end);
+      // What comes before, looked at here for the usual compact text; atValue for the rest.
+      const placed =
+        d === 58 || d === 44 || d === 91
+          ? !isSpace(c) || atValue(text, start, end)
+          : atValue(text, start, end);
+      if (wellFormed && placed) ranges.push(start, end);
     }
-  }
-  let exponents: number[] | undefined;
-  for (const needle of exponentNeedles) {
-    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 2))
-      (exponents ??= []).push(at);
-  }
-  if (exponents !== undefined) {
-    // Rare: merged into the ranges in order, each literal once.
-    const dots = ranges.splice(0);
-    const starts = [...exponents];
-    for (let i = 0; i < dots.length; i += 2) starts.push(dots[i]!);
-    starts.sort((x, y) => x - y);
-    for (const at of starts) consider(text, ranges, at);
   }
   return ranges;
 }
 
 /**
- * The text with the integral literals of `integralLiterals` marked as protect() marks them. Where one of
- * them lay inside a text, the mark's quote ends that text and a backslash follows, which is never JSON:
- * JSON.parse then throws, and the caller takes the full pass.
+ * The run of sixteen digits or more at [start, end) (with its sign) as a range, when it is a whole integer
+ * literal in a value's place; digits after a point or an exponent's are the other searches' business.
  */
-function markedOrUndefined(text: string): Raw | undefined {
-  const ranges = integralLiterals(text);
-  const value = parsedWithMarks(text, ranges);
-  if (value === undefined || !hasInexactInteger(value)) return value;
-  // Integers beyond a double's range (64-bit ids): their runs of sixteen digits or more are marked too.
-  const wide = wideIntegers(text);
-  const all: number[] = [];
-  for (let i = 0, j = 0; i < ranges.length || j < wide.length;) {
-    const takeWide = i >= ranges.length || (j < wide.length && wide[j]! < ranges[i]!);
-    const from = takeWide ? wide : ranges;
-    const at = takeWide ? j : i;
-    if (all.length === 0 || from[at]! >= all[all.length - 1]!) all.push(from[at]!, from[at + 1]!);
-    if (takeWide) j += 2;
-    else i += 2;
-  }
-  const remarked = parsedWithMarks(text, all);
-  return remarked === undefined || hasInexactInteger(remarked) ? undefined : remarked;
+function wideInteger(text: string, start: number, end: number): [number, number] | undefined {
+  const first = text.charCodeAt(start) === 45 /* - */ ? start + 1 : start;
+  // A leading zero is not JSON, and a mark would make it a text that is.
+  if (text.charCodeAt(first) === 48) return undefined;
+  const next = text.charCodeAt(end);
+  if (next === 46 || next === 101 || next === 69 /* . e E */) return undefined;
+  return atValue(text, start, end) ? [start, end] : undefined;
 }
 
-/** The [start, end) ranges of integer literals of sixteen digits or more, in order. */
-function wideIntegers(text: string): number[] {
+// An exponent always follows a digit: "0e" to "9e" are searched natively; a capital E is rare enough to
+// be looked at wherever it stands.
+const exponentNeedles = [...'0123456789'].map((digit) => `${digit}e`);
+
+/** The literals with an exponent that a double reads as an integer (1E2), as [start, end) ranges, unordered. */
+function exponentLiterals(text: string): number[] {
   const ranges: number[] = [];
-  const runs = /\d{16,}/g;
-  for (let match = runs.exec(text); match !== null; match = runs.exec(text)) {
-    const [start, end] = literalAround(text, match.index);
-    const literal = text.slice(start, end);
-    // Digits after a point, an exponent's or a backslash's belong to no integer literal.
-    const before = text.charCodeAt(start - 1);
-    const own = before !== 46 && before !== 101 && before !== 69 && before !== 43 && before !== 92;
-    if (own && /^-?[1-9]\d*$/.test(literal)) ranges.push(start, end);
-    runs.lastIndex = Math.max(runs.lastIndex, end);
+  const add = (range: [number, number] | undefined) => {
+    if (range !== undefined) ranges.push(range[0], range[1]);
+  };
+  for (const needle of exponentNeedles) {
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 2))
+      add(misreadLiteral(text, at));
+  }
+  for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) {
+    if (isDigit(text.charCodeAt(at - 1))) add(misreadLiteral(text, at - 1));
   }
   return ranges;
 }
 
-/** JSON.parse of the text with the ranges marked; undefined when that is not JSON (see above). */
+/** The integers of sixteen digits or more (64-bit ids) as [start, end) ranges, in order. */
+function wideIntegers(text: string): number[] {
+  const ranges: number[] = [];
+  // A run of sixteen digits or more holds one of every sixteenth character: only those are read, as
+  // one-letter texts, which this engine reads faster than codes (past the end: undefined, no digit).
+  const n = text.length;
+  for (let i = 15; i < n; i += 16) {
+    const c = text[i]!;
+    if (c > '9' || c < '0') continue;
+    let start = i;
+    for (let d = text[start - 1]!; d >= '0' && d <= '9'; d = text[start - 1]!) start--;
+    // Most runs through a sample are shorter (dates, phone numbers): what would be their sixteenth digit
+    // is none.
+    const last = text[start + 15]!;
+    if (!(last >= '0' && last <= '9')) continue;
+    let end = i + 1;
+    for (let d = text[end]!; d >= '0' && d <= '9'; d = text[end]!) end++;
+    if (end - start < 16) continue;
+    if (text[start - 1] === '-') start--;
+    const range = wideInteger(text, start, end);
+    if (range !== undefined) ranges.push(range[0], range[1]);
+    while (i + 16 < end) i += 16;
+  }
+  return ranges;
+}
+
+/** Ranges in order from lists of ranges, each once: one literal may be found by two searches. */
+function merged(lists: number[][]): number[] {
+  const pairs: [number, number][] = [];
+  for (const list of lists) for (let i = 0; i < list.length; i += 2) pairs.push([list[i]!, list[i + 1]!]);
+  pairs.sort((x, y) => x[0] - y[0]);
+  const out: number[] = [];
+  for (const [start, end] of pairs)
+    if (out.length === 0 || start >= out[out.length - 1]!) out.push(start, end);
+  return out;
+}
+
+/** The [start, end) ranges of every literal a double would misread, in order and each once. */
+function misreadLiterals(text: string): number[] {
+  const fractions = integralFractions(text);
+  const exponents = exponentLiterals(text);
+  const wide = wideIntegers(text);
+  if (exponents.length > 0) return merged([fractions, exponents, wide]);
+  if (wide.length === 0) return fractions;
+  if (fractions.length === 0) return wide;
+  // Both in order and apart (a fraction's digits are no integer's): merged in one go.
+  const out: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < fractions.length || j < wide.length) {
+    if (j >= wide.length || (i < fractions.length && fractions[i]! < wide[j]!)) {
+      out.push(fractions[i]!, fractions[i + 1]!);
+      i += 2;
+    } else {
+      out.push(wide[j]!, wide[j + 1]!);
+      j += 2;
+    }
+  }
+  return out;
+}
+
+/**
+ * JSON.parse of the text with the ranges marked as protect() marks them; undefined when that is not JSON.
+ * A range found inside a text has its mark's quote end that text, and a backslash follows, which is never
+ * JSON: the caller then takes the full pass.
+ */
 function parsedWithMarks(text: string, ranges: number[]): Raw | undefined {
   let marked = text;
   if (ranges.length > 0) {
@@ -325,7 +380,7 @@ function decodeBySearch(text: string): Raw {
   // An escaped U+0001 or U+0002 may start a text as a mark does. (\\U is no JSON escape: such a text fails
   // to parse below and then in the full pass, with the platform's description.)
   if (text.indexOf('\\u000') < 0) {
-    const value = markedOrUndefined(text);
+    const value = parsedWithMarks(text, misreadLiterals(text));
     if (value !== undefined) return value;
   }
   return JSON.parse(protect(text)) as Raw;
@@ -336,8 +391,6 @@ const FIRST_RECORDS = 8;
 /** Below this a body is decoded at once: the whole costs less than a frame. */
 const LAZY_MIN_LENGTH = 256 * 1024;
 const LAZY = Symbol('lazy list');
-
-const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
 
 function skipSpace(text: string, at: number): number {
   while (isSpace(text.charCodeAt(at))) at++;
