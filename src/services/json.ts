@@ -205,15 +205,17 @@ function zeroFractions(text: string): number[] {
     // Anything but the end of a number: a digit (1.05, left to longRuns), an exponent, a letter.
     const compact = c === ',' || c === '}' || c === ']';
     if (!(compact || c === undefined || c === ' ' || c === '\n' || c === '\r' || c === '\t')) continue;
+    // Digits with no leading zero, a sign, checked here without a slice: `first` is the first digit.
     let start = dot - 1;
-    let d = text[start]!;
-    if (!(d >= '0' && d <= '9')) continue;
-    // Digits with no leading zero, a sign, checked here without a slice.
-    d = text[start - 1]!;
-    while (d >= '0' && d <= '9') d = text[--start - 1]!;
+    let first = text[start]!;
+    if (!(first >= '0' && first <= '9')) continue;
+    let d = text[start - 1]!;
+    while (d >= '0' && d <= '9') {
+      first = d;
+      d = text[--start - 1]!;
+    }
+    if (first === '0' && start < dot - 1) continue;
     if (d === '-') d = text[--start - 1]!;
-    const first = text[start] === '-' ? start + 1 : start;
-    if (text[first] === '0' && first < dot - 1) continue;
     // What comes before, looked at here for the usual compact text; atValue for the rest.
     const placed = (d === ':' || d === ',' || d === '[') && compact ? true : atValue(text, start, end);
     if (placed) ranges.push(start, end);
@@ -268,24 +270,22 @@ function longRuns(text: string): number[] {
     // Letters, quotes, separators: one comparison. ('/' sits between the point and the digits.)
     if (c > '9' || c < '.' || c === '/') continue;
     // A run of sixteen through this one holds the eight after it or the eight before it: a few reads
-    // there turn away most runs of dates and phone numbers before any walk.
+    // there turn away most runs of dates and phone numbers before any walk. (Compared inline, as a call
+    // costs more here; past the end a read is undefined, which is neither a digit nor a point.)
     let d = text[i + 8]!;
-    if (d <= '9' && (d >= '0' || d === '.')) d = text[i + 4]!;
-    if (!(d <= '9' && (d >= '0' || d === '.'))) {
+    if (!(d <= '9' && d >= '.' && d !== '/' && (d = text[i + 4]!) <= '9' && d >= '.' && d !== '/')) {
       d = text[i - 8]!;
-      if (d <= '9' && (d >= '0' || d === '.')) d = text[i - 4]!;
-      if (!(d <= '9' && (d >= '0' || d === '.'))) continue;
+      if (!(d <= '9' && d >= '.' && d !== '/' && (d = text[i - 4]!) <= '9' && d >= '.' && d !== '/'))
+        continue;
     }
-    // Digits and points compared inline (a call costs more here); past the end a read is undefined,
-    // which compares as neither.
     let start = i;
-    for (d = text[start - 1]!; d <= '9' && (d >= '0' || d === '.'); d = text[start - 1]!) start--;
+    for (d = text[start - 1]!; d <= '9' && d >= '.' && d !== '/'; d = text[start - 1]!) start--;
     // Most runs through a sample are shorter (dates, phone numbers): what would be their sixteenth
     // character is none.
-    const last = text[start + 15]!;
-    if (!(last <= '9' && (last >= '0' || last === '.'))) continue;
+    d = text[start + 15]!;
+    if (!(d <= '9' && d >= '.' && d !== '/')) continue;
     let end = i + 1;
-    for (d = text[end]!; d <= '9' && (d >= '0' || d === '.'); d = text[end]!) end++;
+    for (d = text[end]!; d <= '9' && d >= '.' && d !== '/'; d = text[end]!) end++;
     while (i + 16 < end) i += 16;
     if (end - start < 16) continue;
     const next = text[end];
