@@ -145,7 +145,8 @@ async function floor(text: string) {
     floorSample: await time(() => {
       let n = 0;
       const length = text.length;
-      for (let i = 15; i < length; i += 16) if (text[i]! <= '9') n++;
+      // Two a turn, as the decoding reads them.
+      for (let i = 15; i < length; i += 32) if (text[i]! <= '9' || text[i + 16]! <= '9') n++;
       return n;
     }),
   };

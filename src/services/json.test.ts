@@ -322,6 +322,13 @@ describe('literals found by search', () => {
     expect(displayText(value)).toMatch(/^-?1500\.0$/);
   });
 
+  // The last samples of a text: an id that ends it, at every offset.
+  test.each(Array.from({ length: 17 }, (_, pad) => pad))('an id ending the text after %i spaces', (pad) => {
+    expect(String(asWholeNumber(parseJson(`${' '.repeat(pad)}9007199254740993`)))).toBe('9007199254740993');
+    const list = asList(parseJson(`[${' '.repeat(pad)}0.99999999999999999]`));
+    expect(displayText(list![0])).toBe('1.0');
+  });
+
   // Long fractions are found by the same reads as wide integers: each offset is tried.
   test.each(Array.from({ length: 17 }, (_, pad) => pad))('a long fraction after %i characters', (pad) => {
     const record = asRecord(

@@ -266,9 +266,13 @@ function longRuns(text: string): number[] {
   // only those are read, as one-letter texts, which this engine reads faster than codes.
   const n = text.length;
   for (let i = 15; i < n; i += 16) {
-    const c = text[i]!;
-    // Letters, quotes, separators: one comparison. ('/' sits between the point and the digits.)
-    if (c > '9' || c < '.' || c === '/') continue;
+    // Letters, quotes, separators: one comparison ('/' sits between the point and the digits). Two
+    // samples a turn, as the loop itself costs as much here.
+    let c = text[i]!;
+    if (!(c <= '9' && c >= '.' && c !== '/')) {
+      c = text[(i += 16)]!;
+      if (!(c <= '9' && c >= '.' && c !== '/')) continue;
+    }
     // A run of sixteen through this one holds the eight after it or the eight before it: a few reads
     // there turn away most runs of dates and phone numbers before any walk. (Compared inline, as a call
     // costs more here; past the end a read is undefined, which is neither a digit nor a point.)
