@@ -111,9 +111,9 @@ const needles = [...'0123456789'].map((digit) => `${digit}e`);
 /**
  * The parts any sound decoding needs, each by the cheapest primitive this VM has: the text with its integral
  * literals marked (JSON.parse keeps no literal otherwise), built by one join, and its JSON.parse; a native
- * search for each literal form (points, a digit before e, a capital E); a read of every sixteenth character,
- * which any run of sixteen digits (an integer past a double's exact range) holds. No JavaScript work per
- * hit is counted.
+ * search for each literal form (".0", a digit before e, a capital E) and for an escape that could pass for
+ * a mark; a read of every sixteenth character, which any run of sixteen digits (an integer past a double's
+ * exact range, or a fraction that lands on one) holds. No JavaScript work per hit is counted.
  */
 async function floor(text: string) {
   const ranges: number[] = [];
@@ -124,7 +124,7 @@ async function floor(text: string) {
     const parts: string[] = [];
     let copied = 0;
     for (let i = 0; i < ranges.length; i += 2) {
-      parts.push(text.slice(copied, ranges[i]), '"\\u0001', text.slice(ranges[i], ranges[i + 1]), '"');
+      parts.push(text.slice(copied, ranges[i]), `"\\u0001${text.slice(ranges[i], ranges[i + 1])}"`);
       copied = ranges[i + 1]!;
     }
     parts.push(text.slice(copied));
@@ -136,7 +136,8 @@ async function floor(text: string) {
     floorParse: await time(() => JSON.parse(marked)),
     floorSearch: await time(() => {
       let n = 0;
-      for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) n++;
+      if (text.indexOf('\\u000') >= 0) n++;
+      for (let dot = text.indexOf('.0'); dot >= 0; dot = text.indexOf('.0', dot + 2)) n++;
       for (const needle of needles) if (text.indexOf(needle) >= 0) n++;
       for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) n++;
       return n;
@@ -144,7 +145,8 @@ async function floor(text: string) {
     floorSample: await time(() => {
       let n = 0;
       const length = text.length;
-      for (let i = 15; i < length; i += 16) if (text[i]! <= '9') n++;
+      // Two a turn, as the decoding reads them.
+      for (let i = 15; i < length; i += 32) if (text[i]! <= '9' || text[i + 16]! <= '9') n++;
       return n;
     }),
   };
@@ -158,6 +160,16 @@ async function answers() {
     const plainText = catalogue(size, integerPrice, smallId);
     const wideText = catalogue(size, decimalPrice, wideId);
     if (readAll(text) <= 0) throw new Error('nothing decoded');
+    // What is timed must be what the app needs: the price as written and the id exact.
+    for (const [body, price, id] of [
+      [text, '1000.0', '1'],
+      [plainText, '1000', '1'],
+      [wideText, '1000.0', '9007199254740993'],
+    ]) {
+      const first = asRecord(asList(member(asRecord(parseJson(body!)), 'products'))?.[0]);
+      const shown = [displayText(member(first, 'price')), displayText(member(first, 'id'))];
+      if (shown[0] !== price || shown[1] !== id) throw new Error(`decoded ${shown.join(', ')}`);
+    }
     rows.push({
       size: bytes.length,
       jsonParse: await time(() => JSON.parse(text)),

@@ -282,6 +282,16 @@ describe('literals found by search', () => {
       'a',
       'ref: 12345678901234567890',
     ],
+    ['a decimal after a colon in a text', '{"a":"at:1500.0,ok","b":1500.0}', 'a', 'at:1500.0,ok'],
+    ['a time with zeros after its point', '{"a":"12:00.000","b":1500.0}', 'a', '12:00.000'],
+    ['a version in a text', '{"a":"v1.0.0","b":1500.0}', 'a', 'v1.0.0'],
+    [
+      'a long run of digits and points in a text',
+      '{"a":"1.2.3.4.5.6.7.8.9.0.1.2","b":1500.0}',
+      'a',
+      '1.2.3.4.5.6.7.8.9.0.1.2',
+    ],
+    ['a long fraction in a text', '{"a":"[0.99999999999999999]","b":1500.0}', 'a', '[0.99999999999999999]'],
   ])('%s stays a text', (_case, text, key, shown) => {
     const record = asRecord(parseJson(text));
     expect(asText(member(record, key))).toBe(shown);
@@ -298,6 +308,36 @@ describe('literals found by search', () => {
     expect(String(asWholeNumber(asList(member(record, 'n'))![0]))).toBe('12345678901234567');
   });
 
+  // A literal ends where the text ends or at white space as well as at a separator.
+  test.each([
+    ['1500.0', [] as number[]],
+    [' 1500.00 ', []],
+    ['[1500.0 ]', [0]],
+    ['[1,\t1500.0\n]', [1]],
+    ['[1,\r\n1500.0\r\n]', [1]],
+    ['[[2.0],-1500.0]', [1]],
+  ])('%j keeps its decimal', (text, at) => {
+    let value = parseJson(text);
+    for (const i of at) value = asList(value)![i]!;
+    expect(displayText(value)).toMatch(/^-?1500\.0$/);
+  });
+
+  // The last samples of a text: an id that ends it, at every offset.
+  test.each(Array.from({ length: 17 }, (_, pad) => pad))('an id ending the text after %i spaces', (pad) => {
+    expect(String(asWholeNumber(parseJson(`${' '.repeat(pad)}9007199254740993`)))).toBe('9007199254740993');
+    const list = asList(parseJson(`[${' '.repeat(pad)}0.99999999999999999]`));
+    expect(displayText(list![0])).toBe('1.0');
+  });
+
+  // Long fractions are found by the same reads as wide integers: each offset is tried.
+  test.each(Array.from({ length: 17 }, (_, pad) => pad))('a long fraction after %i characters', (pad) => {
+    const record = asRecord(
+      parseJson(`{"p":"${'x'.repeat(pad)}","f":0.99999999999999999,"g":[1.0000000000000001]}`),
+    );
+    expect(displayText(member(record, 'f'))).toBe('1.0');
+    expect(displayText(asList(member(record, 'g'))![0])).toBe('1.0');
+  });
+
   test.each([
     ['1E2', '100.0', undefined],
     ['-2.50e1', '-25.0', undefined],
@@ -309,6 +349,16 @@ describe('literals found by search', () => {
     ['-9007199254740993', '-9007199254740993', undefined],
     ['1000000000000000', '1000000000000000', 1000000000000000n],
     ['-0.0', '-0.0', undefined],
+    ['1500.000', '1500.0', undefined],
+    ['10.00', '10.0', undefined],
+    ['-1500.0', '-1500.0', undefined],
+    ['0.0', '0.0', undefined],
+    ['1.05', '1.05', undefined],
+    ['1.0e2', '100.0', undefined],
+    ['1234567890123456.0', '1234567890123456.0', undefined],
+    ['12345678901234567.00', '12345678901234568.0', undefined],
+    ['1.0000000000000001', '1.0', undefined],
+    ['123456789.000000001', '123456789.0', undefined],
   ])('%s reads as %s', (literal, shown, whole) => {
     const value = member(asRecord(parseJson(`{"n":${literal},"t":"08:23:00.000Z"}`)), 'n');
     expect(displayText(value)).toBe(shown);

@@ -183,51 +183,42 @@ function misreadLiteral(text: string, at: number): [start: number, end: number] 
 }
 
 /**
- * The literals written with zeros only after the point (1500.0), and fractions of sixteen digits or more
- * that land on an integer, as [start, end) ranges in order. Found with indexOf, which on an interpreter
- * costs a small share of a character-by-character pass; exponents are left to `exponentLiterals`.
+ * The literals written with zeros only after the point (1500.0), as [start, end) ranges in order. Found by
+ * searching ".0", which skips the points of sentences, file names and addresses natively; fractions of
+ * sixteen digits or more are left to `longRuns`, exponents to `exponentLiterals`.
  */
-function integralFractions(text: string): number[] {
+function zeroFractions(text: string): number[] {
   const ranges: number[] = [];
-  // Inlined, and ordered so that most points cost one look: this runs at every point of the text.
-  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
-    let c = text.charCodeAt(dot + 1);
-    // Sentences, file names, addresses: no digit follows their points. (Written so that NaN, past the
-    // end, is no digit either.)
-    if (!(c >= 48 && c <= 57)) continue;
-    if (c === 48 /* 0 */ && text.charCodeAt(dot - 3) === 58 /* : */) {
+  // Inlined, and ordered so that most hits cost one look: this runs at every ".0" of the text.
+  for (let dot = text.indexOf('.0'); dot >= 0; dot = text.indexOf('.0', dot + 2)) {
+    // Read as one-letter texts, which this engine reads faster than codes (past the end: undefined).
+    let end = dot + 2;
+    let c = text[end]!;
+    if (c === '0') {
       // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
-      const hour = text.charCodeAt(dot - 4);
-      if (hour >= 48 && hour <= 57) continue;
-    }
-    const before = text.charCodeAt(dot - 1);
-    if (!(before >= 48 && before <= 57)) continue;
-    let end = dot + 1;
-    while (c === 48) c = text.charCodeAt(++end);
-    if (c >= 48 && c <= 57) {
-      // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
-      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
-      let start = dot - 1;
-      while (isDigit(text.charCodeAt(start - 1))) start--;
-      if (end - start > 16 && c !== 101 && c !== 69) {
-        const range = misreadLiteral(text, dot);
-        if (range !== undefined) ranges.push(range[0], range[1]);
+      if (text[dot - 3] === ':') {
+        const hour = text[dot - 4]!;
+        if (hour >= '0' && hour <= '9') continue;
       }
-    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || isSpace(c)) {
-      // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
-      let start = dot - 1;
-      let d = text.charCodeAt(start - 1);
-      while (d >= 48 && d <= 57) d = text.charCodeAt(--start - 1);
-      if (d === 45 /* - */) d = text.charCodeAt(--start - 1);
-      const first = text.charCodeAt(start) === 45 ? start + 1 : start;
-      const wellFormed = first < dot && !(text.charCodeAt(first) === 48 && first < dot - 1);
-      // What comes before, looked at here for the usual compact text; atValue for the rest.
-      const placed =
-        d === 58 || d === 44 || d === 91
-          ? !isSpace(c) || atValue(text, start, end)
-          : atValue(text, start, end);
-      if (wellFormed && placed) ranges.push(start, end);
+      while (c === '0') c = text[++end]!;
     }
+    // Anything but the end of a number: a digit (1.05, left to longRuns), an exponent, a letter.
+    const compact = c === ',' || c === '}' || c === ']';
+    if (!(compact || c === undefined || c === ' ' || c === '\n' || c === '\r' || c === '\t')) continue;
+    // Digits with no leading zero, a sign, checked here without a slice: `first` is the first digit.
+    let start = dot - 1;
+    let first = text[start]!;
+    if (!(first >= '0' && first <= '9')) continue;
+    let d = text[start - 1]!;
+    while (d >= '0' && d <= '9') {
+      first = d;
+      d = text[--start - 1]!;
+    }
+    if (first === '0' && start < dot - 1) continue;
+    if (d === '-') d = text[--start - 1]!;
+    // What comes before, looked at here for the usual compact text; atValue for the rest.
+    const placed = (d === ':' || d === ',' || d === '[') && compact ? true : atValue(text, start, end);
+    if (placed) ranges.push(start, end);
   }
   return ranges;
 }
@@ -265,28 +256,54 @@ function exponentLiterals(text: string): number[] {
   return ranges;
 }
 
-/** The integers of sixteen digits or more (64-bit ids) as [start, end) ranges, in order. */
-function wideIntegers(text: string): number[] {
+/**
+ * The integers of sixteen digits or more (64-bit ids), and the fractions of sixteen digits or more that a
+ * double reads as an integer (0.99999999999999999), as [start, end) ranges in order.
+ */
+function longRuns(text: string): number[] {
   const ranges: number[] = [];
-  // A run of sixteen digits or more holds one of every sixteenth character: only those are read, as
-  // one-letter texts, which this engine reads faster than codes (past the end: undefined, no digit).
+  // A run of sixteen digits or more, with or without a point, holds one of every sixteenth character:
+  // only those are read, as one-letter texts, which this engine reads faster than codes.
   const n = text.length;
   for (let i = 15; i < n; i += 16) {
-    const c = text[i]!;
-    if (c > '9' || c < '0') continue;
+    // Letters, quotes, separators: one comparison ('/' sits between the point and the digits). Two
+    // samples a turn, as the loop itself costs as much here.
+    let c = text[i]!;
+    if (!(c <= '9' && c >= '.' && c !== '/')) {
+      c = text[(i += 16)]!;
+      if (!(c <= '9' && c >= '.' && c !== '/')) continue;
+    }
+    // A run of sixteen through this one holds the eight after it or the eight before it: a few reads
+    // there turn away most runs of dates and phone numbers before any walk. (Compared inline, as a call
+    // costs more here; past the end a read is undefined, which is neither a digit nor a point.)
+    let d = text[i + 8]!;
+    if (!(d <= '9' && d >= '.' && d !== '/' && (d = text[i + 4]!) <= '9' && d >= '.' && d !== '/')) {
+      d = text[i - 8]!;
+      if (!(d <= '9' && d >= '.' && d !== '/' && (d = text[i - 4]!) <= '9' && d >= '.' && d !== '/'))
+        continue;
+    }
     let start = i;
-    for (let d = text[start - 1]!; d >= '0' && d <= '9'; d = text[start - 1]!) start--;
-    // Most runs through a sample are shorter (dates, phone numbers): what would be their sixteenth digit
-    // is none.
-    const last = text[start + 15]!;
-    if (!(last >= '0' && last <= '9')) continue;
+    for (d = text[start - 1]!; d <= '9' && d >= '.' && d !== '/'; d = text[start - 1]!) start--;
+    // Most runs through a sample are shorter (dates, phone numbers): what would be their sixteenth
+    // character is none.
+    d = text[start + 15]!;
+    if (!(d <= '9' && d >= '.' && d !== '/')) continue;
     let end = i + 1;
-    for (let d = text[end]!; d >= '0' && d <= '9'; d = text[end]!) end++;
+    for (d = text[end]!; d <= '9' && d >= '.' && d !== '/'; d = text[end]!) end++;
+    while (i + 16 < end) i += 16;
     if (end - start < 16) continue;
+    const next = text[end];
+    // An exponent's literal is found by its own search.
+    if (next === 'e' || next === 'E') continue;
+    if (text.slice(start, end).indexOf('.') >= 0) {
+      // Fewer than sixteen digits around a point never land on an integer.
+      const range = end - start > 16 ? misreadLiteral(text, start) : undefined;
+      if (range !== undefined) ranges.push(range[0], range[1]);
+      continue;
+    }
     if (text[start - 1] === '-') start--;
     const range = wideInteger(text, start, end);
     if (range !== undefined) ranges.push(range[0], range[1]);
-    while (i + 16 < end) i += 16;
   }
   return ranges;
 }
@@ -304,24 +321,23 @@ function merged(lists: number[][]): number[] {
 
 /** The [start, end) ranges of every literal a double would misread, in order and each once. */
 function misreadLiterals(text: string): number[] {
-  const fractions = integralFractions(text);
+  const fractions = zeroFractions(text);
   const exponents = exponentLiterals(text);
-  const wide = wideIntegers(text);
-  if (exponents.length > 0) return merged([fractions, exponents, wide]);
-  if (wide.length === 0) return fractions;
-  if (fractions.length === 0) return wide;
-  // Both in order and apart (a fraction's digits are no integer's): merged in one go.
+  const long = longRuns(text);
+  if (exponents.length > 0) return merged([fractions, exponents, long]);
+  if (long.length === 0) return fractions;
+  if (fractions.length === 0) return long;
+  // Both in order; a wide integer written with ".0" is found by both, and kept once.
   const out: number[] = [];
   let i = 0;
   let j = 0;
-  while (i < fractions.length || j < wide.length) {
-    if (j >= wide.length || (i < fractions.length && fractions[i]! < wide[j]!)) {
-      out.push(fractions[i]!, fractions[i + 1]!);
-      i += 2;
-    } else {
-      out.push(wide[j]!, wide[j + 1]!);
-      j += 2;
-    }
+  while (i < fractions.length || j < long.length) {
+    const takeFraction = j >= long.length || (i < fractions.length && fractions[i]! <= long[j]!);
+    const start = takeFraction ? fractions[i]! : long[j]!;
+    const end = takeFraction ? fractions[i + 1]! : long[j + 1]!;
+    if (takeFraction) i += 2;
+    else j += 2;
+    if (out.length === 0 || start >= out[out.length - 1]!) out.push(start, end);
   }
   return out;
 }
@@ -340,7 +356,8 @@ function parsedWithMarks(text: string, ranges: number[]): Raw | undefined {
     for (let i = 0; i < ranges.length; i += 2) {
       const start = ranges[i]!;
       const end = ranges[i + 1]!;
-      parts.push(text.slice(copied, start), '"\\u0001', text.slice(start, end), '"');
+      // The mark whole as one part: fewer parts join faster here.
+      parts.push(text.slice(copied, start), `"\\u0001${text.slice(start, end)}"`);
       copied = end;
     }
     parts.push(text.slice(copied));
