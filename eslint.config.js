@@ -161,7 +161,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'test/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

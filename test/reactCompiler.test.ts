@@ -1,6 +1,6 @@
 /**
  * The React Compiler memoises the app's components in place of hand-written useMemo/useCallback/memo, so it
- * must run in the bundles and in the tests alike.
+ * must run in the bundles and in the tests alike, and a component it leaves out keeps no memoisation at all.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -9,53 +9,32 @@ import { CardGrid } from '@/ui/CardGrid';
 
 const root = path.resolve(__dirname, '..');
 
-// Compiled components fill their cache with this marker; hand-written code never names it.
-const COMPILED = 'react.memo_cache_sentinel';
-
-test('the tests run the components as the compiler rewrites them', () => {
-  expect(String(CardGrid)).toContain(COMPILED);
-});
-
-/**
- * Whether the bundler's transform, with the options the Expo CLI derives from the app config for a release
- * build, makes `file` import the compiler's runtime, per platform.
- */
-const compiledByBundler = (file: string): Record<string, boolean> =>
+const report = (...args: string[]): unknown =>
   JSON.parse(
-    execFileSync(
-      process.execPath,
-      [
-        '-e',
-        `
-const fs = require('node:fs');
-const { getConfig } = require('expo/config');
-const { transformer } = require('./metro.config.js');
-const { transform } = require(transformer.babelTransformerPath);
-const { exp } = getConfig('.', { skipSDKVersionRequirement: true });
-const filename = require('node:path').resolve(process.argv[1]);
-const compiled = {};
-for (const platform of ['android', 'web']) {
-  const { ast } = transform({
-    filename,
-    src: fs.readFileSync(filename, 'utf8'),
-    options: {
-      dev: false,
-      platform,
-      projectRoot: process.cwd(),
-      customTransformOptions: exp.experiments?.reactCompiler ? { reactCompiler: 'true' } : {},
-    },
-    plugins: [],
-  });
-  compiled[platform] = JSON.stringify(ast).includes('"react/compiler-runtime"');
-}
-process.stdout.write(JSON.stringify(compiled));
-`,
-        file,
-      ],
-      { cwd: root, encoding: 'utf8' },
-    ),
+    execFileSync(process.execPath, [path.join(__dirname, 'compilerReport.js'), ...args], {
+      cwd: root,
+      encoding: 'utf8',
+    }),
   );
 
+test('the tests run the components as the compiler rewrites them', () => {
+  // Compiled components fill their cache with this marker; hand-written code never names it.
+  expect(String(CardGrid)).toContain('react.memo_cache_sentinel');
+});
+
 test('the bundles of both platforms are built with the compiler', () => {
-  expect(compiledByBundler('src/ui/CardGrid.tsx')).toEqual({ android: true, web: true });
+  expect(report('bundled', 'src/ui/CardGrid.tsx')).toEqual({ android: true, web: true });
+});
+
+test('the compiler takes in every component and hook but these', () => {
+  expect(report('skipped')).toEqual([
+    // `??=`, which the compiler does not take in yet.
+    'main/FoodDeliveryApp.tsx FoodDeliveryApp: Todo',
+    // The role's hook comes from its table: fixed for the dashboard's life, which the compiler cannot know.
+    'ui/Dashboard.tsx Dashboard: Hooks',
+    // The caller's own dependency list, spread into the effect's.
+    'ui/useLoad.ts useLoad: Suppression',
+    // try/finally, which the compiler does not take in yet.
+    'ui/useSubmit.ts useSubmit: Todo',
+  ]);
 });
