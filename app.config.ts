@@ -46,6 +46,9 @@ const config: ExpoConfig = {
     ['expo-localization', { supportedLocales: ['en-US'] }],
     // Pictures come from the gallery only: the picker's camera and its microphone for videos are blocked.
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Dark status-bar icons, set in the native theme from the first frame: the app draws its light title bars
+    // under the status bar (edge to edge).
+    ['expo-status-bar', { style: 'dark' }],
   ],
 };
 

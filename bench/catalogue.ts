@@ -373,7 +373,14 @@ async function peerRun(browser: Browser, baseURL: string, cpu: CpuSetting, url: 
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
+/** A target and whether the run met it. */
+interface Judged {
+  label: string;
+  figure: string;
+  met: boolean;
+}
+
+function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): Judged[] {
   const m = <T>(list: T[], pick: (run: T) => number) => median(list.map(pick));
   const app = m(apps, (run) => run.toPaintMs);
   const peer = m(peers, (run) => run.toPaintMs);
@@ -431,7 +438,23 @@ function report(cpu: CpuSetting, apps: AppRun[], peers: Timing[]): boolean {
     `cards mounted (most seen)         ${mounted}, ${screens.toFixed(2)} screens of ${perScreen} ` +
       `(target ≤ ${TARGETS.screens} screens: ${verdict(screens <= TARGETS.screens)})`,
   );
-  return peerRatio <= TARGETS.peer && parseRatio <= TARGETS.parse && screens <= TARGETS.screens;
+  return [
+    {
+      label: `${cpu.name}: response → first cards painted ≤ ${TARGETS.peer}× the peer's`,
+      figure: peerRatio.toFixed(3),
+      met: peerRatio <= TARGETS.peer,
+    },
+    {
+      label: `${cpu.name}: response → first cards painted ≤ ${TARGETS.parse}× a warm JSON.parse`,
+      figure: parseRatio.toFixed(3),
+      met: parseRatio <= TARGETS.parse,
+    },
+    {
+      label: `${cpu.name}: cards mounted ≤ ${TARGETS.screens} screens`,
+      figure: screens.toFixed(2),
+      met: screens <= TARGETS.screens,
+    },
+  ];
 }
 
 async function main() {
@@ -453,7 +476,7 @@ async function main() {
   console.log(`Seeding ${PRODUCTS} products...`);
   const server = await startSeededService(port, work, webRoot, PRODUCTS);
   const browser = await launchChromium();
-  let met = true;
+  const judged: Judged[] = [];
   try {
     const apiBase = `${server.url}/public/api`;
     const url = `${apiBase}${PRODUCTS_PATH}`;
@@ -485,10 +508,15 @@ async function main() {
             `(${a.perScreen} on one screen)`,
         );
       }
-      met = report(cpu, apps, peers) && met;
+      judged.push(...report(cpu, apps, peers));
     }
     console.log('');
-    console.log(met ? 'targets met' : 'TARGETS MISSED');
+    console.log('targets:');
+    for (const target of judged)
+      console.log(
+        `  ${target.label.padEnd(66)} ${target.figure.padStart(7)}  ${target.met ? 'met' : 'NOT MET'}`,
+      );
+    console.log(judged.every((target) => target.met) ? 'targets met' : 'TARGETS MISSED');
   } finally {
     await browser.close();
     await server.close();

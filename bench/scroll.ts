@@ -129,13 +129,14 @@ async function main() {
       }
       const worst = Math.max(...runs.map((run) => run.gapMs));
       const screens = Math.max(...runs.map((run) => run.mounted)) / median(runs.map((run) => run.perScreen));
+      const ok = worst <= TARGET_GAP_MS;
       console.log(
-        `${grid.who}: worst stretch without a card ${worst.toFixed(0)} ms (target ≤ ${TARGET_GAP_MS}), ` +
-          `most mounted ${screens.toFixed(2)} screens`,
+        `${grid.who}: worst stretch without a card ${worst.toFixed(0)} ms ` +
+          `(target ≤ ${TARGET_GAP_MS}: ${ok ? 'met' : 'NOT MET'}), most mounted ${screens.toFixed(2)} screens`,
       );
-      met &&= worst <= TARGET_GAP_MS;
+      met &&= ok;
     }
-    console.log(met ? 'target met' : 'TARGET MISSED');
+    console.log(met ? 'targets met' : 'TARGETS MISSED');
   } finally {
     await browser.close();
     await server.close();

@@ -9,6 +9,13 @@
  *   - the main thread's work each keystroke causes before the next frame: from a trace of the typing, the
  *     tasks run from the one that dispatched the key up to the one that painted the frame after it (the
  *     idle time between them left out), median over the keys.
+ * The count starts once the click that focuses the field returns: a request that click sends counts too.
+ * Beside the app, interleaved with it, the same figures for a peer: a tiny app of the same packages that
+ * searches the obvious way with the same kit (a controlled outlined Paper field, one fetch per key with the
+ * one before aborted, `res.json()`, a FlatList of the same Paper row pieces), and the keystroke work of a
+ * floor: a bare controlled `TextInput` in a tiny app. Both are served by the same service, under /peer and
+ * /floor. The targets: exactly one request a keystroke, the final query's list always left on screen, and
+ * the app's keystroke work and last keystroke → list painted each at most 1.25 times the peer's.
  * Every figure is taken at each CPU setting of ./machine (normal, and Chromium's CPU slowed four times).
  * Settings: BENCH_USERS (5000), BENCH_RUNS (5), BENCH_CPU (1 or 4 for one setting only), BENCH_PORT (a free
  * one), CHROMIUM_PATH.
@@ -23,15 +30,107 @@ import { openDb } from '../server/src/db';
 import { startServer } from '../server/src/server';
 import { benchPort, buildWeb, launchChromium, median, serviceToken, signIn, VIEWPORT } from './lib';
 import { cpuSettings, printLoad, throttleCpu } from './machine';
+import { exportTinyWeb, makeTinyApp } from './tinyApp';
 
 const USERS = Number(process.env.BENCH_USERS ?? 5000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const KEY_DELAY_MS = 30;
 const ROW = '[data-testid="user-row"]';
 const SEARCH_FIELD = 'Search by name or email';
-const TARGET_RATIO = 2;
-const TARGET_KEY_WORK_MS = 4;
+// The app's keystroke work and its last key → list painted, each against the peer's.
+const TARGET_PEER_RATIO = 1.25;
 const ADMIN = { email: 'admin@example.com', password: 'password123' };
+
+/** The peer: the user search written the obvious way with the app's kit. */
+const PEER_SOURCE = `import { registerRootComponent } from 'expo';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, View } from 'react-native';
+import { IconButton, PaperProvider, Surface, Text, TextInput, Tooltip } from 'react-native-paper';
+
+const token = new URLSearchParams(window.location.hash.slice(1)).get('token');
+const settings = { icon: (props) => <MaterialIcons {...props} /> };
+
+function UserRow({ user }) {
+  return (
+    <View testID="user-row">
+      <Surface elevation={1} style={{ flexDirection: 'row', marginVertical: 6, marginHorizontal: 12, padding: 16, borderRadius: 12 }}>
+        <MaterialIcons name="person" size={24} color="#2e7d32" style={{ marginRight: 16, marginTop: 2 }} />
+        <View style={{ flex: 1, gap: 2 }}>
+          <Text style={{ fontWeight: 'bold', fontSize: 16 }}>{user.name}</Text>
+          <Text>{user.email}</Text>
+          <Text>{'Role: ' + user.role}</Text>
+        </View>
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <Tooltip title="Send Notification">
+            <IconButton icon="notifications" iconColor="#1565c0" accessibilityLabel="Send Notification" onPress={() => {}} />
+          </Tooltip>
+          <Tooltip title="Delete User">
+            <IconButton icon="delete" iconColor="#c62828" accessibilityLabel="Delete User" onPress={() => {}} />
+          </Tooltip>
+        </View>
+      </Surface>
+    </View>
+  );
+}
+
+function App() {
+  const [text, setText] = useState('');
+  const [users, setUsers] = useState([]);
+  const pending = useRef(null);
+  const search = (typed) => {
+    if (pending.current) pending.current.abort();
+    const controller = new AbortController();
+    pending.current = controller;
+    const query = typed.trim();
+    const url = window.location.origin + '/public/api/admin/users' + (query ? '?search=' + encodeURIComponent(query) : '');
+    fetch(url, { headers: { Authorization: 'Bearer ' + token, Accept: 'application/json' }, signal: controller.signal })
+      .then((res) => res.json())
+      .then((body) => setUsers(body.data))
+      .catch(() => {});
+  };
+  useEffect(() => search(''), []);
+  return (
+    <PaperProvider settings={settings}>
+      <View style={{ flex: 1 }}>
+        <View style={{ paddingHorizontal: 16, paddingTop: 12 }}>
+          <TextInput
+            mode="outlined"
+            label="${SEARCH_FIELD}"
+            accessibilityLabel="${SEARCH_FIELD}"
+            value={text}
+            onChangeText={(next) => {
+              setText(next);
+              search(next);
+            }}
+            left={<TextInput.Icon icon="search" />}
+          />
+        </View>
+        <FlatList data={users} keyExtractor={(user) => String(user.id)} renderItem={({ item }) => <UserRow user={item} />} />
+      </View>
+    </PaperProvider>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+/** The floor: a bare controlled field and nothing else. */
+const FLOOR_SOURCE = `import { registerRootComponent } from 'expo';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
+
+function App() {
+  const [text, setText] = useState('');
+  return (
+    <View style={{ padding: 16 }}>
+      <TextInput accessibilityLabel="${SEARCH_FIELD}" value={text} onChangeText={setText} style={{ borderWidth: 1, height: 48 }} />
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
 
 /**
  * The bench's own users, shopper00001@bench.test … in ten lots named "Shopper of lot 0" … "Shopper of lot 9":
@@ -188,9 +287,24 @@ function showsExpected(selector: string): boolean {
   );
 }
 
+/** Who is measured: the app, or the peer, up to its user list shown with the search field empty. */
+type Subject = 'app' | 'peer';
+
+async function open(page: Page, subject: Subject, token: string): Promise<void> {
+  if (subject === 'app') {
+    await page.goto('/');
+    await signIn(page, ADMIN);
+    await page.getByRole('tab', { name: 'User' }).click();
+  } else {
+    await page.goto(`/peer/index.html#token=${encodeURIComponent(token)}`);
+  }
+  await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+}
+
 async function oneRun(
   browser: Browser,
   page: Page,
+  subject: Subject,
   apiBase: string,
   token: string,
   query: string,
@@ -198,10 +312,7 @@ async function oneRun(
 ): Promise<Run> {
   await throttleCpu(page, cpuRate);
   await page.addInitScript(watchSearch);
-  await page.goto('/');
-  await signIn(page, ADMIN);
-  await page.getByRole('tab', { name: 'User' }).click();
-  await page.locator(ROW).first().waitFor({ timeout: 60_000 });
+  await open(page, subject, token);
 
   const url = `${apiBase}/admin/users?search=${encodeURIComponent(query)}`;
   const expected = (
@@ -317,13 +428,121 @@ async function oneRun(
   };
 }
 
+/** The floor's work per keystroke before its frame: the query typed into a bare controlled field. */
+async function floorRun(browser: Browser, page: Page, query: string, cpuRate: number): Promise<number> {
+  await throttleCpu(page, cpuRate);
+  await page.goto('/floor/index.html');
+  const field = page.getByRole('textbox', { name: SEARCH_FIELD, exact: true });
+  await field.click();
+  await page.waitForFunction(() => true);
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await page.keyboard.type(query, { delay: KEY_DELAY_MS });
+  await page.waitForTimeout(300);
+  const keys = keyWork(await browser.stopTracing());
+  return keys.length === 0 ? Number.NaN : median(keys.map((key) => key.work));
+}
+
+interface Kind {
+  name: string;
+  query: (run: number) => string;
+}
+
+/** One figure of the app beside the peer's, with its ratio and whether that meets the target. */
+interface Judged {
+  label: string;
+  met: boolean;
+  line: string;
+}
+
+function report(
+  cpuName: string,
+  kind: Kind,
+  apps: Run[],
+  peers: Run[],
+  floors: number[],
+): { lines: string[]; judged: Judged[] } {
+  const m = (runs: Run[], pick: (run: Run) => number) => median(runs.map(pick));
+  const perKey = apps.map((run) => run.requests / run.keystrokes);
+  const peerPerKey = peers.map((run) => run.requests / run.keystrokes);
+  const right = apps.filter((run) => run.finalCorrect && run.stayedCorrect).length;
+  const peerRight = peers.filter((run) => run.finalCorrect && run.stayedCorrect).length;
+  const appWork = m(apps, (run) => run.keyWorkMs);
+  const peerWork = m(peers, (run) => run.keyWorkMs);
+  const appPaint = m(apps, (run) => run.toPaintMs);
+  const peerPaint = m(peers, (run) => run.toPaintMs);
+  const workRatio = appWork / peerWork;
+  const paintRatio = appPaint / peerPaint;
+  const where = `${cpuName}, ${kind.name}`;
+  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const judged: Judged[] = [
+    {
+      label: `${where}: requests per keystroke exactly 1`,
+      met: perKey.every((value) => value === 1),
+      line: `${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)}`,
+    },
+    {
+      label: `${where}: the final query's list shown at the end, always`,
+      met: right === apps.length,
+      line: `${right} of ${apps.length} runs`,
+    },
+    {
+      label: `${where}: work per keystroke ≤ ${TARGET_PEER_RATIO}× the peer's`,
+      met: workRatio <= TARGET_PEER_RATIO,
+      line: `${workRatio.toFixed(2)}×`,
+    },
+    {
+      label: `${where}: last keystroke → list painted ≤ ${TARGET_PEER_RATIO}× the peer's`,
+      met: paintRatio <= TARGET_PEER_RATIO,
+      line: `${paintRatio.toFixed(2)}×`,
+    },
+  ];
+  const lines = [
+    '',
+    `${where} ("${kind.query(0)}"…; medians of ${apps.length} interleaved runs each)`,
+    `                                      app          peer         app / peer`,
+    `  requests per keystroke              ${`${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)}`.padEnd(12)} ` +
+      `${`${Math.min(...peerPerKey).toFixed(2)}…${Math.max(...peerPerKey).toFixed(2)}`.padEnd(12)} ` +
+      `(target for the app: exactly 1: ${verdict(judged[0]!.met)})`,
+    `  final query's list shown at the end ${`${right} of ${apps.length}`.padEnd(12)} ` +
+      `${`${peerRight} of ${peers.length}`.padEnd(12)} (target for the app: always: ${verdict(judged[1]!.met)})`,
+    `  work per keystroke before its frame ${`${appWork.toFixed(1)} ms`.padEnd(12)} ${`${peerWork.toFixed(1)} ms`.padEnd(12)} ` +
+      `${workRatio.toFixed(2)} (target ≤ ${TARGET_PEER_RATIO}: ${verdict(judged[2]!.met)}); ` +
+      `floor, a bare controlled TextInput: ${median(floors).toFixed(1)} ms`,
+    `    of which drawing that frame       ${`${m(apps, (run) => run.keyFrameMs).toFixed(1)} ms`.padEnd(12)} ` +
+      `${`${m(peers, (run) => run.keyFrameMs).toFixed(1)} ms`.padEnd(12)}`,
+    `  last keystroke → list painted       ${`${appPaint.toFixed(1)} ms`.padEnd(12)} ${`${peerPaint.toFixed(1)} ms`.padEnd(12)} ` +
+      `${paintRatio.toFixed(2)} (target ≤ ${TARGET_PEER_RATIO}: ${verdict(judged[3]!.met)})`,
+    `    one lone request + parse          ${`${m(apps, (run) => run.loneMs).toFixed(1)} ms`.padEnd(12)} ` +
+      `${`${m(peers, (run) => run.loneMs).toFixed(1)} ms`.padEnd(12)}`,
+  ];
+  return { lines, judged };
+}
+
 async function main() {
   printLoad('start');
   const port = await benchPort();
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-search-'));
   const webRoot = path.join(work, 'web');
   const dataDir = path.join(work, 'data');
+  const tinies = [
+    {
+      name: 'peer',
+      source: PEER_SOURCE,
+      packages: ['react-native-paper', 'react-native-safe-area-context', '@expo/vector-icons'],
+    },
+    { name: 'floor', source: FLOOR_SOURCE },
+  ];
+  for (const tiny of tinies) makeTinyApp(path.join(work, tiny.name), { ...tiny, baseUrl: `/${tiny.name}` });
+  console.log('Building the peer and the floor...');
+  const tinyBuilds = Promise.all(
+    tinies.map((tiny) => exportTinyWeb(path.join(work, tiny.name), path.join(work, `${tiny.name}-web`))),
+  );
   buildWeb(port, webRoot, work);
+  await tinyBuilds;
+  for (const tiny of tinies)
+    fs.cpSync(path.join(work, `${tiny.name}-web`), path.join(webRoot, tiny.name), { recursive: true });
 
   // Seeded once and closed, so that the bench's users go in beside the demo data; then served from there.
   await (
@@ -351,60 +570,63 @@ async function main() {
 
     // Two kinds of query, 12 characters each, whose last key changes the list: one that ends with a single
     // user, and one that ends with a lot of some five hundred.
-    const kinds: { name: string; query: (run: number) => string }[] = [
+    const kinds: Kind[] = [
       { name: 'one user', query: (run) => benchId(1 + ((run * 977 + 4217) % (USERS - 10))) },
       { name: 'many users', query: (run) => `per of lot ${(run * 3 + 7) % 10}` },
     ];
     const summary: string[] = [];
-    let met = true;
+    const judged: Judged[] = [];
+    const fresh = async <T>(use: (page: Page) => Promise<T>): Promise<T> => {
+      const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
+      try {
+        return await use(await context.newPage());
+      } finally {
+        await context.close();
+      }
+    };
     for (const cpu of cpuSettings())
       for (const kind of kinds) {
-        const runs: Run[] = [];
+        const runs: Record<Subject, Run[]> = { app: [], peer: [] };
+        const floors: number[] = [];
         for (let i = 0; i < RUNS; i++) {
           const query = kind.query(i);
-          const context = await browser.newContext({ baseURL: server.url, viewport: VIEWPORT });
-          const run = await oneRun(browser, await context.newPage(), apiBase, token, query, cpu.rate);
-          await context.close();
-          runs.push(run);
+          // Interleaved, taking turns at going first.
+          const order: Subject[] = i % 2 === 0 ? ['app', 'peer'] : ['peer', 'app'];
+          for (const subject of order) {
+            const run = await fresh((page) =>
+              oneRun(browser, page, subject, apiBase, token, query, cpu.rate),
+            );
+            runs[subject].push(run);
+            console.log(
+              `${cpu.name}, ${kind.name}, run ${i + 1} "${query}", ${subject}: ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
+                `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
+                `(${run.shownRows} rows mounted), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
+                `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
+                `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
+                `lone request+parse ${run.loneMs.toFixed(1)} ms, ` +
+                `work per keystroke before its frame ${run.keyWorkMs.toFixed(1)} ms (drawing it ${run.keyFrameMs.toFixed(1)})`,
+            );
+          }
+          floors.push(await fresh((page) => floorRun(browser, page, query, cpu.rate)));
           console.log(
-            `${cpu.name}, ${kind.name}, run ${i + 1} "${query}": ${run.requests} requests for ${run.keystrokes} keystrokes, ` +
-              `final list ${run.finalCorrect ? 'right' : 'WRONG'}${run.stayedCorrect ? '' : ' (then REPLACED)'} ` +
-              `(${run.shownRows} rows mounted), last keystroke→painted ${run.toPaintMs.toFixed(1)} ms ` +
-              `(sent +${run.toSentMs.toFixed(1)}, answered +${run.toAnsweredMs.toFixed(1)}, ` +
-              `read +${run.toReadMs.toFixed(1)}, in the page +${run.toShownMs.toFixed(1)}), ` +
-              `lone request+parse ${run.loneMs.toFixed(1)} ms, ratio ${(run.toPaintMs / run.loneMs).toFixed(2)}, ` +
-              `work per keystroke before its frame ${run.keyWorkMs.toFixed(1)} ms (drawing it ${run.keyFrameMs.toFixed(1)})`,
+            `${cpu.name}, ${kind.name}, run ${i + 1}: app / peer work per keystroke ` +
+              `${(runs.app.at(-1)!.keyWorkMs / runs.peer.at(-1)!.keyWorkMs).toFixed(2)}, ` +
+              `last keystroke→painted ${(runs.app.at(-1)!.toPaintMs / runs.peer.at(-1)!.toPaintMs).toFixed(2)}; ` +
+              `floor ${floors.at(-1)!.toFixed(1)} ms a keystroke`,
           );
         }
-        const perKey = runs.map((run) => run.requests / run.keystrokes);
-        const toPaint = median(runs.map((run) => run.toPaintMs));
-        const lone = median(runs.map((run) => run.loneMs));
-        const ratio = toPaint / lone;
-        const keyWorkMs = median(runs.map((run) => run.keyWorkMs));
-        const keyFrameMs = median(runs.map((run) => run.keyFrameMs));
-        const right = runs.filter((run) => run.finalCorrect && run.stayedCorrect).length;
-        met &&=
-          perKey.every((value) => value === 1) &&
-          right === RUNS &&
-          ratio <= TARGET_RATIO &&
-          keyWorkMs <= TARGET_KEY_WORK_MS;
-        summary.push(
-          '',
-          `${cpu.name}, ${kind.name} ("${kind.query(0)}"…)`,
-          `  requests per keystroke              ${Math.min(...perKey).toFixed(2)}…${Math.max(...perKey).toFixed(2)} (target exactly 1)`,
-          `  final query's list shown at the end ${right} of ${RUNS} runs (target: always)`,
-          `  last keystroke → list painted       ${toPaint.toFixed(1)} ms (median of ${RUNS})`,
-          `  one lone request + parse            ${lone.toFixed(1)} ms (median of ${RUNS})`,
-          `  ratio                               ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO})`,
-          `  work per keystroke before its frame ${keyWorkMs.toFixed(1)} ms (median of ${RUNS} runs' medians; target ≤ ${TARGET_KEY_WORK_MS})`,
-          `    of which drawing that frame       ${keyFrameMs.toFixed(1)} ms`,
-        );
+        const reported = report(cpu.name, kind, runs.app, runs.peer, floors);
+        summary.push(...reported.lines);
+        judged.push(...reported.judged);
       }
     console.log('');
     console.log(`users                                 ${all.data.length}`);
     for (const line of summary) console.log(line);
     console.log('');
-    console.log(met ? 'targets met' : 'TARGETS MISSED');
+    console.log('targets:');
+    for (const target of judged)
+      console.log(`  ${target.label.padEnd(82)} ${target.line.padEnd(14)} ${target.met ? 'met' : 'NOT MET'}`);
+    console.log(judged.every((target) => target.met) ? 'targets met' : 'TARGETS MISSED');
   } finally {
     await browser.close();
     await server.close();

@@ -2,7 +2,7 @@
  * Soak of the stand-in service on loopback: throughput and latency of the product list, the file store,
  * sign-in and a buyer's inbox, alone and beside the floods that used to starve them (placeholders with new
  * captions, sign-in guesses, the requests of an account with a 5 MB profile photo, unauthenticated 1 MB
- * JSON bodies, maximal upload forms), the service's peak memory, and what survives a kill -9 in the middle
+ * JSON bodies, readers of the administrator's list of 6,000 orders, maximal upload forms), the service's peak memory, and what survives a kill -9 in the middle
  * of writes. Bounded: a fixed number of phases of SOAK_SECONDS each (default 20), one service process of its
  * own on a free loopback port, a temporary data folder removed at the end.
  *
@@ -29,6 +29,10 @@ const KILLS = 3;
 const SLICES = 4;
 const MAX_FILE = 5 * 1024 * 1024;
 const PASSWORD = 'password123';
+
+/** Orders placed before the large-list case, as many as made the administrator's list 2.2 MB. */
+const LARGE_LIST_ORDERS = 6000;
+const LARGE_LIST_READERS = 10;
 
 const TARGETS = { keptShare: 0.5, keptBesidePhoto: 0.8, uploadPeakMb: 300 };
 
@@ -442,14 +446,67 @@ async function throughput(service: Service, memory: ReturnType<typeof memorySamp
   show('product list, beside 1 MB JSON bodies', listJson.beside);
   show(`  the bodies (${FEW_CONNECTIONS} conn., no sign-in)`, listJson.flood);
 
+  // A trivial request beside readers of a large list: the list is served as the text made after its last
+  // change, so a reader costs its bytes, not a query and a serialisation.
+  await placeOrders(base, buyer, LARGE_LIST_ORDERS);
+  const admin = await login(base, 'admin@example.com');
+  // As the app's clients ask for it: compressed (browsers and OkHttp send Accept-Encoding: gzip).
+  const orders = (): Call => ({
+    method: 'GET',
+    path: '/public/api/admin/orders',
+    headers: { authorization: `Bearer ${admin}`, 'accept-encoding': 'gzip' },
+  });
+  const trivial = (): Call => ({ method: 'GET', path: '/.well-known/assetlinks.json' });
+  const listBytes = (
+    await send(base, new http.Agent(), { ...orders(), headers: { authorization: `Bearer ${admin}` } })
+  ).body.length;
+  const sentBytes = (await send(base, new http.Agent(), orders())).body.length;
+  const besideList = await beside(trivial, orders, LARGE_LIST_READERS);
+  show('app link statement, alone', besideList.alone);
+  show('  beside large-list readers', besideList.beside);
+  show(
+    `  the orders list (${LARGE_LIST_READERS} conn., ${(listBytes / 1e6).toFixed(1)} MB, ${(sentBytes / 1e3).toFixed(0)} KB sent)`,
+    besideList.flood,
+  );
+
   const share = (r: { alone: Figures; beside: Figures }) => r.beside.perSecond / r.alone.perSecond;
   return {
+    largeList: share(besideList),
     guesses: share(listGuesses),
     placeholders: share(listPictures),
     files: share(fileGuesses),
     photo: share(besidePhoto),
     jsonBodies: share(listJson),
   };
+}
+
+/** Places `count` orders of the first product in the catalogue, over many connections. */
+async function placeOrders(base: string, buyer: string, count: number): Promise<void> {
+  const catalogue = await json(base, 'GET', '/public/api/buyer/products', undefined, buyer);
+  const productId = catalogue.body.products[0].id as number;
+  const body = Buffer.from(JSON.stringify({ quantity: 1 }));
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  let next = 0;
+  let refused = 0;
+  await Promise.all(
+    Array.from({ length: CONNECTIONS }, async () => {
+      while (next++ < count) {
+        const { status } = await send(base, agent, {
+          method: 'POST',
+          path: `/public/api/buyer/products/${productId}/order`,
+          headers: {
+            'content-type': 'application/json',
+            'content-length': body.length,
+            authorization: `Bearer ${buyer}`,
+          },
+          body,
+        });
+        if (status !== 200) refused += 1;
+      }
+    }),
+  );
+  agent.destroy();
+  if (refused) throw new Error(`${refused} of ${count} orders refused`);
 }
 
 async function forgotTiming(base: string) {
@@ -705,6 +762,10 @@ async function main(): Promise<void> {
     verdict(
       shares.jsonBodies >= TARGETS.keptShare,
       `product list beside ${FEW_CONNECTIONS} connections of 1 MB JSON bodies keeps ${pct(shares.jsonBodies)} of its idle rate (≥ 50 %)`,
+    );
+    verdict(
+      shares.largeList >= TARGETS.keptShare,
+      `a trivial request beside ${LARGE_LIST_READERS} readers of a ${LARGE_LIST_ORDERS}-order list keeps ${pct(shares.largeList)} of its idle rate (≥ 50 %)`,
     );
     verdict(
       uploadPeak < TARGETS.uploadPeakMb,

@@ -31,6 +31,8 @@ export interface TinyApp {
   source: string;
   /** Where the web export is served from, e.g. "/peer"; the site root when absent. */
   baseUrl?: string;
+  /** Installed packages it uses beyond those above, at the app's versions. */
+  packages?: readonly string[];
 }
 
 /** Writes the app into `dir`: package.json, app.json, metro.config.js, index.js. */
@@ -42,7 +44,9 @@ export function makeTinyApp(dir: string, app: TinyApp): void {
     version: '1.0.0',
     private: true,
     main: 'index.js',
-    dependencies: Object.fromEntries(BASE_PACKAGES.map((name) => [name, installedVersion(name)])),
+    dependencies: Object.fromEntries(
+      [...BASE_PACKAGES, ...(app.packages ?? [])].map((name) => [name, installedVersion(name)]),
+    ),
   };
   fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
   fs.writeFileSync(

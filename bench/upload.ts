@@ -5,11 +5,13 @@
  *   - memory: the most array-buffer memory held above the pictures themselves while one encoding runs,
  *     against the size of the body it builds (target: at most the body's own size; the body is the pictures
  *     plus the part headers, so nothing beyond the body itself may be held).
+ *   - the phone's way: the same bytes written into a file a megabyte at a time (as its file handle reads
+ *     them); the most array-buffer memory held above the pictures meanwhile, against the body's size.
  * Settings: BENCH_RUNS (15), BENCH_PICTURE_MB (4), BENCH_PICTURES (11, the cover included).
  * Run with --expose-gc for steadier memory figures (npm run bench:upload does). It runs in Node, where no
  * CPU setting applies: both sides of the time ratio run on the same core either way.
  */
-import { encodeMultipart } from '../src/services/multipart';
+import { encodeMultipart, writeMultipart, type MultipartSink } from '../src/services/multipart';
 
 import { printLoad } from './machine';
 
@@ -88,6 +90,25 @@ async function main() {
     encodeExtras.push(await memoryOf(() => encodeMultipart(form, read)));
     copyExtras.push(await memoryOf(async () => plainCopy(pictures)));
   }
+  // The phone's body file: a stand-in that keeps only the byte count, the copies made as its handle makes them.
+  const CHUNK = 1024 * 1024;
+  let written = 0;
+  const fileSink: MultipartSink = {
+    write: (bytes) => void (written += bytes.length),
+    copyFrom(file) {
+      const bytes = pictures.get(file)!;
+      for (let at = 0; at < bytes.length; at += CHUNK) {
+        const chunk = bytes.slice(at, at + CHUNK);
+        // Sampled while the chunk is live; the one before it is garbage by then, as in the app.
+        gc();
+        sample();
+        written += chunk.length;
+      }
+    },
+  };
+  const fileExtras: number[] = [];
+  for (let i = 0; i < 3; i++) fileExtras.push(await memoryOf(() => writeMultipart(form, fileSink)));
+  const fileExtra = median(fileExtras);
   const encodeExtra = median(encodeExtras);
   const copyExtra = median(copyExtras);
 
@@ -128,6 +149,10 @@ async function main() {
     `extra peak memory: encode ${encodeExtra} bytes = ${extra.toFixed(6)} × the body's ${bodyBytes} bytes ` +
       `(target ≤ the body's own size) ${encodeExtra <= bodyBytes ? 'ok' : 'MISSED'}; ` +
       `${(encodeExtra / pictureBytes).toFixed(6)} × the pictures; plain copy ${copyExtra} bytes`,
+  );
+  console.log(
+    `body file (the phone): extra peak memory held ${fileExtra} bytes = ${(fileExtra / bodyBytes).toFixed(6)} × the body; ` +
+      `${written / 3} bytes written per run`,
   );
   if (typeof (globalThis as { gc?: unknown }).gc !== 'function') {
     console.log('(run with --expose-gc for memory figures free of earlier garbage)');

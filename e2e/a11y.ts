@@ -4,7 +4,7 @@
  */
 import fs from 'node:fs';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 const axePath = require.resolve('axe-core/axe.min.js');
 
@@ -106,4 +106,27 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       : [],
   );
   expect(faults, `accessibility faults on ${screen}`).toEqual([]);
+}
+
+/** The contrast of a text's colour against the colour drawn behind it, both read from the page. */
+export async function contrastOnPage(text: Locator): Promise<number> {
+  return text.evaluate((element) => {
+    const rgb = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [lr, lg, lb] = [r!, g!, b!].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    let behind: Element | null = element;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (behind !== null) {
+      background = getComputedStyle(behind).backgroundColor;
+      if ((rgb(background)[3] ?? 1) > 0) break;
+      behind = behind.parentElement;
+    }
+    const [a, b] = [luminance(rgb(getComputedStyle(element).color)), luminance(rgb(background))];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
 }

@@ -1,5 +1,5 @@
 import { expectAccessible } from './a11y';
-import { expect, logIn, test } from './fixtures';
+import { expect, expectScrollingAboveTabBar, expectWhole, logIn, test } from './fixtures';
 
 const PASSWORD = 'password123';
 
@@ -12,6 +12,7 @@ test.describe('signing in', () => {
     test(`${email} reaches the ${title}`, async ({ page }) => {
       await logIn(page, email, PASSWORD, title);
       await expectAccessible(page, `the ${title}`);
+      await expectScrollingAboveTabBar(page, `the first page of the ${title}`);
     });
   }
 
@@ -55,6 +56,13 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('farmer2@example.com');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByRole('button', { name: 'Send Reset Link' })).toBeVisible();
+  // The service's whole message, wrapped.
+  const sent = page.getByText(
+    'If an account exists for that address, a password reset link has been sent to it.',
+    { exact: true },
+  );
+  await expectWhole(page, sent, 'the notice of the sent link');
+  expect((await sent.boundingBox())!.height).toBeGreaterThan(30);
   await expect.poll(() => service.outbox().length).toBe(1);
   const link = JSON.parse(service.outbox()[0]!).link as string;
   expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/reset-password\?token=/);
@@ -66,7 +74,13 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   await page.getByRole('textbox', { name: 'New Password', exact: true }).fill('new-harvest-1');
   await page.getByRole('textbox', { name: 'Confirm Password', exact: true }).fill('new-harvest-1');
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText(/password has been reset/i)).toBeVisible();
+  await expectWhole(
+    page,
+    page.getByText('Your password has been reset. You can now log in with the new password.', {
+      exact: true,
+    }),
+    'the notice of the reset',
+  );
   await page.getByRole('button', { name: 'Back' }).click();
 
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('farmer2@example.com');
@@ -76,10 +90,12 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill('new-harvest-1');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Farmer Dashboard', { exact: true })).toBeVisible();
+  // The failed attempt's notice went with the screen that the successful one replaced.
+  expect(await page.getByText('Invalid email or password.').count()).toBe(0);
 });
 
 test('a dashboard whose code cannot be fetched says so, and opens when tried again', async ({ page }) => {
-  const areaScript = '**/_expo/static/js/web/buyerArea-*.js';
+  const areaScript = '**/_expo/static/js/web/roleAreas-*.js';
   await page.route(areaScript, (route) => route.abort('connectionreset'));
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { contrastOnPage, expectAccessible } from './a11y';
 import { expect, logIn, test, type Service } from './fixtures';
 
 const ADMIN = { email: 'admin@example.com', password: 'password123' };
@@ -92,9 +92,22 @@ test('the statistics show what the service holds; categories are searched, added
   await field(page, 'Search Category').fill('');
   await expect(text(page, 'Vegetables')).toBeVisible();
 
+  // Enter in the field adds it as the button does; while it saves, the button reads "Saving..." readably.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/admin/categories', async (route) => {
+    if (route.request().method() === 'POST') await held;
+    await route.continue();
+  });
   await field(page, 'New Category').fill('  Mushrooms ');
-  await button(page, 'Add Category').click();
+  await field(page, 'New Category').press('Enter');
+  const saving = button(page, 'Saving...');
+  await expect(saving).toBeDisabled();
+  expect(await contrastOnPage(saving.getByText('Saving...', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+  await expectAccessible(page, 'the category page while a category is saved');
+  release();
   await expect(text(page, 'Category added successfully!')).toBeVisible();
+  await page.unroute('**/admin/categories');
   await expect(field(page, 'New Category')).toHaveValue('');
   await expect(text(page, 'Mushrooms')).toBeVisible();
 
@@ -243,4 +256,27 @@ test('the admin deletes a product from the report, finds orders by buyer, and lo
   await expect(button(page, 'Back')).toHaveCount(0);
   await page.goBack();
   await expect(text(page, 'Admin Dashboard')).toHaveCount(0);
+});
+
+test('the user search asks once a key, and not again when a click brings the caret back to where it was', async ({
+  page,
+}) => {
+  await logInAsAdmin(page);
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/admin/users')) asked.push(url.search);
+  });
+  await page.getByRole('tab', { name: 'User' }).click();
+  await expect(text(page, 'Ada Obi')).toBeVisible();
+
+  const search = field(page, 'Search by name or email');
+  await search.click();
+  await search.pressSequentially('ad', { delay: 30 });
+  await title(page, 'All Users').click();
+  await search.click();
+  // Time for a late report of the caret, and the request it would send.
+  await page.waitForTimeout(500);
+  await expect(text(page, 'Ada Obi')).toBeVisible();
+  expect(asked).toEqual(['', '?search=a', '?search=ad']);
 });

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { expectAccessible } from './a11y';
+import { contrastOnPage, expectAccessible } from './a11y';
 import { expect, logIn, test } from './fixtures';
 
 /** Whether a picture inside `area` has finished loading with real pixels. */
@@ -39,7 +39,21 @@ test('a buyer browses, orders, finds the order and the notifications, and logs o
   await page.getByRole('button', { name: 'Increase quantity' }).click();
   await expect(page.getByLabel('Quantity: 3')).toBeVisible();
 
+  // While the order goes out, the button says so readably, in its own colour, with its cart icon.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/buyer/products/*/order', async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.getByRole('button', { name: 'Place Order' }).click();
+  const placing = page.getByRole('button', { name: 'Placing...' });
+  await expect(placing).toBeDisabled();
+  await expect(placing.getByTestId('button-icon-container')).toHaveCount(1);
+  await expect(placing.getByRole('progressbar')).toHaveCount(0);
+  expect(await contrastOnPage(placing.getByText('Placing...', { exact: true }))).toBeGreaterThanOrEqual(4.5);
+  await expectAccessible(page, 'the product detail while the order is placed');
+  release();
   const placed = page.getByText('✅ Order placed successfully!');
   await expect(placed).toBeVisible();
   await expect(page.getByRole('button', { name: 'Place Order' })).toBeEnabled();

@@ -2,7 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { Canvas, type Rgb } from '../server/src/png';
 import { expectAccessible } from './a11y';
-import { expect, logIn, test } from './fixtures';
+import { expect, expectInView, logIn, test } from './fixtures';
 
 const PASSWORD = 'password123';
 const FARMER = 'farmer1@example.com';
@@ -145,9 +145,29 @@ test('a farmer runs the shop: availability, a new product with pictures, its ord
   await expect(page.getByRole('img', { name: /^Additional picture \d$/ })).toHaveCount(2);
   await expectAccessible(page, 'add product');
 
+  // Held while the form is looked at: the busy button, its bar and its percentage come into view by
+  // themselves, above the tab bar.
+  let release = () => {};
+  const uploadHeld = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/farmer/add-product', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
   const upload = page.waitForRequest((sent) => sent.url().endsWith('/farmer/add-product'));
   await page.getByRole('button', { name: 'Add Product', exact: true }).click();
   const body = (await upload).postDataBuffer()!.toString('latin1');
+  const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+  await expect(bar).toBeVisible();
+  await expect(async () => {
+    await expectInView(
+      page,
+      page.getByRole('button', { name: 'Add Product', exact: true }),
+      'the busy button',
+    );
+    await expectInView(page, bar, 'the upload bar');
+    await expectInView(page, page.getByText(/^\d+%$/), 'the percentage');
+  }).toPass({ timeout: 3000 });
+  release();
   const parts = [...body.matchAll(/name="([^"]+)"(?:; filename="([^"]+)")?/g)].map(([, name, file]) =>
     file === undefined ? name : `${name}=${file}`,
   );

@@ -1,9 +1,12 @@
 import {
   ALLOWED_PERMISSIONS,
+  edgeToEdgeProblems,
   mergedPermissions,
   permissionProblems,
   readPermissions,
   resetLinkProblems,
+  softInputProblems,
+  statusBarProblems,
 } from './check-android';
 
 const manifest = (body: string) =>
@@ -101,5 +104,57 @@ describe('the reset-link filter', () => {
     ['missing', activity(''), 'no intent filter takes /reset-password links'],
   ])('a filter %s fails', async (_case, xml, problem) => {
     expect(await resetLinkProblems(xml, host)).toEqual([problem]);
+  });
+});
+
+describe('the window', () => {
+  test.each([
+    ['edgeToEdgeEnabled=true', []],
+    ['# Drawn under the system bars\nedgeToEdgeEnabled = true\n', []],
+    ['edgeToEdgeEnabled=false', ['edgeToEdgeEnabled is false in gradle.properties, not true']],
+    ['newArchEnabled=true', ['edgeToEdgeEnabled is unset in gradle.properties, not true']],
+  ])('gradle.properties %j', (properties, problems) => {
+    expect(edgeToEdgeProblems(properties)).toEqual(problems);
+  });
+
+  const launcher = (extra: string) =>
+    manifest(
+      `<application><activity android:name=".Other" android:windowSoftInputMode="adjustPan"/>` +
+        `<activity android:name=".MainActivity"${extra}><intent-filter>` +
+        `<action android:name="android.intent.action.MAIN"/>` +
+        `<category android:name="android.intent.category.LAUNCHER"/></intent-filter></activity></application>`,
+    );
+
+  test.each([
+    ['adjustResize', ' android:windowSoftInputMode="adjustResize"', []],
+    ['adjustResize with a state', ' android:windowSoftInputMode="stateHidden|adjustResize"', []],
+    [
+      'adjustPan',
+      ' android:windowSoftInputMode="adjustPan"',
+      ["the main activity's windowSoftInputMode is adjustPan, not adjustResize"],
+    ],
+    ['no mode', '', ["the main activity's windowSoftInputMode is unset, not adjustResize"]],
+  ])('the launcher activity with %s', async (_, extra, problems) => {
+    expect(await softInputProblems(launcher(extra))).toEqual(problems);
+  });
+
+  const styles = (items: string) =>
+    `<resources><style name="AppTheme" parent="Theme.EdgeToEdge">${items}</style></resources>`;
+
+  test.each([
+    ['dark icons', styles('<item name="android:windowLightStatusBar">true</item>'), []],
+    [
+      'light icons',
+      styles('<item name="android:windowLightStatusBar">false</item>'),
+      ["AppTheme's android:windowLightStatusBar is false, not true (dark icons)"],
+    ],
+    [
+      'the default',
+      styles('<item name="android:textColor">@android:color/black</item>'),
+      ["AppTheme's android:windowLightStatusBar is unset, not true (dark icons)"],
+    ],
+    ['no app theme', '<resources><style name="Other"/></resources>', ['styles.xml has no AppTheme']],
+  ])('status-bar icons: %s', async (_, xml, problems) => {
+    expect(await statusBarProblems(xml)).toEqual(problems);
   });
 });

@@ -6,7 +6,11 @@
  *   - the app's own native module (modules/package-intent) among the autolinked modules;
  *   - the package name and the version of app.config.ts in the Gradle build;
  *   - the permissions of the release build: the app manifest's and its libraries' as the manifest merger
- *     joins them (less those the app manifest removes), which must be exactly the allowed list.
+ *     joins them (less those the app manifest removes), which must be exactly the allowed list;
+ *   - the window the app draws in: edge to edge (gradle.properties), and a main activity whose soft-input
+ *     mode is adjustResize, which hands the keyboard's height to the app (the window itself keeps its size
+ *     edge to edge, and the app lifts its forms and notices above the keyboard) rather than panning it;
+ *   - dark status-bar icons (a light status bar in the app's theme), over the light title bars drawn under it.
  * It prints what it read and exits 1 on any difference. Run with `npx tsx scripts/check-android.ts`.
  */
 import { execFileSync } from 'node:child_process';
@@ -101,6 +105,46 @@ export async function resetLinkProblems(manifestXml: string, host: string): Prom
     if (!categories.includes(category)) problems.push(`the reset-link filter lacks ${category}`);
   }
   return problems;
+}
+
+/** The window the app draws in: edge to edge, under the status and navigation bars. */
+export function edgeToEdgeProblems(gradleProperties: string): string[] {
+  const value = /^\s*edgeToEdgeEnabled\s*=\s*(\S+)\s*$/m.exec(gradleProperties)?.[1];
+  return value === 'true' ? [] : [`edgeToEdgeEnabled is ${value ?? 'unset'} in gradle.properties, not true`];
+}
+
+/**
+ * The main activity's soft-input mode: adjustResize, so the keyboard's insets reach the app, which makes room
+ * above the keyboard itself; adjustPan would slide the whole window, title bar and all, under the status bar.
+ */
+export async function softInputProblems(manifestXml: string): Promise<string[]> {
+  const { manifest } = (await XML.parseXMLAsync(manifestXml)) as { manifest: Element };
+  const main = children(children(manifest, 'application')[0], 'activity').find((activity) =>
+    children(activity, 'intent-filter').some((filter) =>
+      children(filter, 'category').some(
+        (category) => attr(category, 'android:name') === 'android.intent.category.LAUNCHER',
+      ),
+    ),
+  );
+  if (main === undefined) return ['no activity is the launcher'];
+  const mode = attr(main, 'android:windowSoftInputMode');
+  return mode?.split('|').includes('adjustResize') === true
+    ? []
+    : [`the main activity's windowSoftInputMode is ${mode ?? 'unset'}, not adjustResize`];
+}
+
+/** The app theme asks for dark status-bar icons: the title bars drawn under the status bar are light. */
+export async function statusBarProblems(stylesXml: string): Promise<string[]> {
+  const { resources } = (await XML.parseXMLAsync(stylesXml)) as { resources: Element };
+  const theme = children(resources, 'style').find((style) => attr(style, 'name') === 'AppTheme');
+  if (theme === undefined) return ['styles.xml has no AppTheme'];
+  const item = children(theme, 'item').find(
+    (entry) => attr(entry, 'name') === 'android:windowLightStatusBar',
+  );
+  const value = (item as { _?: string } | undefined)?._?.trim();
+  return value === 'true'
+    ? []
+    : [`AppTheme's android:windowLightStatusBar is ${value ?? 'unset'}, not true (dark icons)`];
 }
 
 /** A Gradle `name 'value'` or `name value` line of the app module's defaultConfig. */
@@ -209,6 +253,15 @@ async function main(): Promise<number> {
     const problems: string[] = [];
 
     problems.push(...(await resetLinkProblems(manifestXml, host)));
+    const gradleProperties = fs.readFileSync(path.join(dir, 'android/gradle.properties'), 'utf8');
+    const windowProblems = [
+      ...edgeToEdgeProblems(gradleProperties),
+      ...(await softInputProblems(manifestXml)),
+      ...(await statusBarProblems(
+        fs.readFileSync(path.join(dir, 'android/app/src/main/res/values/styles.xml'), 'utf8'),
+      )),
+    ];
+    problems.push(...windowProblems);
 
     const expected = {
       applicationId: exp.android?.package,
@@ -245,6 +298,8 @@ async function main(): Promise<number> {
     console.log(`reset links: https://${host}${RESET_PATH_PREFIX}…, autoVerify`);
     console.log(`autolinked: ${linked.map((project) => project.name).join(', ')}`);
     console.log(`permissions: ${permissions.join(', ')}`);
+    if (windowProblems.length === 0)
+      console.log('window: edge to edge, soft input adjustResize, dark status-bar icons');
     for (const problem of problems) console.error(`✗ ${problem}`);
     return problems.length === 0 ? 0 : 1;
   } finally {

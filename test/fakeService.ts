@@ -8,6 +8,8 @@ import { act } from '@testing-library/react-native';
 import { apiBaseUrl } from '@/config';
 import { setFetch } from '@/services/http';
 
+import { sentBytes } from './fakeFiles';
+
 export interface Reply {
   status?: number;
   /** A text is sent as it stands; anything else as JSON. */
@@ -85,7 +87,7 @@ export class FakeService {
   private async answer(url: string, init: Parameters<Parameters<typeof setFetch>[0]>[1]) {
     {
       const path = url.startsWith(apiBaseUrl) ? url.slice(apiBaseUrl.length) : url;
-      const body = init.body;
+      const body = sentBytes(init.body);
       const text = body === undefined ? '' : new TextDecoder().decode(body);
       const headers = { ...init.headers };
       this.requests.push({

@@ -2,6 +2,8 @@
  * A stand-in for XMLHttpRequest: it records what was opened, set and sent, and the test drives its upload
  * progress and its answer.
  */
+import { sentBytes } from './fakeFiles';
+
 type Listener = (() => void) | null;
 
 export class FakeXhr {
@@ -11,6 +13,8 @@ export class FakeXhr {
   url = '';
   readonly headers: Record<string, string> = {};
   body: unknown;
+  /** The bytes of the body as sent, read from its file when it is sent from one. */
+  sentBytes: Uint8Array | undefined;
   responseType = '';
   withCredentials = true;
   status = 0;
@@ -41,6 +45,7 @@ export class FakeXhr {
   }
   send(body: unknown) {
     this.body = body;
+    this.sentBytes = sentBytes(body as Uint8Array | { uri: string } | undefined);
   }
   abort() {
     this.aborted = true;

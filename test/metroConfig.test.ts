@@ -40,3 +40,71 @@ test.each([
   expect(version).not.toBe('');
   expect(version === cacheVersionUnder(base)).toBe(same);
 });
+
+/** Whether a build for `platform` makes `file`'s imports run when first used, as the metro config says. */
+const inlinedFor = (platform: string, file: string): boolean =>
+  JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        '-e',
+        `const path = require('node:path');
+        require('./metro.config.js').transformer
+          .getTransformOptions([], { platform: ${JSON.stringify(platform)}, dev: false, hot: false }, async () => [])
+          .then(({ transform: { inlineRequires } }) => {
+            const file = path.join(process.cwd(), ${JSON.stringify(file)});
+            const inlined = typeof inlineRequires === 'object' ? !(file in inlineRequires.blockList) : !!inlineRequires;
+            process.stdout.write(JSON.stringify(inlined));
+          })`,
+      ],
+      { cwd: root, encoding: 'utf8' },
+    ),
+  ) as boolean;
+
+// On the web the start path's imports run when first used, the role areas' modules as their bundle arrives;
+// the phone's one bundle is built as before.
+test.each([
+  ['web', 'src/screen/LoginScreen.tsx', true],
+  ['web', 'src/services/apiService.ts', true],
+  ['web', 'src/main/areas/roleAreas.ts', false],
+  ['web', 'src/screen/buyer/BuyerDashboardScreen.tsx', false],
+  ['web', 'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js', false],
+  ['web', 'node_modules/react-native-web/dist/exports/View/index.js', true],
+  ['android', 'src/screen/LoginScreen.tsx', false],
+])('a %s build: %s runs its imports when first used: %s', (platform, file, inlined) => {
+  expect(inlinedFor(platform, file)).toBe(inlined);
+});
+
+/** Where the metro config sends `moduleName` imported from `origin` (under node_modules) for `platform`. */
+const resolvedFor = (platform: string, origin: string, moduleName: string): string =>
+  execFileSync(
+    process.execPath,
+    [
+      '-e',
+      `const path = require('node:path');
+      const { resolver } = require('./metro.config.js');
+      const context = {
+        originModulePath: path.join(process.cwd(), 'node_modules', ${JSON.stringify(origin)}),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: 'as the bundler finds it' }),
+      };
+      const found = resolver.resolveRequest(context, ${JSON.stringify(moduleName)}, ${JSON.stringify(platform)});
+      process.stdout.write(path.relative(process.cwd(), found.filePath));`,
+    ],
+    { cwd: root, encoding: 'utf8' },
+  ).replaceAll(path.sep, '/');
+
+// The web start page runs one copy of the colour library and makes no animated list; the phone's bundle
+// resolves as it always did.
+const navigationColour = '@react-navigation/elements/lib/module/Header/Header.js';
+const animated = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
+test.each([
+  ['web', navigationColour, 'color', 'node_modules/color/index.js'],
+  ['android', navigationColour, 'color', 'as the bundler finds it'],
+  ['web', 'react-native-paper/lib/module/core/theming.js', 'color', 'as the bundler finds it'],
+  ['web', animated, './components/AnimatedFlatList', 'src/ui/animatedLists/FlatList.js'],
+  ['web', animated, './components/AnimatedSectionList', 'src/ui/animatedLists/SectionList.js'],
+  ['web', animated, './components/AnimatedView', 'as the bundler finds it'],
+  ['android', animated, './components/AnimatedFlatList', 'as the bundler finds it'],
+])('%s: %s gets %s from %s', (platform, origin, moduleName, expected) => {
+  expect(resolvedFor(platform, origin, moduleName)).toBe(expected);
+});

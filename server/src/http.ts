@@ -1,8 +1,9 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Tokens } from './auth';
 import type { Db } from './db';
-import { isEmail, isShowableName, normalEmail } from './identity';
+import { isEmail, isShowableName, MAX_EMAIL_LENGTH, normalEmail } from './identity';
+import { acceptsGzip, type ListBody } from './lists';
 import type { Settings } from './settings';
 import type { Statements } from './statements';
 
@@ -102,12 +103,19 @@ export class Problems {
     return this.has(field) ? undefined : value;
   }
 
-  /** A required e-mail address, normalised as it is stored and compared; undefined when it cannot be one. */
+  /**
+   * A required e-mail address, normalised as it is stored and compared, and no longer than the limit once
+   * normalised; undefined when it cannot be one.
+   */
   email(body: Fields, field = 'email'): string | undefined {
-    const value = this.required(body, field, 'email');
+    const value = this.required(body, field, 'email', MAX_EMAIL_LENGTH);
     if (value === undefined) return undefined;
     const address = normalEmail(value);
-    if (isEmail(address)) return address;
+    if (address.length > MAX_EMAIL_LENGTH) {
+      this.add(field, `The email field must not be greater than ${MAX_EMAIL_LENGTH} characters.`);
+      return undefined;
+    }
+    if (isEmail(value, address)) return address;
     this.add(field, 'The email field must be a valid email address.');
     return undefined;
   }
@@ -148,6 +156,20 @@ const invalidBody = (problems: Problems, under: 'errors' | 'messages') => ({
   message: problems.first,
   [under]: problems.errors,
 });
+
+// Below this, compressing saves less than it costs.
+const COMPRESSED_FROM = 1024;
+
+/** Sends a list answer serialised beforehand, compressed for a client that accepts gzip. */
+export async function sendJson(request: FastifyRequest, reply: FastifyReply, body: ListBody) {
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  reply.type('application/json; charset=utf-8');
+  if (body.json.length < COMPRESSED_FROM || !acceptsGzip(request.headers['accept-encoding']))
+    return reply.send(body.json);
+  const compressed = await body.gzipped();
+  return reply.header('Content-Encoding', 'gzip').send(compressed);
+}
 
 /** A request stopped with a fixed answer, wherever in its handling that turns out. */
 export class Refusal extends Error {

@@ -5,6 +5,8 @@ export interface AccountRow {
   id: number;
   name: string;
   email: string;
+  /** The normalised address; null for a row of an earlier version that shares it with another. */
+  email_key: string | null;
   password_hash: string;
   role: Role;
   phone_number: string | null;

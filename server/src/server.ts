@@ -6,9 +6,10 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { tokens } from './auth';
-import { openDb } from './db';
+import { openDb, sharedAddresses } from './db';
 import { browserProtections } from './headers';
 import { Refusal, type Context } from './http';
+import { normalEmail } from './identity';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { buyerRoutes } from './routes/buyer';
@@ -60,6 +61,20 @@ function answerUnknownRoutesUnread(app: FastifyInstance): void {
   });
 }
 
+// Where a request whose path holds a malformed escape (/storage/%ff) is routed, so that it takes the way of
+// every other request: the host check, the browser protections, the error handler's body.
+const UNREADABLE_PATH = '/.unreadable-path';
+
+function readablePath(url: string): string {
+  const pathname = url.split('?')[0] ?? '';
+  try {
+    decodeURIComponent(pathname);
+    return url;
+  } catch {
+    return UNREADABLE_PATH;
+  }
+}
+
 /** Wipes only what the service itself keeps in the data folder, which may hold other things. */
 function wipe(dataDir: string): void {
   for (const name of ['app.sqlite', 'app.sqlite-wal', 'app.sqlite-shm', 'storage', 'outbox', 'incoming']) {
@@ -82,6 +97,19 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
       adminPassword: settings.adminPassword,
       passwordCost: settings.passwordCost,
     });
+  }
+
+  for (const rows of sharedAddresses(db)) {
+    // One left alone (the other deleted meanwhile) takes the address normalised; the others are told.
+    if (rows.length === 1) {
+      sql.users.settle(normalEmail(rows[0]!.email.trim()));
+      continue;
+    }
+    settings.log(
+      `Addresses stored by an earlier version that fold to one: ${rows
+        .map((row) => `${JSON.stringify(row.email)} (user ${row.id})`)
+        .join(', ')}; each signs in only with its exact address until one of them changes it`,
+    );
   }
 
   const incomingDir = path.join(settings.dataDir, 'incoming');
@@ -109,6 +137,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
 
   const app = Fastify({
     logger: false,
+    rewriteUrl: (request) => readablePath(request.url ?? '/'),
     bodyLimit: JSON_BODY_LIMIT,
     // A client that sends its request slowly, or not at all, holds its connection only this long.
     requestTimeout: settings.requestTimeoutMs,
@@ -140,6 +169,14 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
     return reply.code(status).send({ message, error: message });
   });
 
+  app.route({
+    method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    url: UNREADABLE_PATH,
+    onRequest: async () => {
+      throw new Refusal(400, { message: 'The request path holds a malformed escape.' });
+    },
+    handler: async () => undefined,
+  });
   await app.register(accountRoutes(ctx), { prefix: API });
   await app.register(buyerRoutes(ctx), { prefix: `${API}/buyer` });
   await app.register(farmerRoutes(ctx), { prefix: `${API}/farmer` });

@@ -1,4 +1,6 @@
 import type { Db } from './db';
+import { emailSkeleton, normalEmail } from './identity';
+import { TableChanges } from './lists';
 import {
   NOTIFICATION_SELECT,
   ORDER_SELECT,
@@ -13,15 +15,22 @@ import {
 } from './records';
 
 const ACCOUNT_COLUMNS =
-  'id, name, email, password_hash, role, phone_number, location, created_at, updated_at';
+  'id, name, email, email_key, password_hash, role, phone_number, location, created_at, updated_at';
 
-export type NewUser = Omit<UserRow, 'id' | 'updated_at'>;
+/** A new account; its address is normalised (identity.ts). */
+export type NewUser = Omit<UserRow, 'id' | 'email_key' | 'updated_at'>;
 
-/** A profile update; a photo of null keeps the one stored. */
+/**
+ * A profile update; a photo of null keeps the one stored. `email` is normalised, or, for an address kept
+ * unchanged, the one stored.
+ */
 export type ProfileChange = Pick<UserRow, 'id' | 'name' | 'email' | 'photo' | 'photo_mime' | 'updated_at'> & {
   phone_number: string;
   location: string;
 };
+
+/** The columns an address is found by: its normalised key and its confusable skeleton. */
+const addressKeys = (email: string) => ({ email_key: email, email_skeleton: emailSkeleton(email) });
 
 export type NewProduct = Pick<
   ProductRow,
@@ -45,7 +54,11 @@ export const containing = (value: string): string => `%${value.replace(/[\\%_]/g
  * A list that a search narrows: every row without a search text, else the rows holding the text in any of
  * `columns`. `sql` places the condition it is given where the search applies.
  */
-function searchable<R>(db: Db, sql: (condition: string) => string, columns: readonly string[]) {
+function searchable<R>(
+  db: Pick<Db, 'prepare'>,
+  sql: (condition: string) => string,
+  columns: readonly string[],
+) {
   const all = db.prepare<[], R>(sql('TRUE'));
   const matching = db.prepare<string[], R>(
     sql(`(${columns.map((column) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`),
@@ -54,28 +67,84 @@ function searchable<R>(db: Db, sql: (condition: string) => string, columns: read
     search === null ? all.all() : matching.all(...columns.map(() => containing(search)));
 }
 
-function prepareAll(db: Db) {
+/** Statements for users' addresses: how an address finds its account, and whether it is taken. */
+function addresses(db: Pick<Db, 'prepare'>) {
+  // Found through the address's own index (which ignores ASCII case), then compared exactly.
+  const exactly = db.prepare<[{ typed: string }], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = @typed AND email = @typed COLLATE BINARY`,
+  );
+  const byKey = db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email_key = ?`);
+  const taken = db.prepare<[{ email_key: string; email_skeleton: string; id: number }], { 1: 1 }>(
+    'SELECT 1 FROM users WHERE (email_key = @email_key OR email_skeleton = @email_skeleton) AND id <> @id LIMIT 1',
+  );
+  const shared = db.prepare<[], { id: number; email: string }>(
+    'SELECT id, email FROM users WHERE email_key IS NULL',
+  );
+  const settle = db.prepare<[{ email: string; skeleton: string; id: number }]>(
+    'UPDATE users SET email = @email, email_key = @email, email_skeleton = @skeleton WHERE id = @id',
+  );
   return {
+    /**
+     * The account an address as typed signs in to: the one stored with exactly these characters, else the
+     * one whose normalised address it has. Rows of an earlier version whose addresses fold to one have no
+     * key, so only their exact address finds them.
+     */
+    signingIn: (typed: string): AccountRow | undefined => {
+      const trimmed = typed.trim();
+      return exactly.get({ typed: trimmed }) ?? byKey.get(normalEmail(trimmed));
+    },
+    /** Whether a normalised address, or one that looks like it, belongs to an account other than `id`. */
+    taken: (email: string, id = 0): boolean => taken.get({ ...addressKeys(email), id }) !== undefined,
+    /**
+     * Once a single row is left of those of an earlier version that shared the normal address `key`, it
+     * takes that address, normalised (its old spelling still finds it through the key).
+     */
+    settle: (key: string): void => {
+      const left = shared.all().filter((row) => normalEmail(row.email.trim()) === key);
+      if (left.length === 1 && !byKey.get(key))
+        settle.run({ email: key, skeleton: emailSkeleton(key), id: left[0]!.id });
+    },
+  };
+}
+
+function prepareAll(database: Db) {
+  // Every statement is prepared through it, so that cached lists know when their tables change.
+  const changes = new TableChanges(database);
+  const db = { prepare: changes.prepare };
+  const insertUser = db.prepare<[NewUser & ReturnType<typeof addressKeys>]>(
+    `INSERT INTO users (name, email, email_key, email_skeleton, password_hash, role, phone_number, location, photo, photo_mime, created_at, updated_at)
+     VALUES (@name, @email, @email_key, @email_skeleton, @password_hash, @role, @phone_number, @location, @photo, @photo_mime, @created_at, @created_at)`,
+  );
+  const updateUser = db.prepare<[ProfileChange & { email_key: string | null; email_skeleton: string }]>(
+    `UPDATE users SET name = @name, email = @email, email_key = @email_key, email_skeleton = @email_skeleton,
+       phone_number = @phone_number, location = @location, updated_at = @updated_at,
+       photo = coalesce(@photo, photo), photo_mime = coalesce(@photo_mime, photo_mime)
+     WHERE id = @id`,
+  );
+  const keyOf = db.prepare<[number], { email_key: string | null; email_skeleton: string }>(
+    'SELECT email_key, email_skeleton FROM users WHERE id = ?',
+  );
+  return {
+    changes,
     users: {
       count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
-      byEmail: db.prepare<[string], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE email = ?`),
+      ...addresses(db),
       byId: db.prepare<[number], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ?`),
       withPhoto: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
-      emailOfOther: db.prepare<[string, number], { 1: 1 }>('SELECT 1 FROM users WHERE email = ? AND id <> ?'),
       list: searchable<AccountRow>(
         db,
         (condition) => `SELECT ${ACCOUNT_COLUMNS} FROM users WHERE ${condition} ORDER BY id`,
         ['name', 'email'],
       ),
-      insert: db.prepare<[NewUser]>(
-        `INSERT INTO users (name, email, password_hash, role, phone_number, location, photo, photo_mime, created_at, updated_at)
-         VALUES (@name, @email, @password_hash, @role, @phone_number, @location, @photo, @photo_mime, @created_at, @created_at)`,
-      ),
-      update: db.prepare<[ProfileChange]>(
-        `UPDATE users SET name = @name, email = @email, phone_number = @phone_number, location = @location,
-           updated_at = @updated_at, photo = coalesce(@photo, photo), photo_mime = coalesce(@photo_mime, photo_mime)
-         WHERE id = @id`,
-      ),
+      insert: { run: (user: NewUser) => insertUser.run({ ...user, ...addressKeys(user.email) }) },
+      /**
+       * A profile update. An address kept as stored keeps its key (none, for a row of an earlier version
+       * that shares its normal form with another); a new one is normalised and gets its own.
+       */
+      update: {
+        run: (change: ProfileChange, kept: boolean) =>
+          updateUser.run({ ...change, ...(kept ? keyOf.get(change.id)! : addressKeys(change.email)) }),
+      },
       setPassword: db.prepare<[hash: string, updated: string, id: number]>(
         'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
       ),

@@ -193,6 +193,122 @@ describe('addresses that look like another', () => {
   });
 });
 
+describe('addresses that read as a registered one', () => {
+  const account = (email: string) => ({
+    name: 'Look Alike',
+    email,
+    password: 'secret12',
+    password_confirmation: 'secret12',
+    role: 'buyer',
+  });
+  const register = (email: string) => server.call('POST', '/register', { json: account(email) });
+
+  before(async () => {
+    assert.equal((await register('ape@example.com')).status, 201);
+    assert.equal((await register('admin@ex\u00e4mple.com')).status, 201);
+  });
+
+  for (const [label, email] of [
+    ['a combining grapheme joiner', 'adm\u034fin@example.com'],
+    ['a variation selector', 'admin\ufe0f@example.com'],
+    ['a variation selector of the supplement', 'adm\u{e0100}in@example.com'],
+    ['a Mongolian variation selector', 'adm\u180bin@example.com'],
+    ['a Khmer inherent vowel (U+17B4)', 'adm\u17b4in@example.com'],
+    ['a Khmer inherent vowel (U+17B5)', 'admin\u17b5@example.com'],
+    ['a braille blank', 'admin\u2800@example.com'],
+    ['a Turkish capital dotted I', 'adm\u0130n@example.com'],
+    ['an i with a dot above added', 'admi\u0307n@example.com'],
+    ['an all-Cyrillic local part beside a Latin one', '\u0430\u0440\u0435@example.com'],
+    ['Latin mixed with Armenian', 'b\u057dyer1@example.com'],
+    ['a Latin alpha', '\u0251dmin@example.com'],
+    ['a dotless i', 'adm\u0131n@example.com'],
+    ['a quoted local part', '"admin"@example.com'],
+    ['a quoted local part holding an @', '"admin@example.com"@example.com'],
+    ['the ASCII form of a registered domain', 'admin@xn--exmple-cua.com'],
+    ['the upper-case ASCII form of a registered domain', 'ADMIN@XN--EXMPLE-CUA.COM'],
+  ] as const) {
+    it(`refuses ${label} with 422 on "email", making no account`, async () => {
+      const { status, body } = await register(email);
+      assert.equal(status, 422);
+      assert.deepEqual(Object.keys(body.errors), ['email']);
+      assert.equal(body.message, body.errors.email[0]);
+      assert.match(
+        body.message,
+        /^The email (has already been taken|field must be a valid email address)\.$/,
+      );
+      assert.equal(body.token, undefined);
+    });
+  }
+
+  it('signs in to the one account with either spelling of its domain', async () => {
+    for (const email of ['admin@ex\u00e4mple.com', 'admin@xn--exmple-cua.com']) {
+      const { status, body } = await server.call('POST', '/login', { json: { email, password: 'secret12' } });
+      assert.equal(status, 200, email);
+      assert.equal(body.user.email, 'admin@ex\u00e4mple.com');
+    }
+  });
+
+  it('refuses a profile change to a look-alike of another account with 422 "messages" on email', async () => {
+    const token = await server.login(EMAILS.buyer2);
+    const { status, body } = await server.call('PUT', '/buyer/profile', {
+      token,
+      json: { name: 'Buyer Two', email: '\u0251dmin@example.com', phone_number: '1', location: 'Lagos' },
+    });
+    assert.equal(status, 422);
+    assert.deepEqual(body.messages, { email: ['The email has already been taken.'] });
+  });
+});
+
+describe('the capital sharp s', () => {
+  const account = (email: string) => ({
+    name: 'Sharp S',
+    email,
+    password: 'secret12',
+    password_confirmation: 'secret12',
+    role: 'buyer',
+  });
+
+  it('folds as the small one does: one account, signed in to with any spelling', async () => {
+    const created = await server.call('POST', '/register', { json: account('\u1e9eeta@example.com') });
+    assert.equal(created.status, 201);
+    assert.equal(created.body.user.email, 'sseta@example.com');
+    const again = await server.call('POST', '/register', { json: account('\u00dfeta@example.com') });
+    assert.equal(again.status, 422);
+    assert.deepEqual(again.body.errors, { email: ['The email has already been taken.'] });
+    for (const email of [
+      '\u1e9eeta@example.com',
+      '\u00dfeta@example.com',
+      'SSETA@example.com',
+      'sseta@example.com',
+    ]) {
+      const signIn = await server.call('POST', '/login', { json: { email, password: 'secret12' } });
+      assert.equal(signIn.status, 200, email);
+      assert.equal(signIn.body.user.id, created.body.user.id);
+    }
+  });
+
+  it('keeps an address unchanged when a profile is saved unchanged', async () => {
+    const created = await server.call('POST', '/register', { json: account('\u00dfolo@example.com') });
+    assert.equal(created.body.user.email, 'ssolo@example.com');
+    for (const email of ['ssolo@example.com', '\u00dfolo@example.com']) {
+      const saved = await server.call('PUT', '/buyer/profile', {
+        token: created.body.token,
+        json: { name: 'Sharp S', email, phone_number: '1', location: 'Lagos' },
+      });
+      assert.equal(saved.status, 200);
+      assert.equal(saved.body.user.email, 'ssolo@example.com');
+    }
+  });
+
+  it('counts the length once folded: 240 sharp s are 480 letters, over the 255 allowed', async () => {
+    const { status, body } = await server.call('POST', '/register', {
+      json: account(`${'\u00df'.repeat(240)}@example.com`),
+    });
+    assert.equal(status, 422);
+    assert.deepEqual(body.errors, { email: ['The email field must not be greater than 255 characters.'] });
+  });
+});
+
 describe('password reset', () => {
   const email = EMAILS.buyer2;
 

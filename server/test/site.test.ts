@@ -38,6 +38,9 @@ before(async () => {
   put(webRoot, 'metadata.json', JSON.stringify({ files: Array(50).fill('the same entry') }));
   put(webRoot, `assets/icon.${HASH}@2x.png`, Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   compressExport(webRoot);
+  // A compressed copy left without its original.
+  put(webRoot, 'ghost.js.br', zlib.brotliCompressSync(BUNDLE_TEXT));
+  put(webRoot, 'ghost.js.gz', zlib.gzipSync(BUNDLE_TEXT));
   web = await startTestServer({ webRoot, seedProducts: 0 });
 });
 after(async () => {
@@ -231,6 +234,70 @@ describe('web export delivery', () => {
     put(root, 'a.js', 'y');
     compressExport(root);
     assert.deepEqual(fs.readdirSync(root).sort(), ['a.js', 'picture.png', 'tiny.js']);
+  });
+});
+
+describe('files that are not there', () => {
+  for (const asked of ['br, gzip', 'gzip', undefined]) {
+    it(`answers a compressed copy without its original 404 to ${asked ?? 'no'} Accept-Encoding`, async () => {
+      const answer = await rawGet(
+        web.url,
+        '/ghost.js',
+        asked === undefined ? {} : { 'accept-encoding': asked },
+      );
+      assert.equal(answer.status, 404);
+      assert.equal(answer.headers['content-encoding'], undefined);
+      assert.doesNotMatch(answer.body.toString(), /a line the bundle repeats|<title>/);
+    });
+  }
+
+  for (const pathname of [
+    `/_expo/static/js/web/index-${'f'.repeat(32)}.js`,
+    `${BUNDLE}.map`,
+    '/_expo/static/css/missing.css',
+    `/assets/missing.${HASH}.png`,
+    '/favicon.ico',
+  ]) {
+    it(`answers a missing ${pathname} 404 with a message, not the app's page`, async () => {
+      const answer = await rawGet(web.url, pathname, { 'accept-encoding': 'br' });
+      assert.equal(answer.status, 404);
+      assert.deepEqual(JSON.parse(answer.body.toString()), { message: 'Not found.' });
+    });
+  }
+
+  it("still answers the app's routes with its page", async () => {
+    for (const pathname of ['/reset-password?token=a.b', '/some/app/route']) {
+      const answer = await rawGet(web.url, pathname);
+      assert.equal(answer.status, 200, pathname);
+      assert.match(answer.body.toString(), /<title>app<\/title>/);
+    }
+  });
+});
+
+describe('a path with a malformed escape', () => {
+  for (const pathname of [
+    '/storage/%ff',
+    '/%ff',
+    '/public/api/login%ff',
+    '/storage/%zz',
+    '/reset-password%e0%80',
+  ]) {
+    it(`answers ${pathname} 400 with a message of its own, under the browser protections`, async () => {
+      const answer = await rawGet(web.url, pathname);
+      assert.equal(answer.status, 400);
+      const body = JSON.parse(answer.body.toString());
+      assert.deepEqual(Object.keys(body), ['message']);
+      assert.doesNotMatch(body.message, /%|storage|login/);
+      assert.match(String(answer.headers['content-security-policy']), /default-src 'self'/);
+      assert.equal(answer.headers['x-frame-options'], 'DENY');
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+    });
+  }
+
+  it('is refused 421 first under a foreign host name', async () => {
+    const answer = await rawGet(web.url, '/storage/%ff', { host: 'rebind.example.com' });
+    assert.equal(answer.status, 421);
+    assert.match(String(answer.headers['content-security-policy']), /default-src 'self'/);
   });
 });
 

@@ -5,8 +5,13 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey } from '@/navigation/navigator';
+// Before anything animates: on the web it sends every animation to the JavaScript driver. A bare import,
+// so that the web build's deferred module loading still runs it at start.
+import '@/ui/animation';
+import { webLinking } from '@/navigation/linking';
+import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { RootParamList, ScreenName } from '@/navigation/routes';
+import { sessionHistory, type SessionHistory } from '@/navigation/sessionHistory';
 import { linkReceiver } from '@/platform/links';
 import { NetworkStateProvider } from '@/ui/network';
 import { NoticeHost } from '@/ui/notice';
@@ -25,9 +30,19 @@ const navigationTheme = {
   colors: { ...NavigationLight.colors, primary: theme.colors.primary, background: theme.colors.background },
 };
 
+const onWeb = Platform.OS === 'web';
+
+// Only the browser's history can bring a screen back once its session has ended.
+const sessions = onWeb ? sessionHistory() : undefined;
+const followHistory = (state: Parameters<SessionHistory['follow']>[0]) => {
+  // After the history has settled on the stack it brought back.
+  if (sessions?.follow(state) === true) setTimeout(() => rootNavigator.replaceStack('LoginScreen'));
+};
+
 // Screens take their arguments as props, the way they are created elsewhere in the app.
 const asScreen = (Component: ComponentType<object>) =>
-  function StackScreen({ route }: { route: { params?: object } }) {
+  function StackScreen({ route }: { route: { key: string; params?: object } }) {
+    if (sessions?.isRetired(route.key) === true) return null;
     return <Component {...route.params} />;
   };
 const stackScreens = Object.entries(screens).map(([name, Component]) => ({
@@ -59,7 +74,10 @@ export function FoodDeliveryApp() {
           <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={onWeb ? webLinking : undefined}
+            onStateChange={onWeb ? followHistory : undefined}
+            // The title of the screen's own bar; the app's name while a screen draws none yet.
+            documentTitle={{ formatter: (options) => options?.title ?? APP_TITLE }}
             onReady={onReady}
           >
             <Stack.Navigator initialRouteName="LoginScreen" screenOptions={{ headerShown: false }}>

@@ -12,7 +12,8 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { useLayoutEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { log } from '@/log';
 
@@ -104,6 +105,16 @@ export function useBack(): (() => void) | undefined {
   const canGoBack = navigation.canGoBack();
   // The same function while nothing changes, so a bar drawn with it can be kept.
   return useMemo(() => (canGoBack ? () => navigation.goBack() : undefined), [canGoBack, navigation]);
+}
+
+/** Gives the calling screen `title` as its title, which the web build shows as the page's title. */
+export function useScreenTitle(title: string): void {
+  const navigation = useNavigation();
+  // Before the screen is first painted, so the page never shows a title that is not its own.
+  useLayoutEffect(() => {
+    // The phone's stack draws no header, and its task keeps the app's name.
+    if (Platform.OS === 'web') navigation.setOptions({ title });
+  }, [navigation, title]);
 }
 
 /** Whether the calling screen is the one shown: a screen with another above it stays mounted, hidden. */

@@ -1,5 +1,5 @@
-/** Local files on the device: the temporary directory, writing bytes, reading them back. */
-import { File, Paths } from 'expo-file-system';
+/** Local files on the device: the temporary directory, writing bytes, reading them back, upload bodies. */
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 /** A file on the device: `path` names it (its last segment is the upload file name), `uri` draws it. */
 export interface LocalFile {
@@ -9,13 +9,80 @@ export interface LocalFile {
   version?: number;
 }
 
+/** A request body being written into a file, to be sent from there by the platform's networking. */
+export interface UploadFileWriter {
+  readonly uri: string;
+  write(bytes: Uint8Array): void;
+  /** Appends the whole of another file, a chunk at a time. */
+  copyFrom(path: string): void;
+  /** Closes the file; returns its size in bytes. */
+  close(): number;
+}
+
+/** The directory upload bodies are written in, each under a name of its own. */
+export interface UploadFiles {
+  names(): string[];
+  create(name: string): UploadFileWriter;
+  remove(name: string): void;
+}
+
 export interface FilesPlatform {
   temporaryDirectory(): string;
   writeFile(path: string, bytes: Uint8Array): Promise<LocalFile>;
   readFileBytes(path: string): Promise<Uint8Array>;
+  /** Only where the networking sends a body from a file (the web build sends it from memory). */
+  uploads?: UploadFiles;
 }
 
 let writes = 0;
+
+/** Large enough that the calls cost little beside the copy, small enough to hold nothing of note. */
+const COPY_CHUNK_BYTES = 1024 * 1024;
+
+const uploadDirectory = () => new Directory(Paths.cache, 'uploads');
+
+const uploads: UploadFiles = {
+  names() {
+    const directory = uploadDirectory();
+    return directory.exists ? directory.list().map((entry) => entry.name) : [];
+  },
+  create(name) {
+    const directory = uploadDirectory();
+    directory.create({ idempotent: true, intermediates: true });
+    const file = new File(directory, name);
+    file.create({ overwrite: true });
+    const handle = file.open(FileMode.Truncate);
+    let size = 0;
+    return {
+      uri: file.uri,
+      write(bytes) {
+        handle.writeBytes(bytes);
+        size += bytes.length;
+      },
+      copyFrom(path) {
+        const source = new File(path).open(FileMode.ReadOnly);
+        try {
+          for (;;) {
+            const chunk = source.readBytes(COPY_CHUNK_BYTES);
+            if (chunk.length === 0) break;
+            handle.writeBytes(chunk);
+            size += chunk.length;
+          }
+        } finally {
+          source.close();
+        }
+      },
+      close() {
+        handle.close();
+        return size;
+      },
+    };
+  },
+  remove(name) {
+    const file = new File(uploadDirectory(), name);
+    if (file.exists) file.delete();
+  },
+};
 
 export const files = {
   temporaryDirectory: () => Paths.cache.uri.replace(/\/+$/, ''),
@@ -27,6 +94,7 @@ export const files = {
     return { path, uri: file.uri, version: writes };
   },
   readFileBytes: (path) => new File(path).bytes(),
+  uploads,
 } satisfies FilesPlatform;
 
 export const { temporaryDirectory, writeFile, readFileBytes } = files;

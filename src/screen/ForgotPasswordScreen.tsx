@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { ApiService, RESET_LINK_FAILED } from '@/services/apiService';
 import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
@@ -23,12 +23,14 @@ export function ForgotPasswordScreen() {
     });
   };
 
+  const keys = useActionKeys(1, 'send', sendResetLink, !busy);
+
   return (
     <Page title="Forgot Password" centerTitle>
       <FormColumn verticallyCentred>
         <AppLogo />
         <Text style={styles.prompt}>Enter your email to reset your password</Text>
-        <Field label="Email" value={email} onChangeText={setEmail} />
+        <Field label="Email" value={email} onChangeText={setEmail} actionKey={keys[0]} />
         <BusyButton
           label="Send Reset Link"
           busy={busy}

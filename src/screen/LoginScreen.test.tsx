@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { notice } from '@/ui/notice';
+
+import { failSecureStore } from '@test/fakeSecureStore';
 import { gate, fakeServicePerTest } from '@test/fakeService';
 import { signedIn, storedToken } from '@test/fixtures';
 import { renderApp, stackNames } from '@test/render';
@@ -84,6 +87,46 @@ describe('login', () => {
     expect(stackNames()).toEqual(['LoginScreen', 'RegisterScreen']);
     held.open();
     await waitFor(() => expect(service().sent('POST /login')).toHaveLength(1));
+  });
+
+  test.each([
+    [
+      'a refused password',
+      { status: 401, body: { message: 'Invalid email or password.' } },
+      'Invalid email or password.',
+      false,
+    ],
+    [
+      'a store that fails to save',
+      { body: { token: 'tok-0', user: { role: 'buyer' } } },
+      'Login Failed',
+      true,
+    ],
+  ] as const)(
+    'the notice of %s goes once the next attempt opens the dashboard',
+    async (_case, first, text, storeFails) => {
+      const buyer = { body: { token: 'tok-1', user: { role: 'buyer' } } };
+      service().on('POST /login', first, buyer);
+      service().on('GET /buyer/products', { body: { products: [] } });
+      await renderApp();
+      if (storeFails) failSecureStore(new Error('keystore locked'));
+      await logIn();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      failSecureStore(undefined);
+      await logIn();
+      expect(await screen.findByText('Buyer Dashboard')).toBeOnTheScreen();
+      expect(screen.queryByText(text)).toBeNull();
+    },
+  );
+
+  test("another screen's notice shown on the login screen stays after a login", async () => {
+    service().on('POST /login', { body: { token: 'tok-1', user: { role: 'buyer' } } });
+    service().on('GET /buyer/products', { body: { products: [] } });
+    await renderApp();
+    await act(async () => notice('Registration Successful! You can now login.'));
+    await logIn();
+    expect(await screen.findByText('Buyer Dashboard')).toBeOnTheScreen();
+    expect(screen.getByText('Registration Successful! You can now login.')).toBeOnTheScreen();
   });
 
   test('starting with a token stored from an earlier run still shows the login screen and keeps it', async () => {

@@ -7,11 +7,12 @@ import { ApiService, LOGIN_FAILED } from '@/services/apiService';
 import { saveSessionToken } from '@/services/session';
 import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
-import { notice } from '@/ui/notice';
+import { notice, withdrawNotice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
+import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
 export function LoginScreen() {
@@ -19,37 +20,50 @@ export function LoginScreen() {
   const [api] = useState(() => new ApiService());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // What the failed attempts told goes once an attempt succeeds: the dashboard replaces this screen.
+  const [attempts] = useState(() => Symbol('login'));
+  const failed = { source: attempts };
+  const mounted = useMounted();
   // A store that fails to save ends like any failed login.
-  const { busy, submit } = useSubmit(() => LOGIN_FAILED);
+  const { busy, submit } = useSubmit(() => {
+    if (mounted()) notice(LOGIN_FAILED, failed);
+    return undefined;
+  });
 
   const loginUser = () =>
     submit(async (live) => {
       const result = await api.login(email, password);
-      if (!live() || !noticeResult(result)) return;
+      if (!live() || !noticeResult(result, { failure: failed })) return;
       const { token, role } = result.value;
       await saveSessionToken(token);
       if (!live()) return;
+      const open = (dashboard: 'AdminDashboard' | 'FarmerDashboardScreen' | 'BuyerDashboardScreen') => {
+        withdrawNotice(attempts);
+        navigator.replace(dashboard, { token });
+      };
       switch (role) {
         case 'admin':
-          navigator.replace('AdminDashboard', { token });
+          open('AdminDashboard');
           break;
         case 'farmer':
-          navigator.replace('FarmerDashboardScreen', { token });
+          open('FarmerDashboardScreen');
           break;
         case 'buyer':
-          navigator.replace('BuyerDashboardScreen', { token });
+          open('BuyerDashboardScreen');
           break;
         default:
-          notice('Unknown role');
+          notice('Unknown role', failed);
       }
     });
+
+  const keys = useActionKeys(2, 'go', loginUser, !busy);
 
   return (
     <Page title="Login" centerTitle>
       <FormColumn verticallyCentred>
         <AppLogo />
-        <Field label="Email" value={email} onChangeText={setEmail} />
-        <Field label="Password" value={password} onChangeText={setPassword} obscured />
+        <Field label="Email" value={email} onChangeText={setEmail} actionKey={keys[0]} />
+        <Field label="Password" value={password} onChangeText={setPassword} obscured actionKey={keys[1]} />
         <BusyButton label="Login" busy={busy} onPress={loginUser} spinnerInPlace style={styles.action} />
         <Button mode="text" onPress={() => navigator.openOnTop('RegisterScreen')} style={styles.link}>
           Don&apos;t have an account? Register

@@ -6,7 +6,7 @@ import { useNavigator } from '@/navigation/navigator';
 import { ApiService } from '@/services/apiService';
 import { AppLogo } from '@/ui/AppLogo';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
@@ -32,7 +32,7 @@ export function RegisterScreen() {
   const [phoneNumber, setPhoneNumber] = useState('');
 
   // No busy state: every press sends its own request and each answer gets its own notice.
-  const { submit } = useSubmit(undefined, { overlapping: true });
+  const { submit } = useSubmit(undefined, { overlapping: true, outlivesScreen: true });
 
   const registerUser = () => {
     if (role === undefined) {
@@ -42,21 +42,30 @@ export function RegisterScreen() {
     const form = { name, email, password, passwordConfirmation: confirmation, role, location, phoneNumber };
     submit(async (live) => {
       const result = await api.register(form);
-      if (live() && noticeResult(result)) navigator.replace('LoginScreen');
+      if (noticeResult(result) && live()) navigator.replace('LoginScreen');
     });
   };
+
+  // The role is chosen in its dropdown: the key moves on from the confirmation to the location.
+  const keys = useActionKeys(6, 'go', registerUser);
 
   return (
     <Page title="Register" centerTitle>
       <FormColumn verticallyCentred>
         <AppLogo />
-        <Field label="Name" value={name} onChangeText={setName} />
-        <Field label="Email" value={email} onChangeText={setEmail} />
-        <Field label="Password" value={password} onChangeText={setPassword} obscured />
-        <Field label="Confirm Password" value={confirmation} onChangeText={setConfirmation} obscured />
+        <Field label="Name" value={name} onChangeText={setName} actionKey={keys[0]} />
+        <Field label="Email" value={email} onChangeText={setEmail} actionKey={keys[1]} />
+        <Field label="Password" value={password} onChangeText={setPassword} obscured actionKey={keys[2]} />
+        <Field
+          label="Confirm Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          obscured
+          actionKey={keys[3]}
+        />
         <Dropdown label="Select Role" options={roles} value={role} onSelect={setRole} />
-        <Field label="Location" value={location} onChangeText={setLocation} />
-        <Field label="Phone Number" value={phoneNumber} onChangeText={setPhoneNumber} />
+        <Field label="Location" value={location} onChangeText={setLocation} actionKey={keys[4]} />
+        <Field label="Phone Number" value={phoneNumber} onChangeText={setPhoneNumber} actionKey={keys[5]} />
         <Button mode="contained" onPress={registerUser} style={styles.action}>
           Register
         </Button>

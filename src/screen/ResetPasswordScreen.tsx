@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { ApiService, RESET_FAILED } from '@/services/apiService';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
@@ -29,12 +29,26 @@ export function ResetPasswordScreen({ resetToken }: { resetToken: string }) {
     });
   };
 
+  const keys = useActionKeys(2, 'done', resetPassword, !busy);
+
   return (
     <Page title="Reset Password">
       <FormColumn verticallyCentred>
         <Text style={styles.prompt}>Enter your new password</Text>
-        <Field label="New Password" value={password} onChangeText={setPassword} obscured />
-        <Field label="Confirm Password" value={confirmation} onChangeText={setConfirmation} obscured />
+        <Field
+          label="New Password"
+          value={password}
+          onChangeText={setPassword}
+          obscured
+          actionKey={keys[0]}
+        />
+        <Field
+          label="Confirm Password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          obscured
+          actionKey={keys[1]}
+        />
         <BusyButton label="Submit" busy={busy} onPress={resetPassword} spinnerInPlace style={styles.action} />
       </FormColumn>
     </Page>

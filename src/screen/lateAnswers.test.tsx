@@ -8,7 +8,7 @@ import * as notices from '@/ui/notice';
 
 import { fakeServicePerTest, gate } from '@test/fakeService';
 import { signedIn } from '@test/fixtures';
-import { renderScreen, stackNames } from '@test/render';
+import { pressBack, renderScreen, stackNames } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -23,9 +23,12 @@ interface Case {
   button: string;
   request: string;
   answer: object;
+  /** The notice of an outcome the user hears about though its screen was left (the host is at the root). */
+  outcome?: string;
 }
 
-// A form's answer that lands after its screen was closed: no notice, no navigation, no warning.
+// A form's answer that lands after its screen was closed: no navigation, no warning, and no notice unless
+// the user must hear how it ended.
 const cases: [string, Case][] = [
   [
     'a profile save',
@@ -40,6 +43,7 @@ const cases: [string, Case][] = [
       button: 'Save Changes',
       request: 'POST /buyer/profile',
       answer: { body: { message: 'Done' } },
+      outcome: 'Done',
     },
   ],
   [
@@ -50,6 +54,7 @@ const cases: [string, Case][] = [
       button: 'Place Order',
       request: 'POST /buyer/products/7/order',
       answer: {},
+      outcome: '✅ Order placed successfully!',
     },
   ],
   [
@@ -64,6 +69,38 @@ const cases: [string, Case][] = [
       button: 'Update Password',
       request: 'PUT /farmer/password',
       answer: { body: { message: 'Password updated' } },
+      outcome: 'Password updated',
+    },
+  ],
+  [
+    'an order that fails',
+    {
+      screen: 'ProductDetailScreen',
+      params: openedProduct(decodeProductDetails(parseJson('{"id": 7, "name": "Okra"}'))),
+      button: 'Place Order',
+      request: 'POST /buyer/products/7/order',
+      answer: { status: 422, body: { message: 'Out of stock' } },
+      outcome: '❌ Failed to place order',
+    },
+  ],
+  [
+    'a registration',
+    {
+      screen: 'RegisterScreen',
+      fill: async () => {
+        await type('Name', 'Ada Obi');
+        await type('Email', 'ada@example.com');
+        await type('Password', 'secret-pass');
+        await type('Confirm Password', 'secret-pass');
+        await fireEvent.press(screen.getByRole('combobox', { name: 'Select Role' }));
+        await fireEvent.press(screen.getByRole('option', { name: 'Buyer' }));
+        await type('Location', 'Lagos');
+        await type('Phone Number', '0800');
+      },
+      button: 'Register',
+      request: 'POST /register',
+      answer: { body: { token: 'new-token' } },
+      outcome: 'Registration Successful! You can now login.',
     },
   ],
   [
@@ -89,24 +126,31 @@ const cases: [string, Case][] = [
   ],
 ];
 
-test.each(cases)('%s answered after its screen was closed changes nothing', async (_case, c) => {
-  signedIn('tok-1');
-  for (const [key, reply] of Object.entries(c.opening ?? {})) service().on(key, reply);
-  const noticeSpy = jest.spyOn(notices, 'notice');
-  const error = jest.spyOn(console, 'error');
-  await (renderScreen as (name: ScreenName, params?: object) => Promise<unknown>)(c.screen, c.params);
-  await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
-  await c.fill?.();
-  const held = gate();
-  service().on(c.request, { ...c.answer, until: held.promise });
-  await fireEvent.press(screen.getByRole('button', { name: c.button }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-  await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
-  held.open();
-  await service().settled();
-  expect(service().sent(c.request)).toHaveLength(1);
-  expect(noticeSpy).not.toHaveBeenCalled();
-  expect(screen.queryByText('✅ Order placed successfully!')).toBeNull();
-  expect(stackNames()).toEqual(['LoginScreen']);
-  expect(error).not.toHaveBeenCalled();
-});
+test.each(cases)(
+  '%s answered after its screen was closed changes nothing but its notice',
+  async (_case, c) => {
+    signedIn('tok-1');
+    for (const [key, reply] of Object.entries(c.opening ?? {})) service().on(key, reply);
+    const noticeSpy = jest.spyOn(notices, 'notice');
+    const error = jest.spyOn(console, 'error');
+    await (renderScreen as (name: ScreenName, params?: object) => Promise<unknown>)(c.screen, c.params);
+    await waitFor(() => expect(screen.queryByLabelText('Loading profile')).toBeNull());
+    await c.fill?.();
+    const held = gate();
+    service().on(c.request, { ...c.answer, until: held.promise });
+    await fireEvent.press(screen.getByRole('button', { name: c.button }));
+    // The hardware key: it still closes the screen while the request is on its way.
+    expect(await pressBack()).toBe(false);
+    await waitFor(() => expect(stackNames()).toEqual(['LoginScreen']));
+    held.open();
+    await service().settled();
+    expect(service().sent(c.request)).toHaveLength(1);
+    if (c.outcome === undefined) expect(noticeSpy).not.toHaveBeenCalled();
+    else {
+      expect(noticeSpy.mock.calls).toEqual([[c.outcome]]);
+      expect(await screen.findByText(c.outcome)).toBeOnTheScreen();
+    }
+    expect(stackNames()).toEqual(['LoginScreen']);
+    expect(error).not.toHaveBeenCalled();
+  },
+);

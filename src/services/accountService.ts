@@ -3,7 +3,7 @@ import { log } from '@/log';
 
 import { failed, failedQuietly, getting, ServiceClient, succeeded, type Result } from './client';
 import { describeError } from './failure';
-import { BearerAcceptHeaders, BearerJsonHeaders } from './http';
+import { BearerAcceptHeaders, BearerJsonHeaders } from './headers';
 import { asNumber, asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
 import { profilePhotoOf, type ProfilePhoto } from './profilePhoto';
 import { firstFieldMessage } from './validation';

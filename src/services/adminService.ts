@@ -35,9 +35,11 @@ import {
   unanswered,
   type Result,
 } from './client';
-import { BearerAcceptHeaders, BearerJsonHeaders, idSegment, searchQuery } from './http';
+import { BearerAcceptHeaders, BearerJsonHeaders } from './headers';
+import { idSegment } from './idSegment';
 import { asList, asRecord, asText, displayText, member } from './json';
 import { bareListOrFail, listMember, listMemberOrEmpty } from './lists';
+import { searchQuery } from './searchQuery';
 
 /** The notice for a 422 answer to a new category: the name's errors, else the message, else a default. */
 function categoryValidationMessage(text: string): string {

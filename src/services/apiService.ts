@@ -3,7 +3,7 @@ import { log } from '@/log';
 
 import { failed, posting, ServiceClient, succeeded, type Answer, type Result } from './client';
 import { describeError } from './failure';
-import { JsonBodyHeader, JsonHeaders } from './http';
+import { JsonBodyHeader, JsonHeaders } from './headers';
 import { asRecord, asText, displayText, hasKey, member, parseJson, path, type JsonRecord } from './json';
 import { firstFieldMessage } from './validation';
 

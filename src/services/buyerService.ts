@@ -20,7 +20,8 @@ import {
   type Result,
 } from './client';
 import { describeError } from './failure';
-import { BearerBodyHeaders, BearerHeader, idSegment } from './http';
+import { BearerBodyHeaders, BearerHeader } from './headers';
+import { idSegment } from './idSegment';
 import { asRecord, member, parseJson, parseJsonFirstRecordsFirst } from './json';
 import { listUnderOrThrow } from './lists';
 import { decodeNotification, type Notification } from './records';

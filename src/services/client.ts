@@ -9,7 +9,8 @@ import { apiBaseUrl } from '@/config';
 import { log } from '@/log';
 
 import { describeError } from './failure';
-import { send, type Headers, type HttpResult, type Request } from './http';
+import type { Headers } from './headers';
+import { send, type HttpResult, type Request } from './http';
 import { parseJson, type Json } from './json';
 
 /**

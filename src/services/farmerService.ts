@@ -32,7 +32,8 @@ import {
   type FarmerProductDetails,
   type Report,
 } from './farmerRecords';
-import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders, idSegment } from './http';
+import { BearerAcceptHeaders, BearerHeader, BearerJsonHeaders } from './headers';
+import { idSegment } from './idSegment';
 import { asBoolean, asList, asRecord, asText, isNull, member, parseJson, type Json } from './json';
 import { bareListOrThrow } from './lists';
 import { decodeNotification, type Notification } from './records';

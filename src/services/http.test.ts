@@ -2,22 +2,20 @@ import { apiBaseUrl } from '@/config';
 
 import { fakeServicePerTest, gate } from '@test/fakeService';
 
+import { bodyBytes } from './answerBody';
 import { ApiService } from './apiService';
+import { charsetOf, decodeBody } from './charset';
 import {
   BearerAcceptHeaders,
   BearerBodyHeaders,
   BearerHeader,
   BearerJsonHeaders,
-  bodyBytes,
-  charsetOf,
-  decodeBody,
-  decodeUtf8,
-  idSegment,
   JsonBodyHeader,
   JsonHeaders,
-  searchQuery,
-  send,
-} from './http';
+} from './headers';
+import { send } from './http';
+import { idSegment } from './idSegment';
+import { searchQuery } from './searchQuery';
 
 const service = fakeServicePerTest();
 
@@ -164,23 +162,6 @@ describe('bodies', () => {
     expect(
       decodeBody(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), charsetOf('text/plain; Charset="ISO-8859-1"')),
     ).toBe('café');
-  });
-
-  test('the fallback UTF-8 decoder agrees with TextDecoder, malformed bytes included', () => {
-    const samples = [
-      [0x41, 0xc3, 0xa9, 0xe2, 0x82, 0xa6, 0xf0, 0x9f, 0x8d, 0x85],
-      [0xc3],
-      [0xe2, 0x82],
-      [0xff, 0x41],
-      [0xed, 0xa0, 0x80],
-      [0xc0, 0xaf],
-    ];
-    for (const sample of samples) {
-      const bytes = new Uint8Array(sample);
-      expect(decodeUtf8(bytes).replace(/\uFFFD+/g, '\uFFFD')).toBe(
-        new TextDecoder().decode(bytes).replace(/\uFFFD+/g, '\uFFFD'),
-      );
-    }
   });
 
   test('a transport failure carries the platform description', async () => {

@@ -249,3 +249,44 @@ describe('large list bodies', () => {
     expect(firstRecords(asList(member(parseJson(big()), 'products'))!)).toBeUndefined();
   });
 });
+
+describe('literals found by search', () => {
+  // The marks are placed by searching the text, not by reading it: each case puts a literal where a
+  // search would find it although it is no number, or a number where it is easy to miss.
+  test.each([
+    ['a decimal inside a text', '{"a":"costs 1500.0, each","b":1500.0}', 'a', 'costs 1500.0, each'],
+    ['a decimal as a key', '{"1500.0":"x","b":1500.0}', '1500.0', 'x'],
+    ['an escaped backslash before a literal', '{"a":"\\\\1E1","b":1500.0}', 'a', '\\1E1'],
+    ['an exponent in a text', '{"a":"mix 2e5 in","b":1500.0}', 'a', 'mix 2e5 in'],
+    [
+      'a long run of digits in a text',
+      '{"a":"ref 12345678901234567890","id":9007199254740993,"b":1500.0}',
+      'a',
+      'ref 12345678901234567890',
+    ],
+    [
+      'a long fraction beside a wide id',
+      '{"a":"x","f":0.12345678901234567,"id":-9007199254740993,"b":1500.0}',
+      'a',
+      'x',
+    ],
+  ])('%s stays a text', (_case, text, key, shown) => {
+    const record = asRecord(parseJson(text));
+    expect(asText(member(record, key))).toBe(shown);
+    expect(displayText(member(record, 'b'))).toBe('1500.0');
+  });
+
+  test.each([
+    ['1E2', '100.0', undefined],
+    ['-2.50e1', '-25.0', undefined],
+    ['0.99999999999999999', '1.0', undefined],
+    ['9007199254740993', '9007199254740993', 9007199254740993n],
+    ['12345678901234567890', '12345678901234567890', 12345678901234567890n],
+    ['1499.5', '1499.5', undefined],
+    ['-0.0', '-0.0', undefined],
+  ])('%s reads as %s', (literal, shown, whole) => {
+    const value = member(asRecord(parseJson(`{"n":${literal},"t":"08:23:00.000Z"}`)), 'n');
+    expect(displayText(value)).toBe(shown);
+    expect(asWholeNumber(value)).toBe(whole);
+  });
+});

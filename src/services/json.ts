@@ -2,10 +2,10 @@
  * JSON decoding that remembers how each number was written, so that display text follows the service's
  * literals (1500.0 stays "1500.0") and 64-bit ids stay exact.
  *
- * Decoding stays on the platform's native JSON.parse for speed. When the text holds a literal that a JS
- * number cannot stand for faithfully (`needsLiteral`, `hasInexactInteger`), every number literal with a
- * fraction or exponent and every integer of 16 digits or more is first rewritten as a text that starts with
- * NUMBER_MARK and holds the literal. JSON texts cannot contain a raw U+0001, so a service text that starts
+ * Decoding stays on the platform's native JSON.parse for speed. A literal that a JS number cannot stand for
+ * faithfully (1500.0, 1E2, an integer beyond a double's range) is first rewritten as a text that starts
+ * with NUMBER_MARK and holds the literal: found by the pass of `protect` where the engine has a JIT, and on
+ * Hermes by native searches where that is sound (`decodeBySearch`). JSON texts cannot contain a raw U+0001, so a service text that starts
  * with an escaped U+0001 or U+0002 is prefixed with TEXT_MARK to keep the two apart. Screens never see the
  * marks: decoded values are opaque and read through the accessors below.
  */
@@ -142,11 +142,191 @@ function protect(text: string): string {
   return copied === 0 ? text : out + text.slice(copied);
 }
 
+/** Where the number literal around `at` starts and ends: JSON numbers are runs of these characters. */
+function literalAround(text: string, at: number): [start: number, end: number] {
+  let start = at;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  if (text.charCodeAt(start - 1) === 45 /* - */) start--;
+  let end = at + 1;
+  for (;;) {
+    const d = text.charCodeAt(end);
+    if (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45 /* . e E + - */) end++;
+    else break;
+  }
+  return [start, end];
+}
+
+/** What may follow a number's zeros after the point: an exponent, a separator or white space. */
+const endsLiteral = (c: number) =>
+  c === 44 || c === 125 || c === 93 || c === 32 || c === 10 || c === 13 || c === 9 || c === 101 || c === 69;
+
+// "0e" to "9E": an exponent always follows a digit. Searched natively, each costs less than a walk.
+const exponentNeedles = [...'0123456789'].flatMap((digit) => [`${digit}e`, `${digit}E`]);
+
+/**
+ * The literals a plain JSON.parse would turn into an integer although they are written with a fraction or
+ * an exponent (1500.0, 1E2), as [start, end) ranges in order. Found with indexOf, which on an interpreter
+ * costs a small share of a character-by-character pass; a range may lie inside a text, which
+ * `markedOrUndefined` then finds out.
+ */
+/** Adds the literal around `at` to `ranges` when it is one a double would read as an integer. */
+function consider(text: string, ranges: number[], at: number): void {
+  const [start, end] = literalAround(text, at);
+  if (ranges.length > 0 && start < ranges[ranges.length - 1]!) return;
+  // No number follows a backslash; a mark there would read as an escaped quote inside a text.
+  if (text.charCodeAt(start - 1) === 92 /* \ */) return;
+  const literal = text.slice(start, end);
+  if (numberGrammar.test(literal) && Number.isInteger(Number(literal))) ranges.push(start, end);
+}
+
+// No closure over the text below: a captured variable is slower to read on an interpreter.
+function integralLiterals(text: string): number[] {
+  const ranges: number[] = [];
+  // Inlined, and ordered so that most points cost one look: this runs at every point of the text.
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    let c = text.charCodeAt(dot + 1);
+    // Sentences, file names, addresses: no digit follows their points.
+    if (c < 48 || c > 57) continue;
+    if (c === 48 /* 0 */ && text.charCodeAt(dot - 3) === 58 /* : */) {
+      // A time ("08:23:00.000Z"): a digit and a colon never come before a number.
+      const hour = text.charCodeAt(dot - 4);
+      if (hour >= 48 && hour <= 57) continue;
+    }
+    const before = text.charCodeAt(dot - 1);
+    if (before < 48 || before > 57) continue;
+    if (c !== 48) {
+      // A fraction that is not all zeros lands on an integer only with sixteen digits or more.
+      const [start, end] = literalAround(text, dot);
+      if (end - start > 16) consider(text, ranges, dot);
+      continue;
+    }
+    let end = dot + 1;
+    while (c === 48) c = text.charCodeAt(++end);
+    if (c >= 49 && c <= 57) {
+      const [start, last] = literalAround(text, dot);
+      if (last - start > 16) consider(text, ranges, dot);
+    } else if (c === 101 || c === 69 /* e E */) {
+      consider(text, ranges, dot);
+    } else if (c === 44 || c === 125 || c === 93 || Number.isNaN(c) || endsLiteral(c)) {
+      // 1500.0, the common case, checked here without a slice: digits with no leading zero, a sign.
+      let start = dot - 1;
+      let d = text.charCodeAt(start - 1);
+      while (d >= 48 && d <= 57) d = text.charCodeAt(--start - 1);
+      if (d === 45 /* - */) d = text.charCodeAt(--start - 1);
+      const first = text.charCodeAt(start) === 45 ? start + 1 : start;
+      const wellFormed = first < dot && !(text.charCodeAt(first) === 48 && first < dot - 1);
+      const previous = ranges.length > 0 ? ranges[ranges.length - 1]! : -1;
+      if (wellFormed && d !== 92 /* \ */ && start >= previous) ranges.push(start, end);
+    }
+  }
+  let exponents: number[] | undefined;
+  for (const needle of exponentNeedles) {
+    for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + 2))
+      (exponents ??= []).push(at);
+  }
+  if (exponents !== undefined) {
+    // Rare: merged into the ranges in order, each literal once.
+    const dots = ranges.splice(0);
+    const starts = [...exponents];
+    for (let i = 0; i < dots.length; i += 2) starts.push(dots[i]!);
+    starts.sort((x, y) => x - y);
+    for (const at of starts) consider(text, ranges, at);
+  }
+  return ranges;
+}
+
+/**
+ * The text with the integral literals of `integralLiterals` marked as protect() marks them. Where one of
+ * them lay inside a text, the mark's quote ends that text and a backslash follows, which is never JSON:
+ * JSON.parse then throws, and the caller takes the full pass.
+ */
+function markedOrUndefined(text: string): Raw | undefined {
+  const ranges = integralLiterals(text);
+  const value = parsedWithMarks(text, ranges);
+  if (value === undefined || !hasInexactInteger(value)) return value;
+  // Integers beyond a double's range (64-bit ids): their runs of sixteen digits or more are marked too.
+  const wide = wideIntegers(text);
+  const all: number[] = [];
+  for (let i = 0, j = 0; i < ranges.length || j < wide.length;) {
+    const takeWide = i >= ranges.length || (j < wide.length && wide[j]! < ranges[i]!);
+    const from = takeWide ? wide : ranges;
+    const at = takeWide ? j : i;
+    if (all.length === 0 || from[at]! >= all[all.length - 1]!) all.push(from[at]!, from[at + 1]!);
+    if (takeWide) j += 2;
+    else i += 2;
+  }
+  const remarked = parsedWithMarks(text, all);
+  return remarked === undefined || hasInexactInteger(remarked) ? undefined : remarked;
+}
+
+/** The [start, end) ranges of integer literals of sixteen digits or more, in order. */
+function wideIntegers(text: string): number[] {
+  const ranges: number[] = [];
+  const runs = /\d{16,}/g;
+  for (let match = runs.exec(text); match !== null; match = runs.exec(text)) {
+    const [start, end] = literalAround(text, match.index);
+    const literal = text.slice(start, end);
+    // Digits after a point, an exponent's or a backslash's belong to no integer literal.
+    const before = text.charCodeAt(start - 1);
+    const own = before !== 46 && before !== 101 && before !== 69 && before !== 43 && before !== 92;
+    if (own && /^-?[1-9]\d*$/.test(literal)) ranges.push(start, end);
+    runs.lastIndex = Math.max(runs.lastIndex, end);
+  }
+  return ranges;
+}
+
+/** JSON.parse of the text with the ranges marked; undefined when that is not JSON (see above). */
+function parsedWithMarks(text: string, ranges: number[]): Raw | undefined {
+  let marked = text;
+  if (ranges.length > 0) {
+    // Joined once: adding to a growing text copies it on this engine.
+    const parts: string[] = [];
+    let copied = 0;
+    for (let i = 0; i < ranges.length; i += 2) {
+      const start = ranges[i]!;
+      const end = ranges[i + 1]!;
+      parts.push(text.slice(copied, start), '"\\u0001', text.slice(start, end), '"');
+      copied = end;
+    }
+    parts.push(text.slice(copied));
+    marked = parts.join('');
+  }
+  try {
+    return JSON.parse(marked) as Raw;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Hermes, an interpreter: there a pass over the text character by character costs several times
+ * JSON.parse and native searches far less. With a JIT (the browsers) the pass is the cheaper one.
+ */
+const interpreted = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 /** The whole text at once; throws a SyntaxError with the platform's description when it is not JSON. */
 function decode(text: string): Raw {
+  return interpreted ? decodeBySearch(text) : decodeByPass(text);
+}
+
+function decodeByPass(text: string): Raw {
   if (!needsLiteral(text)) {
     const plain = JSON.parse(text) as Raw;
     if (!hasInexactInteger(plain)) return plain;
+  }
+  return JSON.parse(protect(text)) as Raw;
+}
+
+/**
+ * The literals a double would misread are found with a few native searches and marked; only a text that
+ * may start like a mark, or a literal found inside a text, takes the full pass.
+ */
+function decodeBySearch(text: string): Raw {
+  // An escaped U+0001 or U+0002 may start a text as a mark does. (\\U is no JSON escape: such a text fails
+  // to parse below and then in the full pass, with the platform's description.)
+  if (text.indexOf('\\u000') < 0) {
+    const value = markedOrUndefined(text);
+    if (value !== undefined) return value;
   }
   return JSON.parse(protect(text)) as Raw;
 }

@@ -49,6 +49,28 @@ function utf8Length(text: string): number {
   return length;
 }
 
+/** The body in order: texts, and the pictures by their paths. */
+function partsOf(form: MultipartForm, boundary: string): (string | { path: string })[] {
+  const parts: (string | { path: string })[] = [];
+  for (const [name, value] of form.fields) {
+    parts.push(`--${boundary}\r\ncontent-disposition: form-data; name="${quoted(name)}"\r\n`);
+    if (!isAscii(value)) parts.push('content-type: text/plain; charset=utf-8\r\n');
+    parts.push(`\r\n${value}\r\n`);
+  }
+  for (const file of form.files) {
+    parts.push(
+      `--${boundary}\r\ncontent-disposition: form-data; name="${quoted(file.field)}"; ` +
+        `filename="${quoted(fileNameOf(file.path))}"\r\ncontent-type: application/octet-stream\r\n\r\n`,
+      { path: file.path },
+      '\r\n',
+    );
+  }
+  parts.push(`--${boundary}--\r\n`);
+  return parts;
+}
+
+const contentTypeOf = (boundary: string) => `multipart/form-data; boundary=${boundary}`;
+
 export async function encodeMultipart(
   form: MultipartForm,
   readBytes: (path: string) => Promise<Uint8Array>,
@@ -57,22 +79,9 @@ export async function encodeMultipart(
   // Texts stay texts until they are written into the body: the body is then the only buffer held besides
   // the pictures themselves.
   const chunks: (string | Uint8Array)[] = [];
-
-  for (const [name, value] of form.fields) {
-    chunks.push(`--${boundary}\r\ncontent-disposition: form-data; name="${quoted(name)}"\r\n`);
-    if (!isAscii(value)) chunks.push('content-type: text/plain; charset=utf-8\r\n');
-    chunks.push(`\r\n${value}\r\n`);
+  for (const part of partsOf(form, boundary)) {
+    chunks.push(typeof part === 'string' ? part : await readBytes(part.path));
   }
-  for (const file of form.files) {
-    const bytes = await readBytes(file.path);
-    chunks.push(
-      `--${boundary}\r\ncontent-disposition: form-data; name="${quoted(file.field)}"; ` +
-        `filename="${quoted(fileNameOf(file.path))}"\r\ncontent-type: application/octet-stream\r\n\r\n`,
-      bytes,
-      '\r\n',
-    );
-  }
-  chunks.push(`--${boundary}--\r\n`);
 
   const encoder = new TextEncoder();
   const bytes = new Uint8Array(
@@ -91,5 +100,28 @@ export async function encodeMultipart(
       offset += encoded.length;
     }
   }
-  return { contentType: `multipart/form-data; boundary=${boundary}`, bytes };
+  return { contentType: contentTypeOf(boundary), bytes };
+}
+
+/** Where `writeMultipart` puts the body: bytes written in order, and pictures copied in by their paths. */
+export interface MultipartSink {
+  write(bytes: Uint8Array): void;
+  copyFrom(path: string): void | Promise<void>;
+}
+
+/**
+ * The same bytes as `encodeMultipart`, written into a sink instead of one buffer, so that the body is never
+ * held whole: the pictures go from file to file in chunks.
+ */
+export async function writeMultipart(
+  form: MultipartForm,
+  sink: MultipartSink,
+  boundary: string = newBoundary(),
+): Promise<{ contentType: string }> {
+  const encoder = new TextEncoder();
+  for (const part of partsOf(form, boundary)) {
+    if (typeof part === 'string') sink.write(encoder.encode(part));
+    else await sink.copyFrom(part.path);
+  }
+  return { contentType: contentTypeOf(boundary) };
 }

@@ -1,7 +1,8 @@
-import type { ComponentProps } from 'react';
+import { useRef, type ComponentProps } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, ProgressBar, Text, useTheme } from 'react-native-paper';
 
+import { useReveal } from './reveal';
 import { SmallSpinner } from './SmallSpinner';
 import { colours } from './theme';
 
@@ -18,6 +19,7 @@ export function BusyButton({
   textColor,
   icon,
   busyLabel,
+  busyIcon = 'kept',
   spinnerInPlace = false,
   spinnerSize = 16,
   style,
@@ -33,8 +35,10 @@ export function BusyButton({
   textColor?: string;
   /** A MaterialIcons name shown before the label while idle. */
   icon?: ComponentProps<typeof Button>['icon'];
-  /** The label while busy, beside the spinner; without it the spinner stands alone. */
+  /** The label while busy, beside the icon; without it a spinner stands alone in place of the label. */
   busyLabel?: string;
+  /** With a busy label: the icon stays while busy, or a spinner takes its place. */
+  busyIcon?: 'kept' | 'spinner';
   /** While busy, a large spinner stands where the button was (the account access screens). */
   spinnerInPlace?: boolean;
   /** The spinner's size inside the button. */
@@ -46,11 +50,21 @@ export function BusyButton({
   progress?: number;
 }) {
   const theme = useTheme();
+  const reveal = useReveal();
+  const area = useRef<View>(null);
+  const uploading = busy && progress !== undefined;
+  // When an upload starts, the button with its bar and percentage is brought into view: the wrapper is
+  // laid out anew as they appear (in more than one pass on the web), and not again while the upload runs.
+  const revealUpload = () => {
+    if (uploading && area.current !== null) reveal(area.current);
+  };
   const spinnerColour = textColor ?? colours.white;
+  // Busy is not unavailable: the button keeps its own colours, so that its busy label stays readable.
+  const busyLook = busy ? { color: textColor ?? theme.colors.onPrimary } : undefined;
   if (busy && spinnerInPlace) return <SmallSpinner size={36} />;
-  // Always a fragment, so that the button is not made anew when the progress appears under it.
+  // Always the same wrapper, so that the button is not made anew when the progress appears under it.
   return (
-    <>
+    <View ref={area} onLayout={revealUpload} testID="busy-button">
       <Button
         mode="contained"
         onPress={onPress}
@@ -61,19 +75,21 @@ export function BusyButton({
         textColor={textColor}
         contentStyle={contentStyle}
         icon={
-          busy && busyLabel !== undefined
-            ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
-            : busy
+          !busy
+            ? icon
+            : busyLabel === undefined
               ? undefined
-              : icon
+              : busyIcon === 'spinner'
+                ? () => <SmallSpinner color={spinnerColour} size={spinnerSize} />
+                : icon
         }
-        // Kept in its colour while busy, so the spinner stays visible.
+        labelStyle={busyLook}
         style={[styles.button, busy && { backgroundColor: buttonColor ?? theme.colors.primary }, style]}
       >
         {busy ? (busyLabel ?? <SmallSpinner color={spinnerColour} size={spinnerSize} />) : label}
       </Button>
-      {busy && progress !== undefined && <UploadProgress sent={progress} />}
-    </>
+      {uploading && <UploadProgress sent={progress} />}
+    </View>
   );
 }
 
@@ -85,16 +101,19 @@ export function UploadProgress({ sent }: { sent: number }) {
   const percent = `${whole}%`;
   return (
     <View style={styles.progress}>
-      <ProgressBar
-        progress={share}
-        accessibilityLabel="Upload progress"
-        // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
-        aria-valuenow={whole}
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuetext={percent}
-        style={styles.bar}
-      />
+      {/* Held to its own strip: on the web the bar is as high as whatever holds it. */}
+      <View style={styles.bar}>
+        <ProgressBar
+          progress={share}
+          accessibilityLabel="Upload progress"
+          // Said as ARIA too: the web build drops the value the bar gives as accessibilityValue.
+          aria-valuenow={whole}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuetext={percent}
+          style={styles.track}
+        />
+      </View>
       <Text variant="labelMedium" accessibilityLiveRegion="polite" aria-live="polite" style={styles.percent}>
         {percent}
       </Text>
@@ -105,6 +124,7 @@ export function UploadProgress({ sent }: { sent: number }) {
 const styles = StyleSheet.create({
   button: { marginTop: 20 },
   progress: { marginTop: 8 },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { height: 6 },
+  track: { height: 6, borderRadius: 3 },
   percent: { textAlign: 'center', marginTop: 4 },
 });

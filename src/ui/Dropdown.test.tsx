@@ -1,32 +1,15 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Dropdown } from './Dropdown';
+import { navigatorKey } from '@/navigation/navigator';
 
-function Roles({ onSelect }: { onSelect: (value: string) => void }) {
-  const [value, setValue] = useState<'farmer' | 'buyer' | undefined>();
-  return (
-    <PaperProvider>
-      <Dropdown
-        label="Select Role"
-        options={[
-          { label: 'Farmer', value: 'farmer' },
-          { label: 'Buyer', value: 'buyer' },
-        ]}
-        value={value}
-        onSelect={(next) => {
-          setValue(next);
-          onSelect(next);
-        }}
-      />
-    </PaperProvider>
-  );
-}
+import { fakeServicePerTest } from '@test/fakeService';
+import { pressBack, renderApp, renderScreen, stackNames, tapTab } from '@test/render';
+
+// The registration form's role field: "Farmer" and "Buyer".
+const openRoles = () => renderScreen('RegisterScreen');
 
 test('starts empty, unfolds its options in order, and folds again on a choice', async () => {
-  const onSelect = jest.fn();
-  await render(<Roles onSelect={onSelect} />);
+  await openRoles();
   const field = screen.getByRole('combobox', { name: 'Select Role' });
   expect(screen.queryByRole('option')).toBeNull();
   await fireEvent.press(field);
@@ -35,13 +18,12 @@ test('starts empty, unfolds its options in order, and folds again on a choice', 
     'Buyer',
   ]);
   await fireEvent.press(screen.getByRole('option', { name: 'Buyer' }));
-  expect(onSelect).toHaveBeenCalledWith('buyer');
   expect(field).toHaveAccessibilityValue({ text: 'Buyer' });
   expect(screen.queryByRole('option')).toBeNull();
 });
 
 test('screen readers meet one combobox, and its options inside a list box', async () => {
-  await render(<Roles onSelect={() => undefined} />);
+  await openRoles();
   const field = screen.getByRole('combobox', { name: 'Select Role' });
   // The outlined field it draws is hidden, so the name and value are read once.
   expect(screen.getAllByLabelText('Select Role')).toEqual([field]);
@@ -55,4 +37,57 @@ test('screen readers meet one combobox, and its options inside a list box', asyn
   await fireEvent.press(field);
   expect(screen.getByRole('option', { name: 'Farmer' })).toBeSelected();
   expect(screen.getByRole('option', { name: 'Buyer' })).not.toBeSelected();
+});
+
+describe('Back with a list unfolded', () => {
+  const service = fakeServicePerTest();
+
+  test('on Register folds the list and keeps the screen and what was typed', async () => {
+    await renderScreen('RegisterScreen');
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    await fireEvent.press(screen.getByRole('combobox', { name: 'Select Role' }));
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+
+    expect(await pressBack()).toBe(false);
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'RegisterScreen']);
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Ada');
+
+    // Folded, Back goes back again.
+    expect(await pressBack()).toBe(false);
+    expect(stackNames()).toEqual(['LoginScreen']);
+  });
+
+  test('on a lone dashboard folds the list rather than leaving the app, and leaves it next', async () => {
+    service().on('GET /farmer/products', { body: [] });
+    service().on('GET /farmer/categories', { body: { categories: [{ id: 3, name: 'Vegetables' }] } });
+    await renderApp();
+    // Alone on the stack, as after a login.
+    await act(async () => {
+      navigatorKey.reset({ index: 0, routes: [{ name: 'FarmerDashboardScreen', params: { token: 'tok' } }] });
+    });
+    await tapTab('Add Product');
+    await fireEvent.press(await screen.findByRole('combobox', { name: 'Select Category' }));
+    expect(await screen.findByRole('option', { name: 'Vegetables' })).toBeOnTheScreen();
+
+    expect(await pressBack()).toBe(false);
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(await pressBack()).toBe(true);
+  });
+
+  test('left open on a screen below, leaves Back to the screen shown', async () => {
+    service().on('GET /farmer/products', { body: [] });
+    service().on('GET /farmer/categories', { body: { categories: [{ id: 3, name: 'Vegetables' }] } });
+    await renderScreen('FarmerDashboardScreen', { token: 'tok' });
+    await tapTab('Add Product');
+    await fireEvent.press(await screen.findByRole('combobox', { name: 'Select Category' }));
+    await act(async () => navigatorKey.navigate('FarmerContactSupportScreen'));
+
+    expect(await pressBack()).toBe(false);
+    expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']);
+    expect(screen.getByRole('option', { name: 'Vegetables' })).toBeOnTheScreen();
+    expect(await pressBack()).toBe(false);
+    expect(screen.queryByRole('option')).toBeNull();
+    expect(stackNames()).toEqual(['LoginScreen', 'FarmerDashboardScreen']);
+  });
 });

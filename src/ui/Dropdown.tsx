@@ -2,9 +2,11 @@
  * An outlined field that unfolds its options right below it. Drawn in the page's own flow rather than in a
  * measured pop-up, so it looks and behaves the same on every target, and in tests.
  */
-import { useId, useState } from 'react';
-import { StyleSheet, View, type Role } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { BackHandler, StyleSheet, View, type Role } from 'react-native';
 import { List, Surface, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { useIsShown } from '@/navigation/navigator';
 
 import { PaperIcon } from './PaperIcon';
 
@@ -32,6 +34,17 @@ export function Dropdown<T extends string>({
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const listId = `dropdown-${useId()}`;
+  // Back folds an open list and does nothing else, as it closes a dialog; a list left open on a screen
+  // below the shown one leaves Back to the shown screen.
+  const shown = useIsShown();
+  useEffect(() => {
+    if (!open || !shown) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, shown]);
   const selected = options.find((option) => option.value === value);
   return (
     <View style={inline ? undefined : styles.box}>

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   TextInput as NativeTextInput,
   StyleSheet,
@@ -25,6 +25,55 @@ function TypedInput(props: InputProps) {
 }
 const renderInput = (props: InputProps) => <TypedInput {...props} />;
 
+/** What a field's input must offer to be moved to. */
+export interface Focusable {
+  focus(): void;
+}
+
+/** The keyboard's action key of one field of a form (Enter on the web). */
+export interface ActionKey {
+  /** "next" moves on to the next field; the others run the form's button. */
+  returnKeyType: 'next' | 'done' | 'go' | 'send';
+  onSubmitEditing: () => void;
+  /** The ref of the field's input, which the field before it moves to. */
+  input: (input: Focusable | null) => void;
+}
+
+/**
+ * The action keys of a form's `count` fields, in their order: each moves on to the next field, and the last
+ * one's (`last`) runs `run` exactly as a tap on the form's button would, and nothing while that button is
+ * not `available` (busy or disabled). The keys stay the same from one drawing to the next.
+ */
+export function useActionKeys(
+  count: number,
+  last: Exclude<ActionKey['returnKeyType'], 'next'>,
+  run: () => void,
+  available = true,
+): readonly ActionKey[] {
+  // Read when a key is pressed, so that the keys themselves never change and the fields are not redrawn.
+  const latest = useRef({ run, available });
+  useEffect(() => {
+    latest.current = { run, available };
+  });
+  const inputs = useRef<(Focusable | null)[]>([]);
+  return useMemo(
+    () =>
+      Array.from({ length: count }, (_, i): ActionKey => {
+        const input = (element: Focusable | null) => {
+          inputs.current[i] = element;
+        };
+        if (i < count - 1) {
+          return { returnKeyType: 'next', input, onSubmitEditing: () => inputs.current[i + 1]?.focus() };
+        }
+        const submit = () => {
+          if (latest.current.available) latest.current.run();
+        };
+        return { returnKeyType: last, input, onSubmitEditing: submit };
+      }),
+    [count, last],
+  );
+}
+
 /**
  * A single-line outlined text field, labelled for sight and for screen readers alike. Drawn again only when
  * its own props change: the outlined field is costly to redraw, and its page may redraw often.
@@ -40,6 +89,7 @@ export const Field = memo(function Field({
   error,
   left,
   onSelectionChange,
+  actionKey,
 }: {
   label: string;
   value: string;
@@ -54,6 +104,8 @@ export const Field = memo(function Field({
   left?: ReactNode;
   /** Told of every move of the cursor or the selection. */
   onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
+  /** What the keyboard's action key does here (`useActionKeys`); a multi-line field keeps it for new lines. */
+  actionKey?: ActionKey;
 }) {
   return (
     <View style={styles.field}>
@@ -69,6 +121,7 @@ export const Field = memo(function Field({
           error={error !== undefined}
           left={left}
           onSelectionChange={onSelectionChange}
+          actionKey={actionKey}
         />
       </Typed.Provider>
       {error !== undefined && (
@@ -91,6 +144,7 @@ const Frame = memo(function Frame({
   error,
   left,
   onSelectionChange,
+  actionKey,
 }: {
   label: string;
   filled: boolean;
@@ -102,7 +156,9 @@ const Frame = memo(function Frame({
   error: boolean;
   left?: ReactNode;
   onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
+  actionKey?: ActionKey;
 }) {
+  const submits = actionKey !== undefined && !multiline;
   // Drawn for sight only: the field itself carries the label for screen readers, which would otherwise
   // read the drawn copies too.
   const drawnLabel = useMemo(
@@ -130,6 +186,11 @@ const Frame = memo(function Frame({
       error={error}
       left={left}
       onSelectionChange={onSelectionChange}
+      ref={actionKey?.input}
+      returnKeyType={submits ? actionKey.returnKeyType : undefined}
+      onSubmitEditing={submits ? actionKey.onSubmitEditing : undefined}
+      // Moving on keeps the keyboard up; the form's own action puts it away.
+      submitBehavior={submits ? (actionKey.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit') : undefined}
     />
   );
 });

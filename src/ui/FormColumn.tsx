@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-/** A form's column, at most a phone's width, that scrolls when it does not fit. */
+import { useBottomInset } from './Page';
+import { RevealProvider, useRevealingScroll } from './reveal';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
+
+/**
+ * A form's column, at most a phone's width, that scrolls when it does not fit. It reaches down to the
+ * window's edge (a dashboard's tab bar slides away under the keyboard), so it ends at the keyboard's top while
+ * the keyboard is up: the field being typed in stays in view, as when the window itself shrank, and the rest
+ * of the form scrolls into the room left above the keyboard.
+ */
 export function FormColumn({
   children,
   verticallyCentred = false,
@@ -9,18 +18,31 @@ export function FormColumn({
   children: ReactNode;
   verticallyCentred?: boolean;
 }) {
+  const revealing = useRevealingScroll();
+  const keyboard = useKeyboardOverlap();
+  const inset = useBottomInset();
   return (
     <ScrollView
-      contentContainerStyle={[styles.scroll, verticallyCentred && styles.centred]}
+      {...revealing.scrollProps}
+      style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+      contentContainerStyle={[
+        styles.scroll,
+        { paddingBottom: PADDING + (keyboard > 0 ? 0 : inset) },
+        verticallyCentred && styles.centred,
+      ]}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.column}>{children}</View>
+      <View style={styles.column}>
+        <RevealProvider value={revealing.reveal}>{children}</RevealProvider>
+      </View>
     </ScrollView>
   );
 }
 
+const PADDING = 16;
+
 const styles = StyleSheet.create({
-  scroll: { flexGrow: 1, padding: 16 },
+  scroll: { flexGrow: 1, padding: PADDING },
   centred: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });

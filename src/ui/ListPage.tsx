@@ -7,7 +7,9 @@ import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ListState, pullToRefresh, type Refreshable } from './ListState';
+import { useBottomInset } from './Page';
 import { TitleBar } from './TitleBar';
+import { useKeyboardOverlap } from './useKeyboardOverlap';
 import type { Loadable } from './useLoad';
 
 export function ListPage<T>({
@@ -29,6 +31,11 @@ export function ListPage<T>({
       ? { refresh: result.refresh, refreshing: result.refreshing ?? false }
       : undefined;
   const { height } = useWindowDimensions();
+  // The last rows scroll up from under the navigation bar, or from under the keyboard while a header's field
+  // is typed in.
+  const inset = useBottomInset();
+  const keyboard = useKeyboardOverlap();
+  const end = LIST_PADDING + Math.max(inset, keyboard);
   return (
     <View style={styles.page}>
       {title !== undefined && <TitleBar title={title} />}
@@ -39,7 +46,7 @@ export function ListPage<T>({
             data={items}
             keyExtractor={(_, index) => String(index)}
             renderItem={({ item, index }) => <>{renderItem(item, index)}</>}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, { paddingBottom: end }]}
             // A landing list mounts about the rows the first screen shows (a row is some 100 to 150 points,
             // the bars and the header take the rest), not the default ten; the next batch follows at once.
             initialNumToRender={Math.max(3, Math.ceil(height / ROW_ALLOWANCE))}
@@ -54,8 +61,9 @@ export function ListPage<T>({
 }
 
 const ROW_ALLOWANCE = 128;
+const LIST_PADDING = 6;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { paddingVertical: 6 },
+  list: { paddingTop: LIST_PADDING },
 });

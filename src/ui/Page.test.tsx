@@ -1,7 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { fakeServicePerTest } from '@test/fakeService';
-import { renderScreen } from '@test/render';
+import type { RootParamList, ScreenName } from '@/navigation/routes';
+import { openedProduct } from '@/screen/buyer/openedProducts';
+import { decodeProductDetails } from '@/services/buyerRecords';
+import { parseJson } from '@/services/json';
+
+import { fakeServicePerTest, type Reply } from '@test/fakeService';
+import { EDGE_TO_EDGE, edges, renderScreen, renderScreenOn, setKeyboard, tapTab } from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -15,5 +20,116 @@ describe('a title bar', () => {
     await renderScreen(name, { token: 'tok' });
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+});
+
+// A phone drawn edge to edge: status bar 32, navigation bar 48; the keyboard 340 above the navigation bar.
+const KEYBOARD = 340;
+const OVER_KEYBOARD = KEYBOARD + EDGE_TO_EDGE.bottom;
+
+interface Case {
+  name: ScreenName;
+  params?: object;
+  replies?: Record<string, Reply>;
+  tab?: string;
+  /** How far from the window's bottom edge the scrolled content ends, keyboard down and up. */
+  bottom: [down: number, up: number];
+}
+
+const stackForm = [16 + EDGE_TO_EDGE.bottom, 16 + OVER_KEYBOARD] as [number, number];
+const stackList = [6 + EDGE_TO_EDGE.bottom, 6 + OVER_KEYBOARD] as [number, number];
+
+describe('on a phone drawn edge to edge', () => {
+  test.each<[string, Case]>([
+    ['Login', { name: 'LoginScreen', bottom: stackForm }],
+    ['Register', { name: 'RegisterScreen', bottom: stackForm }],
+    ['Forgot Password', { name: 'ForgotPasswordScreen', bottom: stackForm }],
+    ['Reset Password', { name: 'ResetPasswordScreen', params: { resetToken: 'r' }, bottom: stackForm }],
+    ['Change Password', { name: 'ChangePasswordScreen', bottom: stackForm }],
+    [
+      'Product Detail',
+      // Nothing on it opens the keyboard.
+      {
+        name: 'ProductDetailScreen',
+        params: openedProduct(decodeProductDetails(parseJson('{"id": 7, "name": "Okra"}'))),
+        bottom: [64, 64],
+      },
+    ],
+    [
+      'Product Detail (farmer)',
+      {
+        name: 'FarmerProductDetailScreen',
+        params: { id: '7', token: 'tok' },
+        replies: {
+          'GET /farmer/products/7': { body: { product: { id: 7, name: 'Okra', status: 'available' } } },
+        },
+        bottom: [64, 64],
+      },
+    ],
+    [
+      'Notifications (farmer)',
+      {
+        name: 'FarmerNotificationScreen',
+        params: { token: 'tok' },
+        replies: { 'GET /farmer/notifications': { body: { messages: [{ message: 'Market day.' }] } } },
+        bottom: stackList,
+      },
+    ],
+    [
+      'Send & View Notifications',
+      {
+        name: 'AdminSendNotificationScreen',
+        params: { token: 'tok', userId: '1' },
+        replies: { 'GET /admin/notifications': { body: { notifications: [{ message: 'Market day.' }] } } },
+        bottom: stackList,
+      },
+    ],
+    [
+      'the Add Product tab',
+      {
+        name: 'FarmerDashboardScreen',
+        params: { token: 'tok' },
+        replies: {
+          'GET /farmer/products': { body: [] },
+          'GET /farmer/categories': { body: { categories: [] } },
+        },
+        tab: 'Add Product',
+        // The tab bar makes room for the navigation bar, and slides away under the keyboard.
+        bottom: [16, 16 + OVER_KEYBOARD],
+      },
+    ],
+    [
+      'the Category tab',
+      {
+        name: 'AdminDashboard',
+        params: { token: 'tok' },
+        replies: {
+          'GET /admin/dashboard-stats': { body: {} },
+          'GET /admin/categories': { body: { categories: [{ id: 1, name: 'Vegetables' }] } },
+        },
+        tab: 'Category',
+        bottom: [6, 6 + OVER_KEYBOARD],
+      },
+    ],
+  ])('%s: its top bar clears the status bar, its end the navigation bar or the keyboard', async (_, c) => {
+    for (const [route, reply] of Object.entries(c.replies ?? {})) service().on(route, reply);
+    await renderScreenOn(
+      { insets: EDGE_TO_EDGE },
+      c.name,
+      ...([c.params] as RootParamList[ScreenName] extends undefined ? [] : [never]),
+    );
+    if (c.tab !== undefined) await tapTab(c.tab);
+    await act(async () => undefined);
+    const down = edges();
+    await setKeyboard(KEYBOARD);
+    const up = edges();
+    await setKeyboard(undefined);
+    expect({ top: down.top, barsBelow: down.barsBelow, bottom: [down.bottom, up.bottom] }).toEqual({
+      top: EDGE_TO_EDGE.top,
+      // A tab page's own bar sits under the dashboard's.
+      barsBelow: c.tab === undefined ? [] : [0],
+      bottom: c.bottom,
+    });
+    expect(edges().bottom).toBe(c.bottom[0]);
   });
 });

@@ -22,7 +22,7 @@ const magnifier = (
 );
 
 /** Where an edit from `before` to `after` leaves the caret: just past what it inserted, or where it deleted. */
-export function caretAfter(before: string, after: string): number {
+function caretAfter(before: string, after: string): number {
   let prefix = 0;
   while (prefix < before.length && prefix < after.length && before[prefix] === after[prefix]) prefix++;
   let suffix = 0;
@@ -46,12 +46,14 @@ export const SearchField = memo(
   function SearchField({ label, search }: { label: string; search: Search }) {
     const [text, setText] = useState(search.text);
     const { onChangeText, onSelectionChange } = search;
-    // The text as last typed, and where that change left the caret until the next report of it.
+    // The text as last typed, and where the caret is known to be: where the last change left it, or where
+    // the last report found it (at the end of the text before any).
     const typed = useRef(search.text);
-    const leftAt = useRef<number | undefined>(undefined);
+    const caret = useRef({ start: search.text.length, end: search.text.length });
     const changed = useCallback(
       (next: string) => {
-        leftAt.current = caretAfter(typed.current, next);
+        const at = caretAfter(typed.current, next);
+        caret.current = { start: at, end: at };
         typed.current = next;
         setText(next);
         // The request still goes out in this call; only the redraws it brings wait.
@@ -60,18 +62,17 @@ export const SearchField = memo(
       [onChangeText],
     );
     // A browser reports the caret a key moved after this turn, when the key comes up or with the page's
-    // selection change: the report that finds the caret where the key's own change left it is part of that
-    // change, not a move of its own.
+    // selection change, and reports it again when a click brings the focus back: a report of the browser's
+    // that finds the caret where it already was is not a move of its own.
     const selected = useCallback(
       (event?: Selection) => {
-        const expected = leftAt.current;
-        leftAt.current = undefined;
         // On the web the event is the browser's own, which tells what brought it.
         const native: (TextInputSelectionChangeEventData & { type?: string }) | undefined =
           event?.nativeEvent;
         const at = native?.selection;
-        const late = native?.type === 'keyup' || native?.type === 'selectionchange';
-        if (late && at !== undefined && at.start === expected && at.end === expected) return;
+        const known = caret.current;
+        if (at !== undefined) caret.current = { start: at.start, end: at.end };
+        if (native?.type !== undefined && at?.start === known.start && at.end === known.end) return;
         onSelectionChange();
       },
       [onSelectionChange],

@@ -10,6 +10,8 @@ export interface TitleBarProps {
   actions?: ReactNode;
   backgroundColor?: string;
   color?: string;
+  /** The screen's top bar, drawn under the status bar: it pads for it. A tab page's bar below it does not. */
+  screenTop?: boolean;
 }
 
 /**
@@ -23,11 +25,13 @@ export const TitleBar = memo(function TitleBar({
   actions,
   backgroundColor,
   color,
+  screenTop = false,
 }: TitleBarProps) {
   return (
     <Appbar.Header
       mode={centerTitle ? 'center-aligned' : 'small'}
-      statusBarHeight={0}
+      // Undefined takes the status bar's inset.
+      statusBarHeight={screenTop ? undefined : 0}
       style={backgroundColor !== undefined ? { backgroundColor } : undefined}
     >
       {/* An action rather than BackAction, whose arrow bypasses the app's icon setting. */}

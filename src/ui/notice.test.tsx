@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigatorKey } from '@/navigation/navigator';
 
 import { fakeServicePerTest } from '@test/fakeService';
-import { renderScreen } from '@test/render';
+import { EDGE_TO_EDGE, noticeBottom, renderScreen, renderScreenOn, setKeyboard } from '@test/render';
 
-import { notice } from './notice';
+import { notice, noticeDuration, withdrawNotice } from './notice';
 
 type Instance = ReturnType<typeof screen.getByText>;
 
@@ -48,12 +48,82 @@ describe('a notice', () => {
     expect(noticeBox('Back again')).toHaveStyle({ bottom: 80 });
   });
 
-  test('is one line however long, and its label holds the whole text', async () => {
+  test('shows a long text whole, wrapped, for the time it takes to read, and can be closed', async () => {
     await dashboardWithBar(80);
-    const long = `Failed: <html>${'x'.repeat(2000)}</html>`;
-    await act(async () => notice(long));
-    const text = screen.getByText(long);
-    expect(text.props.numberOfLines).toBe(1);
-    expect(screen.getByLabelText(long)).toBeOnTheScreen();
+    const long = `Failed: {"message":"The given data was invalid because ${'the title is far too long, '.repeat(6)}"}`;
+    jest.useFakeTimers();
+    try {
+      await act(async () => notice(long));
+      const text = screen.getByText(long);
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(noticeBox(long)).toHaveStyle({ bottom: 80 });
+      // Past the usual four seconds it is still there, to be read.
+      await act(async () => jest.advanceTimersByTime(6000));
+      expect(screen.getByText(long)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.queryByText(long)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a short text goes after the time asked for, with nothing to close', async () => {
+    await dashboardWithBar(80);
+    jest.useFakeTimers();
+    try {
+      await act(async () => notice('✅ Product added successfully!', { durationMs: 2000 }));
+      expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1900));
+      expect(screen.getByText('✅ Product added successfully!')).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.queryByText('✅ Product added successfully!')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a short text', 4000, 4000, 'Saved'],
+    ['a short text with its own time', 2000, 2000, 'Saved'],
+    ['a text of a hundred characters', 4000, 6600, 'x'.repeat(100)],
+    ['a text of thousands', 4000, 30_000, 'x'.repeat(5000)],
+  ])('%s, asked for %i ms, stays %i ms', (_case, asked, ms, text) => {
+    expect(noticeDuration(text, asked)).toBe(ms);
+  });
+
+  test('is withdrawn by the action that raised it, and by nothing else', async () => {
+    await dashboardWithBar(80);
+    const login = Symbol('login');
+    await act(async () => notice('Invalid email or password.', { source: login }));
+    await act(async () => withdrawNotice(Symbol('other')));
+    expect(screen.getByText('Invalid email or password.')).toBeOnTheScreen();
+    await act(async () => withdrawNotice(login));
+    expect(screen.queryByText('Invalid email or password.')).toBeNull();
+
+    await act(async () => notice('Registration Successful! You can now login.'));
+    await act(async () => withdrawNotice(login));
+    expect(screen.getByText('Registration Successful! You can now login.')).toBeOnTheScreen();
+  });
+});
+
+describe('a notice on a phone drawn edge to edge', () => {
+  test.each([
+    ['over the keyboard on a form', 340, 340 + EDGE_TO_EDGE.bottom],
+    ['over the navigation bar with the keyboard down', undefined, EDGE_TO_EDGE.bottom],
+  ])('sits %s', async (_, keyboard, bottom) => {
+    await renderScreenOn({ insets: EDGE_TO_EDGE }, 'RegisterScreen');
+    await setKeyboard(keyboard);
+    await act(async () => notice('Please complete all required fields'));
+    expect(noticeBottom('Please complete all required fields')).toBe(bottom);
+  });
+
+  test('rises over the keyboard above a tab bar, and comes back down onto the bar', async () => {
+    await dashboardWithBar(80);
+    await setKeyboard(340);
+    await act(async () => notice('Saved'));
+    expect(noticeBox('Saved')).toHaveStyle({ bottom: 340 });
+    await setKeyboard(undefined);
+    expect(noticeBox('Saved')).toHaveStyle({ bottom: 80 });
   });
 });

@@ -10,16 +10,22 @@ import { useSubmit } from './useSubmit';
 
 type Work = (live: () => boolean) => Promise<void>;
 
-function Form({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
-  const { busy, submit } = useSubmit(failure);
+interface FormProps {
+  work: Work;
+  failure?: (error: unknown) => string | undefined;
+  outlivesScreen?: boolean;
+}
+
+function Form({ work, failure, outlivesScreen }: FormProps) {
+  const { busy, submit } = useSubmit(failure, { outlivesScreen });
   return <BusyButton label="Save" busy={busy} onPress={() => submit(work)} />;
 }
 
-function Host({ work, failure }: { work: Work; failure?: (error: unknown) => string | undefined }) {
+function Host(props: FormProps) {
   const [shown, setShown] = useState(true);
   return (
     <PaperProvider>
-      {shown && <Form work={work} failure={failure} />}
+      {shown && <Form {...props} />}
       <BusyButton label="Leave" busy={false} onPress={() => setShown(false)} />
       <NoticeHost />
     </PaperProvider>
@@ -82,6 +88,26 @@ describe('a submission', () => {
     await act(async () => held.open());
     expect(seen).toEqual([false]);
     expect(screen.queryByText('late failure')).toBeNull();
+  });
+
+  test('whose outcome outlives the screen still shows its failure once the screen is gone', async () => {
+    const held = gate();
+    const error = jest.spyOn(console, 'error');
+    await render(
+      <Host
+        outlivesScreen
+        work={async () => {
+          await held.promise;
+          throw new Error('late failure');
+        }}
+      />,
+    );
+    await fireEvent.press(save());
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+    await act(async () => held.open());
+    expect(await screen.findByText('late failure')).toBeOnTheScreen();
+    // Nothing of the gone form was set.
+    expect(error).not.toHaveBeenCalled();
   });
 });
 
@@ -163,10 +189,11 @@ describe('presses while a run goes on', () => {
 
 describe('the busy button', () => {
   test.each([
-    ['idle', false, false, 'Save', true],
-    ['busy', true, false, 'Save', false],
-    ['busy with its own label', true, true, 'Saving...', false],
-  ] as const)('%s', async (_case, busy, withLabel, name, enabled) => {
+    ['idle', false, false, 'Save', true, 0],
+    ['busy', true, false, 'Save', false, 1],
+    // Its label says it is busy: no spinner besides.
+    ['busy with its own label', true, true, 'Saving...', false, 0],
+  ] as const)('%s', async (_case, busy, withLabel, name, enabled, spinners) => {
     await render(
       <PaperProvider>
         <BusyButton
@@ -180,7 +207,7 @@ describe('the busy button', () => {
     const button = screen.getByRole('button', { name });
     if (enabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
-    expect(screen.queryAllByLabelText('Loading')).toHaveLength(busy ? 1 : 0);
+    expect(screen.queryAllByLabelText('Loading')).toHaveLength(spinners);
   });
 });
 

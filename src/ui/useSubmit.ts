@@ -1,7 +1,8 @@
 /**
  * The one way an action starts from a press (forms, row actions, pickers): busy on while the work runs and
  * always off at the end, a second press refused while one runs, any failure (a rejected store, a thrown
- * reader) to one notice, and nothing at all once the screen is gone.
+ * reader) to one notice, and nothing at all once the screen is gone, except the outcome of a request the user
+ * must hear about wherever they went meanwhile (`outlivesScreen`).
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
 
@@ -28,6 +29,12 @@ export interface Submit {
 interface SubmitOptions {
   /** Every press runs on its own, even while earlier ones still run (each answer gets its own notice). */
   overlapping?: boolean;
+  /**
+   * The outcome's notice shows even once the screen is gone (the host sits at the root), so that Back while
+   * an order or a save is on its way never hides how it ended: the failure notice here, and the work shows
+   * its result's notice whatever `live()` says. Nothing else of a gone screen may change, nor navigate.
+   */
+  outlivesScreen?: boolean;
 }
 
 const FORM = '';
@@ -38,7 +45,7 @@ const FORM = '';
  */
 export function useSubmit(
   failureText: (error: unknown) => string | undefined = describeError,
-  { overlapping = false }: SubmitOptions = {},
+  { overlapping = false, outlivesScreen = false }: SubmitOptions = {},
 ): Submit {
   const mounted = useMounted();
   // Read synchronously, so that a second press in the same frame finds the first one running.
@@ -55,7 +62,7 @@ export function useSubmit(
           await work(mounted);
         } catch (error) {
           const text = failureText(error);
-          if (mounted() && text !== undefined) notice(text);
+          if ((outlivesScreen || mounted()) && text !== undefined) notice(text);
         } finally {
           const left = (running.current.get(key) ?? 1) - 1;
           if (left === 0) running.current.delete(key);
@@ -64,7 +71,7 @@ export function useSubmit(
         }
       })();
     },
-    [mounted, failureText, overlapping],
+    [mounted, failureText, overlapping, outlivesScreen],
   );
   const pending = useCallback((key: string) => pendingKeys.has(key), [pendingKeys]);
   return useMemo(() => ({ busy: pendingKeys.size > 0, submit, pending }), [pendingKeys, submit, pending]);

@@ -84,7 +84,7 @@ export function accountRoutes(ctx: Context) {
         if (!password) problems.add('password', 'The password field is required.');
         if (!problems.ok || !email || !password) return invalid(reply, problems);
 
-        const user = users.byEmail.get(normalEmail(email));
+        const user = users.signingIn(email);
         const matches = await verifyPassword(password, user?.password_hash ?? decoyHash());
         // Checked again after the hash: the account may have gone, or its password changed, meanwhile.
         const current = user && users.byId.get(user.id);
@@ -99,7 +99,7 @@ export function accountRoutes(ctx: Context) {
       const problems = new Problems();
       const name = problems.personName(body);
       const email = problems.email(body);
-      if (email && users.byEmail.get(email)) problems.add('email', EMAIL_TAKEN);
+      if (email && users.taken(email)) problems.add('email', EMAIL_TAKEN);
       const password = problems.newPassword(body, 'password', 'password_confirmation', 'password');
       const asked = text(body.role);
       const role = REGISTRABLE_ROLES.find((r) => r === asked);
@@ -110,22 +110,29 @@ export function accountRoutes(ctx: Context) {
       if (!problems.ok || !name || !email || !password || !role) return invalid(reply, problems);
 
       const hash = await hashPassword(password, settings.passwordCost);
-      let id: number | bigint;
+      let id: number | bigint | undefined;
       try {
-        id = users.insert.run({
-          name,
-          email,
-          password_hash: hash,
-          role,
-          phone_number: phone,
-          location,
-          photo: null,
-          photo_mime: null,
-          created_at: nowIso(ctx),
-        }).lastInsertRowid;
+        // Checked again where it is written: another registration may have taken the address, or one that
+        // looks like it, while this one was hashing.
+        id = db.transaction(() =>
+          users.taken(email)
+            ? undefined
+            : users.insert.run({
+                name,
+                email,
+                password_hash: hash,
+                role,
+                phone_number: phone,
+                location,
+                photo: null,
+                photo_mime: null,
+                created_at: nowIso(ctx),
+              }).lastInsertRowid,
+        )();
       } catch (error) {
-        // A simultaneous registration took the address while this one was hashing.
         if (!isUniqueViolation(error)) throw error;
+      }
+      if (id === undefined) {
         problems.add('email', EMAIL_TAKEN);
         return invalid(reply, problems);
       }
@@ -139,7 +146,7 @@ export function accountRoutes(ctx: Context) {
       const email = problems.required(body, 'email', 'email');
       if (!email) return invalid(reply, problems);
 
-      const user = users.byEmail.get(normalEmail(email));
+      const user = users.signingIn(email);
       // The link is made and mailed after the answer has gone, so the answer takes the same path, and the
       // same time, for known and unknown addresses.
       if (user) {

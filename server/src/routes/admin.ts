@@ -10,8 +10,11 @@ import {
   pathId,
   Problems,
   searchText,
+  sendJson,
   type Context,
 } from '../http';
+import { normalEmail } from '../identity';
+import { cachedList } from '../lists';
 import { notificationRecord, orderRecord, productRecord, userRecord } from '../records';
 import { selfRoutes } from './self';
 
@@ -20,13 +23,48 @@ const NAME_TAKEN = 'The name has already been taken.';
 const USER_NOT_FOUND = 'User not found.';
 
 export function adminRoutes(ctx: Context) {
-  const { users, categories, products, orders, notifications, reports } = ctx.sql;
+  const { users, categories, products, orders, notifications, reports, changes } = ctx.sql;
+  const bySearch = (search: string | null) => JSON.stringify(search);
+  const lists = {
+    categories: cachedList(
+      changes,
+      ['categories', 'products'],
+      (search: string | null) => ({ categories: categories.counted(search) }),
+      bySearch,
+    ),
+    users: cachedList(
+      changes,
+      ['users'],
+      (search: string | null) => ({ data: users.list(search).map(userRecord) }),
+      bySearch,
+    ),
+    notifications: cachedList(changes, ['notifications', 'users'], () => ({
+      notifications: notifications.recent.all(RECENT_NOTIFICATIONS).map(notificationRecord),
+    })),
+    products: cachedList(
+      changes,
+      ['products', 'users', 'categories'],
+      (search: string | null) => products.list(search).map(productRecord),
+      bySearch,
+    ),
+    orders: cachedList(
+      changes,
+      ['orders', 'products', 'users'],
+      (search: string | null) => orders.list(search).map(orderRecord),
+      bySearch,
+    ),
+  };
 
   // A user goes with their sessions, notifications and own orders; their products are retired as a
   // product deletion retires one, so that other users' orders of them stay.
+  // A row of an earlier version that shared its normal address with the deleted one may be left alone
+  // with it.
   const removeUser = (id: number) => {
+    const removed = users.byId.get(id);
     products.retireAllOf.run(nowIso(ctx), id);
-    return users.remove.run(id).changes === 1;
+    if (users.remove.run(id).changes !== 1) return false;
+    if (removed?.email_key === null) users.settle(normalEmail(removed.email.trim()));
+    return true;
   };
 
   return async (app: FastifyInstance) => {
@@ -34,9 +72,9 @@ export function adminRoutes(ctx: Context) {
 
     app.get('/dashboard-stats', async () => reports.stats.get());
 
-    app.get('/categories', async (request) => ({
-      categories: categories.counted(searchText(request.query)),
-    }));
+    app.get('/categories', async (request, reply) =>
+      sendJson(request, reply, lists.categories(searchText(request.query))),
+    );
 
     app.post('/categories', async (request, reply) =>
       acting(ctx, request, () => {
@@ -61,9 +99,9 @@ export function adminRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/users', async (request) => ({
-      data: users.list(searchText(request.query)).map(userRecord),
-    }));
+    app.get('/users', async (request, reply) =>
+      sendJson(request, reply, lists.users(searchText(request.query))),
+    );
 
     app.delete<{ Params: { id: string } }>('/users/:id', async (request, reply) =>
       acting(ctx, request, ({ user }) => {
@@ -103,11 +141,13 @@ export function adminRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/notifications', async () => ({
-      notifications: notifications.recent.all(RECENT_NOTIFICATIONS).map(notificationRecord),
-    }));
+    app.get('/notifications', async (request, reply) =>
+      sendJson(request, reply, lists.notifications(undefined)),
+    );
 
-    app.get('/products', async (request) => products.list(searchText(request.query)).map(productRecord));
+    app.get('/products', async (request, reply) =>
+      sendJson(request, reply, lists.products(searchText(request.query))),
+    );
 
     app.delete<{ Params: { id: string } }>('/products/:id', async (request) =>
       acting(ctx, request, () => {
@@ -120,7 +160,9 @@ export function adminRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/orders', async (request) => orders.list(searchText(request.query)).map(orderRecord));
+    app.get('/orders', async (request, reply) =>
+      sendJson(request, reply, lists.orders(searchText(request.query))),
+    );
 
     await app.register(selfRoutes(ctx, 'admin'));
   };

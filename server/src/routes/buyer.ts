@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { acting, requireRole, sessionOf } from '../auth';
-import { asObject, found, foundAt, invalid, nowIso, Problems, type Context } from '../http';
+import { asObject, found, foundAt, invalid, nowIso, Problems, sendJson, type Context } from '../http';
+import { cachedList } from '../lists';
 import { notificationRecord, orderRecord, productRecord, profileRecord } from '../records';
 import { selfRoutes } from './self';
 
@@ -9,16 +10,32 @@ const MAX_ORDER_QUANTITY = 10_000;
 const PRODUCT_NOT_FOUND = 'Product not found.';
 
 export function buyerRoutes(ctx: Context) {
-  const { products, users, orders, notifications } = ctx.sql;
+  const { products, users, orders, notifications, changes } = ctx.sql;
+  const byUser = (userId: number) => String(userId);
+  const lists = {
+    catalogue: cachedList(changes, ['products', 'users', 'categories'], () => ({
+      products: products.catalogue.all().map(productRecord),
+    })),
+    orders: cachedList(
+      changes,
+      ['orders', 'products', 'users'],
+      (userId: number) => ({ orders: orders.ofBuyer.all(userId).map(orderRecord) }),
+      byUser,
+    ),
+    messages: cachedList(
+      changes,
+      ['notifications', 'users'],
+      (userId: number) => ({ messages: notifications.of.all(userId).map(notificationRecord) }),
+      byUser,
+    ),
+  };
   const product = (param: string) => foundAt(param, (id) => products.byId.get(id), PRODUCT_NOT_FOUND);
 
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, 'buyer'));
 
     // Only what is on offer: unavailable products stay visible to their farmer and the administrators.
-    app.get('/products', async () => ({
-      products: products.catalogue.all().map(productRecord),
-    }));
+    app.get('/products', async (request, reply) => sendJson(request, reply, lists.catalogue(undefined)));
 
     app.get<{ Params: { id: string } }>('/product/:id', async (request) => {
       const row = product(request.params.id);
@@ -59,13 +76,13 @@ export function buyerRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/orders', async (request) => ({
-      orders: orders.ofBuyer.all(sessionOf(request).user.id).map(orderRecord),
-    }));
+    app.get('/orders', async (request, reply) =>
+      sendJson(request, reply, lists.orders(sessionOf(request).user.id)),
+    );
 
-    app.get('/messages', async (request) => ({
-      messages: notifications.of.all(sessionOf(request).user.id).map(notificationRecord),
-    }));
+    app.get('/messages', async (request, reply) =>
+      sendJson(request, reply, lists.messages(sessionOf(request).user.id)),
+    );
 
     await app.register(selfRoutes(ctx, 'buyer'));
   };

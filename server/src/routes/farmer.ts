@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { acting, requireRole, sessionOf } from '../auth';
-import { asObject, foundAt, invalid, nowIso, Problems, text, type Context } from '../http';
+import { asObject, foundAt, invalid, nowIso, Problems, sendJson, text, type Context } from '../http';
+import { cachedList } from '../lists';
 import { notificationRecord, orderRecord, productRecord, type ProductRow } from '../records';
 import { imageProblem, MAX_GALLERY_IMAGES, moveIntoPlace, readForm, storedPath, type Form } from '../uploads';
 import { selfRoutes } from './self';
@@ -11,7 +12,29 @@ const GALLERY_FIELD = /^images(\[(\d*)\])?$/;
 const PRODUCT_NOT_FOUND = 'Product not found.';
 
 export function farmerRoutes(ctx: Context) {
-  const { products, categories, orders, notifications, reports } = ctx.sql;
+  const { products, categories, orders, notifications, reports, changes } = ctx.sql;
+  const byUser = (userId: number) => String(userId);
+  const lists = {
+    products: cachedList(
+      changes,
+      ['products', 'users', 'categories'],
+      (userId: number) => products.ownList.all(userId).map(productRecord),
+      byUser,
+    ),
+    categories: cachedList(changes, ['categories'], () => ({ categories: categories.all.all() })),
+    orders: cachedList(
+      changes,
+      ['orders', 'products', 'users'],
+      (userId: number) => orders.ofFarmer.all(userId).map(orderRecord),
+      byUser,
+    ),
+    notifications: cachedList(
+      changes,
+      ['notifications', 'users'],
+      (userId: number) => ({ messages: notifications.of.all(userId).map(notificationRecord) }),
+      byUser,
+    ),
+  };
   // Another farmer's product answers as a missing one, so ids of others' products reveal nothing.
   const ownProduct = (param: string, userId: number) =>
     foundAt(param, (id) => products.own.get(id, userId), PRODUCT_NOT_FOUND);
@@ -85,8 +108,8 @@ export function farmerRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
     app.addHook('onRequest', requireRole(ctx, 'farmer'));
 
-    app.get('/products', async (request) =>
-      products.ownList.all(sessionOf(request).user.id).map(productRecord),
+    app.get('/products', async (request, reply) =>
+      sendJson(request, reply, lists.products(sessionOf(request).user.id)),
     );
 
     app.get<{ Params: { id: string } }>('/products/:id', async (request) => ({
@@ -121,9 +144,7 @@ export function farmerRoutes(ctx: Context) {
       }),
     );
 
-    app.get('/categories', async () => ({
-      categories: categories.all.all(),
-    }));
+    app.get('/categories', async (request, reply) => sendJson(request, reply, lists.categories(undefined)));
 
     app.post('/add-product', async (request, reply) => {
       if (!request.isMultipart()) {
@@ -141,7 +162,9 @@ export function farmerRoutes(ctx: Context) {
       }
     });
 
-    app.get('/orders', async (request) => orders.ofFarmer.all(sessionOf(request).user.id).map(orderRecord));
+    app.get('/orders', async (request, reply) =>
+      sendJson(request, reply, lists.orders(sessionOf(request).user.id)),
+    );
 
     // Sales count completed orders only; cancelled and open ones have not been paid for.
     app.get('/dashboard-report', async (request) => {
@@ -157,9 +180,9 @@ export function farmerRoutes(ctx: Context) {
       };
     });
 
-    app.get('/notifications', async (request) => ({
-      messages: notifications.of.all(sessionOf(request).user.id).map(notificationRecord),
-    }));
+    app.get('/notifications', async (request, reply) =>
+      sendJson(request, reply, lists.notifications(sessionOf(request).user.id)),
+    );
 
     await app.register(selfRoutes(ctx, 'farmer'));
   };

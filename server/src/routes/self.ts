@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { acting, sessionEnded, sessionOf } from '../auth';
 import { asObject, invalid, nowIso, Problems, text, type Context, type Fields } from '../http';
+import { normalEmail } from '../identity';
 import { profileRecord } from '../records';
 import type { Role } from '../roles';
 import { hashPassword, verifyPassword } from '../security';
@@ -37,8 +38,13 @@ export function selfRoutes(ctx: Context, role: Role) {
     }
     const problems = new Problems();
     const name = problems.personName(fields);
-    const email = problems.email(fields);
-    if (email && users.emailOfOther.get(email, user.id))
+    // An address kept as it is stored stays so, also one an earlier version stored unnormalised; a new
+    // one must be free, and unlike every other account's.
+    const typed = text(fields.email)?.trim();
+    const kept =
+      typed !== undefined && typed !== '' && (typed === user.email || normalEmail(typed) === user.email_key);
+    const email = kept ? user.email : problems.email(fields);
+    if (!kept && email && users.taken(email, user.id))
       problems.add('email', 'The email has already been taken.');
     const phone = problems.required(fields, 'phone_number', 'phone number', 32);
     const location = problems.required(fields, 'location', 'location');
@@ -48,16 +54,21 @@ export function selfRoutes(ctx: Context, role: Role) {
     if (!problems.ok || !name || !email || !phone || !location) return invalid(reply, problems, 'messages');
 
     // Checked and written in one transaction, so no other request can take the address between.
-    users.update.run({
-      id: user.id,
-      name,
-      email,
-      phone_number: phone,
-      location,
-      photo: photo ? readWaiting(photo) : null,
-      photo_mime: photo?.kind?.mime ?? null,
-      updated_at: nowIso(ctx),
-    });
+    users.update.run(
+      {
+        id: user.id,
+        name,
+        email,
+        phone_number: phone,
+        location,
+        photo: photo ? readWaiting(photo) : null,
+        photo_mime: photo?.kind?.mime ?? null,
+        updated_at: nowIso(ctx),
+      },
+      kept,
+    );
+    // A row that shared its normal address with this one may now be the only one left with it.
+    if (!kept && user.email_key === null) users.settle(normalEmail(user.email.trim()));
     return { message: 'Profile updated successfully.', user: profileRecord(users.withPhoto.get(user.id)!) };
   }
 

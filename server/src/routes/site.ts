@@ -18,6 +18,10 @@ const OWN_PREFIXES = ['/public/api', '/storage', '/placeholder'];
 // Bundles (name-HASH.js) and assets (name.HASH.png, name.HASH@2x.png) carry their content's hash.
 const HASHED_NAME = /[.-][\da-f]{32}(@[\d.]+x)?\.\w+$/i;
 const COMPRESSED_COPY = /\.(br|gz)$/;
+// Where the export keeps its files (bundles, source maps, fonts, pictures), and names that are a file's:
+// a missing one is missing, not a page of the app, whose routes (/reset-password) have no extension.
+const STATIC_FOLDERS = ['/_expo/', '/assets/'];
+const FILE_NAME = /\/[^/]*\.[\w-]+$/;
 // Pictures are shown by pages of other loopback origins too (the dev server, localhost beside 127.0.0.1).
 const SHOWN_ANYWHERE = 'cross-origin';
 
@@ -27,6 +31,10 @@ const NOT_BUILT =
   'The web app has not been built yet.\n' +
   'Build it with: npx expo export --platform web --output-dir dist\n' +
   '(npm start does this for you), then reload this page.\n';
+
+/** Whether a file or folder is in the web build (paths come resolved, within the root). */
+const isThere = (root: string, pathname: string) =>
+  fs.statSync(path.join(root, pathname), { throwIfNoEntry: false }) !== undefined;
 
 /**
  * While the service listens on loopback only, requests must name it by a loopback name or an address;
@@ -127,8 +135,10 @@ export function siteRoutes(ctx: Context) {
       prefix: '/',
       wildcard: true,
       logLevel: 'silent',
-      // The export holds a .br and a .gz copy beside each text file (scripts/compress-web.mjs).
+      // The export holds a .br and a .gz copy beside each text file (scripts/compress-web.mjs); a copy is
+      // sent only beside its original, never for a file that is not there.
       preCompressed: true,
+      allowedPath: (pathname) => pathname.endsWith('/') || isThere(ctx.settings.webRoot, pathname),
       setHeaders: (reply, file) => {
         // A hashed name changes with its content; everything else, the page above all, is asked again.
         const hashed = HASHED_NAME.test(file.replace(COMPRESSED_COPY, ''));
@@ -140,6 +150,9 @@ export function siteRoutes(ctx: Context) {
       const pathname = request.url.split('?')[0] ?? '/';
       const own = OWN_PREFIXES.some((p) => pathname === p || pathname.startsWith(`${p}/`));
       if (own || (request.method !== 'GET' && request.method !== 'HEAD')) {
+        return reply.code(404).send({ message: 'Not found.' });
+      }
+      if (STATIC_FOLDERS.some((folder) => pathname.startsWith(folder)) || FILE_NAME.test(pathname)) {
         return reply.code(404).send({ message: 'Not found.' });
       }
       // App paths such as /reset-password belong to the web app's own router.

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigator } from '@/navigation/navigator';
 import { AccountService, passwordFailure } from '@/services/accountService';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
@@ -39,7 +39,9 @@ export function PasswordChange({ role }: { role: AccountRole }) {
   const [confirmation, setConfirmation] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   // A token store that fails ends like a request that fails.
-  const { busy, submit } = useSubmit((error) => passwordFailure(role, error));
+  const { busy, submit } = useSubmit((error) => passwordFailure(role, error), {
+    outlivesScreen: true,
+  });
 
   const changePassword = () => {
     const found = checkPassword({ current, next, confirmation });
@@ -49,9 +51,11 @@ export function PasswordChange({ role }: { role: AccountRole }) {
       const token = await sessionTokenFor(live, settings.notLoggedIn);
       if (token === undefined) return;
       const result = await service.changePassword(token, role, { current, next, confirmation });
-      if (live() && noticeResult(result)) navigator.close();
+      if (noticeResult(result) && live()) navigator.close();
     });
   };
+
+  const keys = useActionKeys(3, 'done', changePassword, !busy);
 
   return (
     <Page title={settings.title}>
@@ -62,14 +66,23 @@ export function PasswordChange({ role }: { role: AccountRole }) {
           onChangeText={setCurrent}
           obscured
           error={problems.current}
+          actionKey={keys[0]}
         />
-        <Field label="New Password" value={next} onChangeText={setNext} obscured error={problems.next} />
+        <Field
+          label="New Password"
+          value={next}
+          onChangeText={setNext}
+          obscured
+          error={problems.next}
+          actionKey={keys[1]}
+        />
         <Field
           label="Confirm New Password"
           value={confirmation}
           onChangeText={setConfirmation}
           obscured
           error={problems.confirmation}
+          actionKey={keys[2]}
         />
         <BusyButton label="Update Password" busy={busy} onPress={changePassword} />
       </FormColumn>

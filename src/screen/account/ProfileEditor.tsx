@@ -11,7 +11,7 @@ import { describeError } from '@/services/failure';
 import { writeProfilePhoto } from '@/services/profilePhoto';
 import { readSessionToken } from '@/services/session';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
@@ -58,7 +58,9 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
   const [sent, setSent] = useState<number | undefined>();
   const [service] = useState(() => new AccountService());
   // A token store or a photo file that fails ends the save with the failure's notice.
-  const { busy, submit } = useSubmit((error) => `Network error: ${describeError(error)}`);
+  const { busy, submit } = useSubmit((error) => `Network error: ${describeError(error)}`, {
+    outlivesScreen: true,
+  });
   const picker = useSubmit((error) => `Could not open the gallery: ${describeError(error)}`);
 
   // The loaded profile fills the form; what lands is only whether the load is over.
@@ -106,9 +108,11 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
       setSent(photo === undefined ? undefined : 0);
       const onProgress = photo === undefined ? undefined : (share: number) => live() && setSent(share);
       const result = await service.updateProfile(token, role, form, photo?.path, onProgress);
-      if (live() && noticeResult(result)) navigator.close();
+      if (noticeResult(result) && live()) navigator.close();
     });
   };
+
+  const keys = useActionKeys(4, 'done', _updateProfile, !busy);
 
   return (
     <Page title={title}>
@@ -145,15 +149,28 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
           )}
         </Pressable>
         <View style={styles.fields}>
-          <Field label="Name" value={name} onChangeText={setName} error={problems.name} />
-          <Field label="Email" value={email} onChangeText={setEmail} error={problems.email} />
+          <Field label="Name" value={name} onChangeText={setName} error={problems.name} actionKey={keys[0]} />
+          <Field
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            error={problems.email}
+            actionKey={keys[1]}
+          />
           <Field
             label="Phone Number"
             value={phoneNumber}
             onChangeText={setPhoneNumber}
             error={problems.phoneNumber}
+            actionKey={keys[2]}
           />
-          <Field label="Location" value={location} onChangeText={setLocation} error={problems.location} />
+          <Field
+            label="Location"
+            value={location}
+            onChangeText={setLocation}
+            error={problems.location}
+            actionKey={keys[3]}
+          />
         </View>
         <BusyButton label="Save Changes" busy={busy} onPress={_updateProfile} progress={sent} />
       </FormColumn>

@@ -4,7 +4,7 @@ import { Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys, type Focusable } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { noticeResult } from '@/ui/noticeResult';
@@ -41,18 +41,22 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
     });
   };
 
+  // The title moves on to the message, whose Enter is a new line: only the button sends.
+  const [titleKey, messageKey] = useActionKeys(2, 'send', sendNotification, !sending);
+
   return (
     <Page title="Send & View Notifications">
       <ListPage
         header={
           <>
             <View style={styles.form}>
-              <Field label="Title (optional)" value={title} onChangeText={setTitle} />
+              <Field label="Title (optional)" value={title} onChangeText={setTitle} actionKey={titleKey} />
               <View style={styles.field}>
                 <TextInput
                   mode="outlined"
                   label="Message"
                   accessibilityLabel="Message"
+                  ref={(input: Focusable | null) => messageKey!.input(input)}
                   value={message}
                   onChangeText={setMessage}
                   multiline

@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import type { AdminCategory } from '@/services/adminRecords';
 import { AdminService } from '@/services/adminService';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { notice } from '@/ui/notice';
@@ -58,6 +58,8 @@ export function CategoryPage({ token }: { token: string }) {
     fetchCategories,
   );
 
+  const keys = useActionKeys(1, 'done', saveCategory, !saving);
+
   return (
     <>
       <ListPage
@@ -65,10 +67,11 @@ export function CategoryPage({ token }: { token: string }) {
         header={
           <View style={styles.form}>
             <SearchField label="Search Category" search={search} />
-            <Field label="New Category" value={newName} onChangeText={setNewName} />
+            <Field label="New Category" value={newName} onChangeText={setNewName} actionKey={keys[0]} />
             <BusyButton
               label="Add Category"
               busyLabel="Saving..."
+              busyIcon="spinner"
               icon="add"
               busy={saving}
               onPress={saveCategory}

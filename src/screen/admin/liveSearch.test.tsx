@@ -89,11 +89,21 @@ describe.each(LISTS)('the %s list', (_name, list) => {
   });
 
   // A keystroke also moves the cursor, reported after its text or (on some phones) before it, within one turn,
-  // or (in a browser) when the key comes up; a move of the cursor alone is a change of its own.
+  // or (in a browser) when the key comes up; a move of the cursor alone is a change of its own. A browser
+  // also reports the caret when a click brings the focus back, where it was or elsewhere.
   test.each<
     [
       string,
-      readonly ('text' | 'caret' | 'turn' | 'release' | 'selectionchange' | 'arrowRelease')[],
+      readonly (
+        | 'text'
+        | 'caret'
+        | 'turn'
+        | 'release'
+        | 'selectionchange'
+        | 'arrowRelease'
+        | 'clickAtEnd'
+        | 'clickAtStart'
+      )[],
       readonly string[],
     ]
   >([
@@ -117,6 +127,17 @@ describe.each(LISTS)('the %s list', (_name, list) => {
       ['text', 'turn', 'caret'],
       ['?search=m', '?search=m'],
     ],
+    ['a click into the empty field', ['clickAtEnd'], []],
+    [
+      'a keystroke, then a click that leaves the caret after it',
+      ['text', 'turn', 'release', 'clickAtEnd'],
+      ['?search=m'],
+    ],
+    [
+      'a keystroke, then a click that puts the caret before it',
+      ['text', 'turn', 'release', 'clickAtStart'],
+      ['?search=m', '?search=m'],
+    ],
   ])('%s: one request a change', async (_case, events, queries) => {
     service().on(`GET ${list.path}`, { body: list.body(['Everything']) });
     if (queries.includes('?search=m')) {
@@ -126,12 +147,18 @@ describe.each(LISTS)('the %s list', (_name, list) => {
     const field = screen.getByLabelText(list.label);
     const before = service().requests.length;
     await act(async () => {
+      let text = '';
       for (const event of events) {
-        if (event === 'text') field.props.onChangeText('m');
+        if (event === 'text') field.props.onChangeText((text = 'm'));
         else if (event === 'turn') await new Promise((resolve) => setTimeout(resolve, 0));
         else if (event === 'caret')
           field.props.onSelectionChange({ nativeEvent: { selection: { start: 1, end: 1 } } });
-        else {
+        else if (event === 'clickAtEnd' || event === 'clickAtStart') {
+          const at = event === 'clickAtEnd' ? text.length : 0;
+          field.props.onSelectionChange({
+            nativeEvent: { type: 'selectionchange', selection: { start: at, end: at } },
+          });
+        } else {
           // After "m" the key's own caret is at 1; the arrow moved it back to 0.
           const at = event === 'arrowRelease' ? 0 : 1;
           const type = event === 'selectionchange' ? 'selectionchange' : 'keyup';

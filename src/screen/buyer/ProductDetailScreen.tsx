@@ -12,7 +12,7 @@ import { BusyButton } from '@/ui/BusyButton';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { notice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
-import { Page } from '@/ui/Page';
+import { Page, useBottomInset } from '@/ui/Page';
 import { PhotoImage } from '@/ui/PhotoImage';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { colours } from '@/ui/theme';
@@ -39,11 +39,15 @@ export function ProductDetailScreen({ entry }: ProductDetailParams) {
 function ProductDetail({ product }: { product: ProductDetails }) {
   const [service] = useState(() => new BuyerService());
   const [quantity, setQuantity] = useState(1);
+  const inset = useBottomInset();
   // A store that cannot be read must not leave the button stuck on "Placing...".
-  const { busy: placing, submit } = useSubmit((error) => {
-    log(`❌ Order failed error: ${describeError(error)}`);
-    return ORDER_FAILED;
-  });
+  const { busy: placing, submit } = useSubmit(
+    (error) => {
+      log(`❌ Order failed error: ${describeError(error)}`);
+      return ORDER_FAILED;
+    },
+    { outlivesScreen: true },
+  );
 
   const { farmer, galleryUrls } = product;
   const label = productLabel(product.name);
@@ -59,12 +63,12 @@ function ProductDetail({ product }: { product: ProductDetails }) {
         return;
       }
       const result = await service.placeOrder(token, id, quantity);
-      if (live()) noticeResult(result);
+      noticeResult(result);
     });
 
   return (
     <Page title={product.title}>
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + inset }]}>
         <RemoteImage url={product.coverUrl} label={label} width="full" height={200} radius={10} />
         {galleryUrls.length > 0 && (
           <>

@@ -13,7 +13,7 @@ import { ADD_FAILED, FarmerService } from '@/services/farmerService';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { Field } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
@@ -132,6 +132,8 @@ export function AddProductPage({ token }: { token: string }) {
     });
   };
 
+  const keys = useActionKeys(FIELDS.length, 'done', addProduct, !(busy || published));
+
   return (
     <View style={styles.page}>
       <TitleBar title="Add Product" />
@@ -139,7 +141,7 @@ export function AddProductPage({ token }: { token: string }) {
         <CentredSpinner />
       ) : (
         <FormColumn>
-          {FIELDS.map(({ key, label, keyboard }) => (
+          {FIELDS.map(({ key, label, keyboard }, i) => (
             <Field
               key={key}
               label={label}
@@ -147,6 +149,7 @@ export function AddProductPage({ token }: { token: string }) {
               keyboardType={keyboard}
               onChangeText={(text) => setTexts((current) => ({ ...current, [key]: text }))}
               error={errorOf(key)}
+              actionKey={keys[i]}
             />
           ))}
           <Dropdown

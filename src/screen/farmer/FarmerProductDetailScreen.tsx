@@ -8,7 +8,7 @@ import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
 import { noticeResult } from '@/ui/noticeResult';
-import { Page } from '@/ui/Page';
+import { Page, useBottomInset } from '@/ui/Page';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { useLoad } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
@@ -33,6 +33,7 @@ export function FarmerProductDetailScreen({ id: idText, token }: { id: string; t
   });
   // The status chosen here since the product was loaded.
   const [chosen, setChosen] = useState<ProductStatus | undefined>();
+  const inset = useBottomInset();
 
   // No busy state: the dropdown goes on showing the earlier status until the answer is in. Choices are
   // numbered: an answer arriving after a newer choice's answer changes nothing.
@@ -63,7 +64,7 @@ export function FarmerProductDetailScreen({ id: idText, token }: { id: string; t
   const { name, coverUrl, imageUrls } = product;
   return (
     <Page title="Product Detail">
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: 16 + inset }]}>
         {coverUrl !== undefined && (
           <RemoteImage
             url={coverUrl}
