@@ -28,13 +28,11 @@ test('the bundles of both platforms are built with the compiler', () => {
 
 test('the compiler takes in every component and hook but these', () => {
   expect(report('skipped')).toEqual([
-    // `??=`, which the compiler does not take in yet.
-    'main/FoodDeliveryApp.tsx FoodDeliveryApp: Todo',
     // The role's hook comes from its table: fixed for the dashboard's life, which the compiler cannot know.
     'ui/Dashboard.tsx Dashboard: Hooks',
+    // Its keys hold refs, which the compiler would not memoise: they keep their hand-written useMemo.
+    'ui/Field.tsx useActionKeys: PreserveManualMemo',
     // The caller's own dependency list, spread into the effect's.
     'ui/useLoad.ts useLoad: Suppression',
-    // try/finally, which the compiler does not take in yet.
-    'ui/useSubmit.ts useSubmit: Todo',
   ]);
 });
