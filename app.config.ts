@@ -37,6 +37,9 @@ const config: ExpoConfig = {
     ],
   },
   web: { favicon: './assets/icon/icon.png', bundler: 'metro', output: 'single' },
+  // Memoises components and hooks at build time, in place of hand-written useMemo/useCallback/memo; jest
+  // switches it on from here too (jest.config.js).
+  experiments: { reactCompiler: true },
   plugins: [
     'expo-secure-store',
     'expo-image',

@@ -4,6 +4,11 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// The hooks plugin that eslint-config-expo registers, for its preset of the React Compiler's checks.
+const reactHooks = require(
+  require.resolve('eslint-plugin-react-hooks', { paths: [require.resolve('eslint-config-expo/flat')] }),
+);
+
 // Repeated where a later block sets no-restricted-imports again: a flat config replaces the rule's options.
 const oneIconFamily = {
   name: '@expo/vector-icons',
@@ -48,6 +53,14 @@ const layerZones = layers.slice(1).flatMap((layer, above) =>
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // The React Compiler leaves out of its memoisation any component or hook that breaks these, and no
+    // hand-written memoisation stands in for it any more.
+    rules: {
+      ...reactHooks.configs['recommended-latest'].rules,
+      'react-hooks/component-hook-factories': 'error',
+    },
+  },
   {
     ignores: ['dist/*', 'dist-e2e*/*', '.expo/*', '.data/*', 'test-results/*', 'playwright-report/*'],
   },
@@ -148,7 +161,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*'],
+    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'test/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

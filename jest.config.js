@@ -1,3 +1,24 @@
+const { getConfig } = require('expo/config');
+
+// The bundler runs the React Compiler when app.config.ts asks for it; jest-expo's babel caller never does, so
+// each project's babel transform gets the same flag and the tests run the code the app ships.
+const reactCompiler = !!getConfig(__dirname, { skipSDKVersionRequirement: true }).exp.experiments
+  ?.reactCompiler;
+
+/** @param {'android' | 'web'} platform */
+function babelTransform(platform) {
+  const { transform } = require(`jest-expo/${platform}/jest-preset`);
+  const [pattern, [babelJest, options]] = Object.entries(transform).find(
+    ([, transformer]) => Array.isArray(transformer) && transformer[0] === 'babel-jest',
+  );
+  return {
+    [pattern]: [
+      babelJest,
+      { ...options, caller: { ...options.caller, supportsReactCompiler: reactCompiler } },
+    ],
+  };
+}
+
 /**
  * The suite runs on the app's two platforms. Android runs every test but the web twins' own. The web project
  * (react-native-web in jsdom) runs the tests that draw nothing (`*.test.ts`) and the web twins' own
@@ -23,12 +44,14 @@ module.exports = {
     {
       ...shared,
       preset: 'jest-expo/android',
+      transform: babelTransform('android'),
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$'],
     },
     {
       ...shared,
       preset: 'jest-expo/web',
+      transform: babelTransform('web'),
       // jsdom with the browser features it leaves out.
       testEnvironment: '<rootDir>/test/webEnvironment.js',
       testMatch: ['<rootDir>/{src,test}/**/*.test.ts', '<rootDir>/{src,test}/**/*.web.test.tsx'],

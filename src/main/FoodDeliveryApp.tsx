@@ -1,6 +1,6 @@
 import { NavigationContainer, DefaultTheme as NavigationLight } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,9 +55,9 @@ export function FoodDeliveryApp() {
 
   // Links are listened to from the moment the navigator is first shown, so the link that started the app
   // always finds a navigator to open the reset screen in.
-  const onReady = useCallback(() => {
-    stopListening.current ??= startLinkListening(linkReceiver);
-  }, []);
+  const onReady = () => {
+    if (stopListening.current === undefined) stopListening.current = startLinkListening(linkReceiver);
+  };
 
   useEffect(() => {
     if (Platform.OS === 'web') document.documentElement.lang = 'en-US';

@@ -25,25 +25,24 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
 
   function LazyScreen(props: P) {
-    const [, setArrived] = useState(false);
+    // Held in state rather than read from the closure while drawing: the compiler turned an alias of that
+    // variable into a lower-case tag, which React draws as a host element.
+    const [Screen, setScreen] = useState(() => loaded);
     const [failure, setFailure] = useState<unknown>(undefined);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
-      if (loaded !== undefined) return;
+      if (Screen !== undefined) return;
       let live = true;
       start().then(
-        () => live && setArrived(true),
+        () => live && setScreen(() => loaded),
         (error: unknown) => live && setFailure(error ?? new Error('unknown failure')),
       );
       return () => {
         live = false;
       };
-    }, [attempt]);
+    }, [Screen, attempt]);
 
-    if (loaded !== undefined) {
-      const Screen = loaded;
-      return <Screen {...props} />;
-    }
+    if (Screen !== undefined) return <Screen {...props} />;
     return (
       <View style={styles.page} role="main">
         {failure === undefined ? (

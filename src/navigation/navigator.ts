@@ -12,7 +12,7 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { log } from '@/log';
@@ -89,22 +89,17 @@ export function originIn(
 export function useNavigator(): Navigator {
   const navigation = useNavigation<NavigationProp<RootParamList>>();
   const { key } = useRoute();
-  return useMemo(
-    () =>
-      navigatorFor({
-        dispatch: (action) => navigation.dispatch(action),
-        origin: () => originIn(navigation.getState(), key),
-      }),
-    [navigation, key],
-  );
+  return navigatorFor({
+    dispatch: (action) => navigation.dispatch(action),
+    origin: () => originIn(navigation.getState(), key),
+  });
 }
 
 /** Going back from the calling screen, or undefined when no screen lies below it. */
 export function useBack(): (() => void) | undefined {
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
-  // The same function while nothing changes, so a bar drawn with it can be kept.
-  return useMemo(() => (canGoBack ? () => navigation.goBack() : undefined), [canGoBack, navigation]);
+  return canGoBack ? () => navigation.goBack() : undefined;
 }
 
 /** Gives the calling screen `title` as its title, which the web build shows as the page's title. */

@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 
 const GRID_SPACING = 12;
@@ -28,14 +28,11 @@ export function CardGrid<T>({
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const rowHeight = rowHeightFor(width);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: rowHeight,
-      offset: GRID_SPACING / 2 + rowHeight * index,
-      index,
-    }),
-    [rowHeight],
-  );
+  const getItemLayout = (_: unknown, index: number) => ({
+    length: rowHeight,
+    offset: GRID_SPACING / 2 + rowHeight * index,
+    index,
+  });
   return (
     <FlatList
       data={items}

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   TextInput as NativeTextInput,
   StyleSheet,
@@ -56,6 +56,7 @@ export function useActionKeys(
     latest.current = { run, available };
   });
   const inputs = useRef<(Focusable | null)[]>([]);
+  // Kept by hand: the compiler leaves keys that hold the refs unmemoised, and new keys would redraw every field.
   return useMemo(
     () =>
       Array.from({ length: count }, (_, i): ActionKey => {
@@ -74,11 +75,8 @@ export function useActionKeys(
   );
 }
 
-/**
- * A single-line outlined text field, labelled for sight and for screen readers alike. Drawn again only when
- * its own props change: the outlined field is costly to redraw, and its page may redraw often.
- */
-export const Field = memo(function Field({
+/** A single-line outlined text field, labelled for sight and for screen readers alike. */
+export function Field({
   label,
   value,
   onChangeText,
@@ -131,9 +129,9 @@ export const Field = memo(function Field({
       )}
     </View>
   );
-});
+}
 
-const Frame = memo(function Frame({
+function Frame({
   label,
   filled,
   onChangeText,
@@ -161,13 +159,10 @@ const Frame = memo(function Frame({
   const submits = actionKey !== undefined && !multiline;
   // Drawn for sight only: the field itself carries the label for screen readers, which would otherwise
   // read the drawn copies too.
-  const drawnLabel = useMemo(
-    () => (
-      <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
-        {label}
-      </Text>
-    ),
-    [label],
+  const drawnLabel = (
+    <Text aria-hidden accessibilityElementsHidden importantForAccessibility="no">
+      {label}
+    </Text>
   );
   return (
     <TextInput
@@ -193,7 +188,7 @@ const Frame = memo(function Frame({
       submitBehavior={submits ? (actionKey.returnKeyType === 'next' ? 'submit' : 'blurAndSubmit') : undefined}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -42,54 +42,34 @@ type Selection = NativeSyntheticEvent<TextInputSelectionChangeEventData>;
  * as typed (from the search's text when it mounts), so a key redraws the field alone at once; the search
  * and its page follow as a transition, which never holds up the next frame.
  */
-export const SearchField = memo(
-  function SearchField({ label, search }: { label: string; search: Search }) {
-    const [text, setText] = useState(search.text);
-    const { onChangeText, onSelectionChange } = search;
-    // The text as last typed, and where the caret is known to be: where the last change left it, or where
-    // the last report found it (at the end of the text before any).
-    const typed = useRef(search.text);
-    const caret = useRef({ start: search.text.length, end: search.text.length });
-    const changed = useCallback(
-      (next: string) => {
-        const at = caretAfter(typed.current, next);
-        caret.current = { start: at, end: at };
-        typed.current = next;
-        setText(next);
-        // The request still goes out in this call; only the redraws it brings wait.
-        startTransition(() => onChangeText(next));
-      },
-      [onChangeText],
-    );
-    // A browser reports the caret a key moved after this turn, when the key comes up or with the page's
-    // selection change, and reports it again when a click brings the focus back: a report of the browser's
-    // that finds the caret where it already was is not a move of its own.
-    const selected = useCallback(
-      (event?: Selection) => {
-        // On the web the event is the browser's own, which tells what brought it.
-        const native: (TextInputSelectionChangeEventData & { type?: string }) | undefined =
-          event?.nativeEvent;
-        const at = native?.selection;
-        const known = caret.current;
-        if (at !== undefined) caret.current = { start: at.start, end: at.end };
-        if (native?.type !== undefined && at?.start === known.start && at.end === known.end) return;
-        onSelectionChange();
-      },
-      [onSelectionChange],
-    );
-    return (
-      <Field
-        label={label}
-        value={text}
-        onChangeText={changed}
-        onSelectionChange={selected}
-        left={magnifier}
-      />
-    );
-  },
-  // The page's redraws hand a new search object each time; the field needs only its handlers.
-  (before, after) =>
-    before.label === after.label &&
-    before.search.onChangeText === after.search.onChangeText &&
-    before.search.onSelectionChange === after.search.onSelectionChange,
-);
+export function SearchField({ label, search }: { label: string; search: Search }) {
+  const [text, setText] = useState(search.text);
+  const { onChangeText, onSelectionChange } = search;
+  // The text as last typed, and where the caret is known to be: where the last change left it, or where
+  // the last report found it (at the end of the text before any).
+  const typed = useRef(search.text);
+  const caret = useRef({ start: search.text.length, end: search.text.length });
+  const changed = (next: string) => {
+    const at = caretAfter(typed.current, next);
+    caret.current = { start: at, end: at };
+    typed.current = next;
+    setText(next);
+    // The request still goes out in this call; only the redraws it brings wait.
+    startTransition(() => onChangeText(next));
+  };
+  // A browser reports the caret a key moved after this turn, when the key comes up or with the page's
+  // selection change, and reports it again when a click brings the focus back: a report of the browser's
+  // that finds the caret where it already was is not a move of its own.
+  const selected = (event?: Selection) => {
+    // On the web the event is the browser's own, which tells what brought it.
+    const native: (TextInputSelectionChangeEventData & { type?: string }) | undefined = event?.nativeEvent;
+    const at = native?.selection;
+    const known = caret.current;
+    if (at !== undefined) caret.current = { start: at.start, end: at.end };
+    if (native?.type !== undefined && at?.start === known.start && at.end === known.end) return;
+    onSelectionChange();
+  };
+  return (
+    <Field label={label} value={text} onChangeText={changed} onSelectionChange={selected} left={magnifier} />
+  );
+}

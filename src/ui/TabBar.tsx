@@ -1,5 +1,5 @@
 /** A dashboard's bottom navigation bar, driven by its table of tabs. */
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
@@ -26,10 +26,12 @@ export function TabBar({
   /** The selected tab's icon and label colour, where a dashboard sets its own. */
   activeColour?: string;
 }) {
-  const routes = useMemo(
-    () => tabs.map(({ label, icon }) => ({ key: label, title: label, accessibilityLabel: label, icon })),
-    [tabs],
-  );
+  const routes = tabs.map(({ label, icon }) => ({
+    key: label,
+    title: label,
+    accessibilityLabel: label,
+    icon,
+  }));
   const [height, setHeight] = useState<number | undefined>();
   // A dashboard below another screen keeps its bar mounted but hidden: only the shown one counts.
   useNoticeClearance(height, useIsShown());

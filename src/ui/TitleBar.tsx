@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 export interface TitleBarProps {
@@ -14,11 +14,8 @@ export interface TitleBarProps {
   screenTop?: boolean;
 }
 
-/**
- * A title bar; tab pages draw their own under the dashboard's. Drawn again only when its own props change,
- * not while the content below it changes (a list landing, a field typed in).
- */
-export const TitleBar = memo(function TitleBar({
+/** A title bar; tab pages draw their own under the dashboard's. */
+export function TitleBar({
   title,
   centerTitle = false,
   onBack,
@@ -43,4 +40,4 @@ export const TitleBar = memo(function TitleBar({
       {actions}
     </Appbar.Header>
   );
-});
+}

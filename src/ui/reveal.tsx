@@ -2,7 +2,7 @@
  * Bringing a part of a scrolling column into view: the column gives its parts a `reveal`, which scrolls it
  * just far enough that the part shows whole (its top first, when the part is taller than the view).
  */
-import { createContext, useCallback, useContext, useMemo, useRef } from 'react';
+import { createContext, useContext, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, View } from 'react-native';
 
 type Reveal = (part: View) => void;
@@ -22,12 +22,12 @@ const MARGIN = 8;
 export function useRevealingScroll() {
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
+  };
   // Measured a frame later: a part that has just appeared may still be growing into its place.
   const pending = useRef<View | undefined>(undefined);
-  const reveal = useCallback((part: View) => {
+  const reveal = (part: View) => {
     const waiting = pending.current !== undefined;
     pending.current = part;
     if (waiting) return;
@@ -44,9 +44,6 @@ export function useRevealingScroll() {
         });
       });
     });
-  }, []);
-  return useMemo(
-    () => ({ scrollProps: { ref: scroll, onScroll, scrollEventThrottle: 16 }, reveal }),
-    [onScroll, reveal],
-  );
+  };
+  return { scrollProps: { ref: scroll, onScroll, scrollEventThrottle: 16 }, reveal };
 }

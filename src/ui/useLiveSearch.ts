@@ -2,7 +2,7 @@
  * A list searched as the user types: every change sends one request at once, without waiting for earlier
  * ones, and `useLoad` lets only the newest answer land.
  */
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLoad, type Loaded, type Loader, type LoadOptions } from './useLoad';
 
@@ -31,25 +31,22 @@ export function useLiveSearch<T>(
   const caretAlone = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(caretAlone.current), []);
 
-  const onChangeText = useCallback(
-    (next: string) => {
-      if (caretAlone.current === undefined) {
-        caretExpected.current = true;
-        // A change that leaves the cursor where it was (forward Delete) brings no move: the expectation
-        // ends with this turn's events, so the next move of the cursor is one of its own.
-        setTimeout(() => (caretExpected.current = false), 0);
-      } else {
-        clearTimeout(caretAlone.current);
-        caretAlone.current = undefined;
-      }
-      setText(next);
-      query.current = next.trim();
-      void reload();
-    },
-    [reload],
-  );
+  const onChangeText = (next: string) => {
+    if (caretAlone.current === undefined) {
+      caretExpected.current = true;
+      // A change that leaves the cursor where it was (forward Delete) brings no move: the expectation
+      // ends with this turn's events, so the next move of the cursor is one of its own.
+      setTimeout(() => (caretExpected.current = false), 0);
+    } else {
+      clearTimeout(caretAlone.current);
+      caretAlone.current = undefined;
+    }
+    setText(next);
+    query.current = next.trim();
+    void reload();
+  };
 
-  const onSelectionChange = useCallback(() => {
+  const onSelectionChange = () => {
     if (caretExpected.current) {
       caretExpected.current = false;
       return;
@@ -60,10 +57,7 @@ export function useLiveSearch<T>(
       caretAlone.current = undefined;
       void reload();
     }, 0);
-  }, [reload]);
+  };
 
-  return useMemo(
-    () => ({ ...list, text, onChangeText, onSelectionChange }),
-    [list, text, onChangeText, onSelectionChange],
-  );
+  return { ...list, text, onChangeText, onSelectionChange };
 }

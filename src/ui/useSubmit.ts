@@ -4,7 +4,7 @@
  * reader) to one notice, and nothing at all once the screen is gone, except the outcome of a request the user
  * must hear about wherever they went meanwhile (`outlivesScreen`).
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { describeError } from '@/services/failure';
 
@@ -40,6 +40,20 @@ interface SubmitOptions {
 const FORM = '';
 
 /**
+ * Runs `work` to its end, hands a failure to `failed`, and then calls `done` whatever happened. Outside the
+ * hook, which the compiler would leave as written for a try statement with a finally.
+ */
+async function runToEnd(work: () => Promise<void>, failed: (error: unknown) => void, done: () => void) {
+  try {
+    await work();
+  } catch (error) {
+    failed(error);
+  } finally {
+    done();
+  }
+}
+
+/**
  * `failureText` turns anything the work throws into the screen's own notice text; undefined shows nothing
  * (its console line is the whole report).
  */
@@ -51,28 +65,23 @@ export function useSubmit(
   // Read synchronously, so that a second press in the same frame finds the first one running.
   const running = useRef(new Map<string, number>());
   const [pendingKeys, setPendingKeys] = useState<ReadonlySet<string>>(new Set());
-  const submit = useCallback(
-    (work: Work, key: string = FORM) => {
-      const runs = running.current.get(key) ?? 0;
-      if (runs > 0 && !overlapping) return;
-      running.current.set(key, runs + 1);
-      setPendingKeys(new Set(running.current.keys()));
-      void (async () => {
-        try {
-          await work(mounted);
-        } catch (error) {
-          const text = failureText(error);
-          if ((outlivesScreen || mounted()) && text !== undefined) notice(text);
-        } finally {
-          const left = (running.current.get(key) ?? 1) - 1;
-          if (left === 0) running.current.delete(key);
-          else running.current.set(key, left);
-          if (mounted()) setPendingKeys(new Set(running.current.keys()));
-        }
-      })();
-    },
-    [mounted, failureText, overlapping, outlivesScreen],
-  );
-  const pending = useCallback((key: string) => pendingKeys.has(key), [pendingKeys]);
-  return useMemo(() => ({ busy: pendingKeys.size > 0, submit, pending }), [pendingKeys, submit, pending]);
+  const submit = (work: Work, key: string = FORM) => {
+    const runs = running.current.get(key) ?? 0;
+    if (runs > 0 && !overlapping) return;
+    running.current.set(key, runs + 1);
+    setPendingKeys(new Set(running.current.keys()));
+    const failed = (error: unknown) => {
+      const text = failureText(error);
+      if ((outlivesScreen || mounted()) && text !== undefined) notice(text);
+    };
+    const done = () => {
+      const left = (running.current.get(key) ?? 1) - 1;
+      if (left === 0) running.current.delete(key);
+      else running.current.set(key, left);
+      if (mounted()) setPendingKeys(new Set(running.current.keys()));
+    };
+    void runToEnd(() => work(mounted), failed, done);
+  };
+  const pending = (key: string) => pendingKeys.has(key);
+  return { busy: pendingKeys.size > 0, submit, pending };
 }

@@ -64,9 +64,10 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
   const picker = useSubmit((error) => `Could not open the gallery: ${describeError(error)}`);
 
   // The loaded profile fills the form; what lands is only whether the load is over.
+  // A catch on the promise rather than a try statement, which the compiler does not take in.
   const profile = useLoad(
-    async (signal) => {
-      try {
+    (signal) =>
+      (async () => {
         const token = await readSessionToken();
         if (token === undefined) return succeeded(undefined);
         const result = await service.fetchProfile(token, role);
@@ -80,12 +81,11 @@ export function ProfileEditor({ role }: { role: AccountRole }) {
         const file = await writeProfilePhoto(user.photo, tempPhoto);
         if (file !== undefined && !signal.aborted) setPhoto(file);
         return result;
-      } catch (error) {
+      })().catch((error: unknown) => {
         // A token store that fails leaves the fields empty, as when no token is stored.
         logProfileFailure(role, error);
         return succeeded(undefined);
-      }
-    },
+      }),
     { noticeFailure: { instead: undefined } },
   );
   const loading = profile.state === 'pending';

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -90,8 +90,7 @@ export function CategoryPage({ token }: { token: string }) {
   );
 }
 
-/** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
-const CategoryCard = memo(function CategoryCard({
+function CategoryCard({
   category,
   onDelete,
   deleting,
@@ -120,7 +119,7 @@ const CategoryCard = memo(function CategoryCard({
       <Text>{`ID: ${category.idText}`}</Text>
     </IconCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },

@@ -2,7 +2,7 @@
  * The product report and the order list: one screen with a live-searched list, driven by the table of
  * what differs between the two.
  */
-import { memo, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -72,8 +72,8 @@ export function OversightList({ kind: kindName, token }: { kind: keyof typeof ki
     search.reload,
   );
   const { ask, pending } = deleteProduct;
-  // One object while no delete changes, so that the rows are not drawn again with every redraw.
-  const deleting = useMemo(() => ({ ask, pending }), [ask, pending]);
+  // Without the dialog, so that the rows are drawn again only when a delete's state changes.
+  const deleting = { ask, pending };
 
   return (
     <Page title={kind.title}>
@@ -92,14 +92,7 @@ export function OversightList({ kind: kindName, token }: { kind: keyof typeof ki
   );
 }
 
-/** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
-const ProductCard = memo(function ProductCard({
-  product,
-  deleting,
-}: {
-  product: AdminProduct;
-  deleting: RowDelete<AdminProduct>;
-}) {
+function ProductCard({ product, deleting }: { product: AdminProduct; deleting: RowDelete<AdminProduct> }) {
   const { id, coverUrl } = product;
   const missing = coverUrl === undefined;
   const picture = (
@@ -139,9 +132,9 @@ const ProductCard = memo(function ProductCard({
       </IconCard>
     </TouchableRipple>
   );
-});
+}
 
-const OrderCard = memo(function OrderCard({ order }: { order: AdminOrder }) {
+function OrderCard({ order }: { order: AdminOrder }) {
   return (
     <IconCard icon="receipt" iconColour={colours.darkGrey} marginHorizontal={12}>
       <Text style={styles.title}>{`Product: ${order.product}`}</Text>
@@ -150,7 +143,7 @@ const OrderCard = memo(function OrderCard({ order }: { order: AdminOrder }) {
       <Text>{`Date: ${order.date}`}</Text>
     </IconCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12 },

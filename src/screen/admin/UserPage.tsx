@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -33,10 +33,8 @@ export function UserPage({ token }: { token: string }) {
 
   const deleteUser = useConfirmedDelete(DELETE, (id) => service.deleteUser(token, id), fetchUsers);
 
-  const notify = useCallback(
-    (id: bigint) => navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) }),
-    [navigator, token],
-  );
+  const notify = (id: bigint) =>
+    navigator.openOnTop('AdminSendNotificationScreen', { token, userId: String(id) });
 
   return (
     <>
@@ -58,8 +56,7 @@ export function UserPage({ token }: { token: string }) {
   );
 }
 
-/** Drawn again only when its record or a delete's state changes, not with every redraw of the page. */
-const UserCard = memo(function UserCard({
+function UserCard({
   user,
   onNotify,
   onDelete,
@@ -106,7 +103,7 @@ const UserCard = memo(function UserCard({
       </IconCard>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   form: { paddingHorizontal: 16, paddingTop: 12 },

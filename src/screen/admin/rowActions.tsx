@@ -1,5 +1,5 @@
 /** The delete that the admin lists share: it asks first, and a row's delete goes out once. */
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import type { Result } from '@/services/client';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
@@ -35,43 +35,30 @@ export function useConfirmedDelete<R>(
   reload: () => Promise<void>,
 ): RowDelete<R> & { dialog: ReactNode } {
   const [asked, setAsked] = useState<{ id: bigint; name: string } | undefined>();
-  const deletes = useSubmit();
-  // The newest of the caller's handlers, so that the dialog and the rows' handlers stay the same objects
-  // across the page's redraws and are drawn again only when the dialog or a row's state changes.
-  const calls = useRef({ remove, done, reload });
-  useLayoutEffect(() => {
-    calls.current = { remove, done, reload };
-  });
-  const { submit } = deletes;
+  const { submit, pending: pendingKey } = useSubmit();
 
-  const onCancel = useCallback(() => setAsked(undefined), []);
-  const onConfirm = useCallback(() => {
+  const onConfirm = () => {
     if (asked === undefined) return;
     const { id, name } = asked;
     setAsked(undefined);
     submit(async (live) => {
-      const result = await calls.current.remove(id);
+      const result = await remove(id);
       if (!live() || !noticeResult(result)) return;
-      notice(calls.current.done(name));
-      await calls.current.reload();
+      notice(done(name));
+      await reload();
     }, String(id));
-  }, [asked, submit]);
+  };
 
-  const questionText = question(asked?.name ?? '');
-  const dialog = useMemo(
-    () => (
-      <ConfirmDialog
-        visible={asked !== undefined}
-        kind={kind}
-        question={questionText}
-        onCancel={onCancel}
-        onConfirm={onConfirm}
-      />
-    ),
-    [asked, kind, questionText, onCancel, onConfirm],
+  const dialog = (
+    <ConfirmDialog
+      visible={asked !== undefined}
+      kind={kind}
+      question={question(asked?.name ?? '')}
+      onCancel={() => setAsked(undefined)}
+      onConfirm={onConfirm}
+    />
   );
-  const ask = useCallback((id: bigint, record: R) => setAsked({ id, name: nameOf(record) }), [nameOf]);
-  const { pending: pendingKey } = deletes;
-  const pending = useCallback((id: bigint) => pendingKey(String(id)), [pendingKey]);
+  const ask = (id: bigint, record: R) => setAsked({ id, name: nameOf(record) });
+  const pending = (id: bigint) => pendingKey(String(id));
   return { ask, pending, dialog };
 }

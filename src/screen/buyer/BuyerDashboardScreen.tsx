@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -32,19 +32,16 @@ function useBuyerShared(token: string) {
 
   // Each tap asks on its own; the notice of a failure comes from the service.
   const { submit } = useSubmit(undefined, { overlapping: true });
-  const openProduct = useCallback(
-    (product: CatalogueProduct) =>
-      submit(async (live) => {
-        const id = actionId(product.id, 'Product details: The product has no whole-number id');
-        if (id === undefined) return notice(DETAILS_FAILED);
-        const details = await service.fetchProductDetails(token, id);
-        if (live() && noticeResult(details)) {
-          navigator.openOnTop('ProductDetailScreen', openedProduct(details.value));
-        }
-      }),
-    [submit, service, token, navigator],
-  );
-  return useMemo(() => ({ service, products, openProduct }), [service, products, openProduct]);
+  const openProduct = (product: CatalogueProduct) =>
+    submit(async (live) => {
+      const id = actionId(product.id, 'Product details: The product has no whole-number id');
+      if (id === undefined) return notice(DETAILS_FAILED);
+      const details = await service.fetchProductDetails(token, id);
+      if (live() && noticeResult(details)) {
+        navigator.openOnTop('ProductDetailScreen', openedProduct(details.value));
+      }
+    });
+  return { service, products, openProduct };
 }
 
 // Every tap draws the page anew, and the notifications page loads again on each.
@@ -111,7 +108,7 @@ function useFirstRecordsFirst(products: Loadable<ProductList>): Loadable<readonl
 }
 
 /** The catalogue: a virtualised two-column grid, so that only the cards near the screen are mounted. */
-const ProductGrid = memo(function ProductGrid({
+function ProductGrid({
   products,
   onOpen,
 }: {
@@ -132,9 +129,9 @@ const ProductGrid = memo(function ProductGrid({
       )}
     </ListState>
   );
-});
+}
 
-const ProductCard = memo(function ProductCard({
+function ProductCard({
   product,
   onOpen,
 }: {
@@ -175,7 +172,7 @@ const ProductCard = memo(function ProductCard({
       </RaisedCard>
     </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
   cardBox: { flex: 1 },

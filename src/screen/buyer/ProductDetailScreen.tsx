@@ -22,6 +22,8 @@ import { openedProductFor, type ProductDetailParams } from './openedProducts';
 
 /** One product of the catalogue, as the dashboard fetched it, with the order form. */
 export function ProductDetailScreen({ entry }: ProductDetailParams) {
+  // Looked up once per entry, not on every drawing: the look-up makes the record the newest kept, and the
+  // screen goes on showing it even once it is no longer kept.
   const product = useMemo(() => openedProductFor(entry), [entry]);
   // Only an address typed in, or one kept longer than the products are: nothing to show but that.
   if (product === undefined) {

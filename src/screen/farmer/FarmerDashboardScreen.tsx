@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -29,17 +29,14 @@ import { FarmerOrdersPage } from './FarmerOrdersPage';
  */
 function useFarmerShared(token: string, redraw: () => void) {
   const [service] = useState(() => new FarmerService());
-  const deletes = useSubmit(() => DELETE_FAILED);
-  const deleteProduct = useCallback(
-    (id: bigint) =>
-      deletes.submit(async (live) => {
-        const result = await service.deleteProduct(token, id);
-        if (live() && noticeResult(result)) redraw();
-      }, String(id)),
-    [deletes, service, token, redraw],
-  );
-  const deleting = useCallback((id: bigint) => deletes.pending(String(id)), [deletes]);
-  return useMemo(() => ({ service, deleteProduct, deleting }), [service, deleteProduct, deleting]);
+  const { submit, pending } = useSubmit(() => DELETE_FAILED);
+  const deleteProduct = (id: bigint) =>
+    submit(async (live) => {
+      const result = await service.deleteProduct(token, id);
+      if (live() && noticeResult(result)) redraw();
+    }, String(id));
+  const deleting = (id: bigint) => pending(String(id));
+  return { service, deleteProduct, deleting };
 }
 
 // Every drawing counts: the pages that load a list ask for it again whenever the dashboard is redrawn.
@@ -105,10 +102,8 @@ function ProductGrid({
   const navigator = useNavigator();
   const products = useLoad(() => service.fetchProducts(token), { reloadOn: [service, token, visit] });
 
-  const openProduct = useCallback(
-    (id: bigint) => navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token }),
-    [navigator, token],
-  );
+  const openProduct = (id: bigint) =>
+    navigator.openOnTop('FarmerProductDetailScreen', { id: String(id), token });
   return (
     <ListState result={products} emptyText="No products found.">
       {(items) => (
@@ -125,7 +120,7 @@ function ProductGrid({
   );
 }
 
-const ProductCard = memo(function ProductCard({
+function ProductCard({
   product,
   onView,
   onDelete,
@@ -181,7 +176,7 @@ const ProductCard = memo(function ProductCard({
       </View>
     </RaisedCard>
   );
-});
+}
 
 const styles = StyleSheet.create({
   cardText: { paddingHorizontal: 8, paddingTop: 6 },

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -24,7 +24,7 @@ const isStatus = (value: string | undefined): value is ProductStatus =>
 /** One own product in full, with the switch between available and unavailable. */
 export function FarmerProductDetailScreen({ id: idText, token }: { id: string; token: string }) {
   // Route parameters stay plain data: the id travels as its decimal text.
-  const id = useMemo(() => BigInt(idText), [idText]);
+  const id = BigInt(idText);
   const [service] = useState(() => new FarmerService());
   // A failure is told in a notice, over "Product not found".
   const loaded = useLoad(() => service.fetchProduct(token, id), {
