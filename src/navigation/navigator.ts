@@ -9,6 +9,7 @@ import {
   StackActions,
   useIsFocused,
   useNavigation,
+  useNavigationState,
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
@@ -98,7 +99,8 @@ export function useNavigator(): Navigator {
 /** Going back from the calling screen, or undefined when no screen lies below it. */
 export function useBack(): (() => void) | undefined {
   const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
+  // From the stack's state, which this screen follows: a compiled `navigation.canGoBack()` is read once.
+  const canGoBack = useNavigationState((state) => state.index > 0);
   return canGoBack ? () => navigation.goBack() : undefined;
 }
 
