@@ -281,13 +281,7 @@ async function inFreshPage<T>(
   cpu: CpuSetting,
   use: (page: Page) => Promise<T>,
 ): Promise<T> {
-  // The stand-in compresses large lists; inflating them is the browser's work on the network's time, not the
-  // app's, so both apps are measured on the answer as it was before the stand-in compressed it.
-  const context = await browser.newContext({
-    baseURL,
-    viewport: VIEWPORT,
-    extraHTTPHeaders: { 'accept-encoding': 'identity' },
-  });
+  const context = await browser.newContext({ baseURL, viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     await throttleCpu(page, cpu.rate);
