@@ -12,7 +12,6 @@ import { FormColumn } from '@/ui/FormColumn';
 import { notice, withdrawNotice } from '@/ui/notice';
 import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
-import { useMounted } from '@/ui/useMounted';
 import { useSubmit } from '@/ui/useSubmit';
 
 export function LoginScreen() {
@@ -23,12 +22,8 @@ export function LoginScreen() {
   // What the failed attempts told goes once an attempt succeeds: the dashboard replaces this screen.
   const [attempts] = useState(() => Symbol('login'));
   const failed = { source: attempts };
-  const mounted = useMounted();
   // A store that fails to save ends like any failed login.
-  const { busy, submit } = useSubmit(() => {
-    if (mounted()) notice(LOGIN_FAILED, failed);
-    return undefined;
-  });
+  const { busy, submit } = useSubmit(() => LOGIN_FAILED, { failureNotice: failed });
 
   const loginUser = () =>
     submit(async (live) => {

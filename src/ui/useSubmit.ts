@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 
 import { describeError } from '@/services/failure';
 
-import { notice } from './notice';
+import { notice, type NoticeOptions } from './notice';
 import { useMounted } from './useMounted';
 
 type Work = (live: () => boolean) => Promise<void>;
@@ -35,6 +35,8 @@ interface SubmitOptions {
    * its result's notice whatever `live()` says. Nothing else of a gone screen may change, nor navigate.
    */
   outlivesScreen?: boolean;
+  /** How the failure's notice shows (its source, so that a later success can withdraw it). */
+  failureNotice?: NoticeOptions;
 }
 
 const FORM = '';
@@ -59,7 +61,7 @@ async function runToEnd(work: () => Promise<void>, failed: (error: unknown) => v
  */
 export function useSubmit(
   failureText: (error: unknown) => string | undefined = describeError,
-  { overlapping = false, outlivesScreen = false }: SubmitOptions = {},
+  { overlapping = false, outlivesScreen = false, failureNotice }: SubmitOptions = {},
 ): Submit {
   const mounted = useMounted();
   // Read synchronously, so that a second press in the same frame finds the first one running.
@@ -72,7 +74,7 @@ export function useSubmit(
     setPendingKeys(new Set(running.current.keys()));
     const failed = (error: unknown) => {
       const text = failureText(error);
-      if ((outlivesScreen || mounted()) && text !== undefined) notice(text);
+      if ((outlivesScreen || mounted()) && text !== undefined) notice(text, failureNotice);
     };
     const done = () => {
       const left = (running.current.get(key) ?? 1) - 1;
