@@ -65,7 +65,9 @@ const inlinedFor = (platform: string, file: string): boolean =>
 // the phone's one bundle is built as before.
 test.each([
   ['web', 'src/screen/LoginScreen.tsx', true],
-  ['web', 'src/services/apiService.ts', true],
+  ['web', 'src/screen/signInClient.web.ts', true],
+  ['web', 'src/services/apiService.ts', false],
+  ['web', 'src/screen/RegisterScreen.tsx', false],
   ['web', 'src/main/areas/roleAreas.ts', false],
   ['web', 'src/screen/buyer/BuyerDashboardScreen.tsx', false],
   ['web', 'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js', false],

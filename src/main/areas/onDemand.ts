@@ -1,0 +1,18 @@
+/**
+ * The web build's one on-demand bundle: everything the start page needs only after the login screen's
+ * first frame. The screens behind the sign-in, the other account access screens, the client the login
+ * screen signs in with, and the lists' code (React Native's Animated makes its lists from it).
+ */
+import '@/ui/animatedLists/provideLists';
+import { ForgotPasswordScreen } from '@/screen/ForgotPasswordScreen';
+import { RegisterScreen } from '@/screen/RegisterScreen';
+import { ResetPasswordScreen } from '@/screen/ResetPasswordScreen';
+import type { SignInClient } from '@/screen/signInClient';
+import { ApiService } from '@/services/apiService';
+import { saveSessionToken } from '@/services/session';
+
+export { roleAreas } from './roleAreas';
+
+export const accountAccess = { RegisterScreen, ForgotPasswordScreen, ResetPasswordScreen };
+
+export const signInClient: SignInClient = { api: new ApiService(), saveSessionToken };
