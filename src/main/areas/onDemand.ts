@@ -3,7 +3,6 @@
  * first frame. The screens behind the sign-in, the other account access screens, the client the login
  * screen signs in with, and the lists' code (React Native's Animated makes its lists from it).
  */
-import '@/ui/animatedLists/provideLists';
 import { ForgotPasswordScreen } from '@/screen/ForgotPasswordScreen';
 import { RegisterScreen } from '@/screen/RegisterScreen';
 import { ResetPasswordScreen } from '@/screen/ResetPasswordScreen';
@@ -12,6 +11,10 @@ import { ApiService } from '@/services/apiService';
 import { saveSessionToken } from '@/services/session';
 
 export { roleAreas } from './roleAreas';
+
+// Required rather than imported: the web build's tree shaking drops an import that names nothing.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@/ui/animatedLists/provideLists');
 
 export const accountAccess = { RegisterScreen, ForgotPasswordScreen, ResetPasswordScreen };
 
