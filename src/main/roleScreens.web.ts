@@ -42,11 +42,9 @@ export const roleAreas: RoleAreas = {
   farmer: roleArea('farmer'),
 };
 
-const accountAccess = onDemand((loaded) => loaded.accountAccess as Table);
-
 /** The account access screens but the login screen, which the start page draws. */
-export const signInOnDemand = {
-  RegisterScreen: accountAccess('RegisterScreen'),
-  ForgotPasswordScreen: accountAccess('ForgotPasswordScreen'),
-  ResetPasswordScreen: accountAccess('ResetPasswordScreen'),
-} as Omit<AreaScreens<'signIn'>, 'LoginScreen'>;
+export const signInOnDemand = Object.fromEntries(
+  screensIn('signIn')
+    .filter((name) => name !== 'LoginScreen')
+    .map((name) => [name, onDemand((loaded) => loaded.accountAccess as Table)(name)]),
+) as unknown as Omit<AreaScreens<'signIn'>, 'LoginScreen'>;

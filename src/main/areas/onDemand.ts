@@ -10,12 +10,19 @@ import type { SignInClient } from '@/screen/signInClient';
 import { ApiService } from '@/services/apiService';
 import { saveSessionToken } from '@/services/session';
 
+import type { AreaScreens } from './area';
+
 export { roleAreas } from './roleAreas';
 
 // Required rather than imported: the web build's tree shaking drops an import that names nothing.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('@/ui/animatedLists/provideLists');
 
-export const accountAccess = { RegisterScreen, ForgotPasswordScreen, ResetPasswordScreen };
+/** The account access screens but the login screen, which is in the start bundle. */
+export const accountAccess: Omit<AreaScreens<'signIn'>, 'LoginScreen'> = {
+  RegisterScreen,
+  ForgotPasswordScreen,
+  ResetPasswordScreen,
+};
 
 export const signInClient: SignInClient = { api: new ApiService(), saveSessionToken };
