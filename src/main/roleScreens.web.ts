@@ -16,7 +16,11 @@ import { lazyScreen } from './lazyScreen';
 
 const load = () => import('./areas/onDemand');
 
-provideSignInClient(() => load().then((loaded) => loaded.signInClient));
+// Signing in leads to a dashboard: its glyphs come with the client.
+provideSignInClient(() => {
+  preloadGlyphs();
+  return load().then((loaded) => loaded.signInClient);
+});
 
 type Table = Record<string, ComponentType<object>>;
 
