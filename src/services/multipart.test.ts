@@ -44,7 +44,7 @@ describe('multipart form bytes', () => {
     expect(new TextDecoder().decode(encoded.bytes)).toContain('name="a%22b%0D%0Ac"');
   });
 
-  const values = [
+  const values: [string, string][] = [
     ['two-byte letters', 'Ìbàdàn ₦'],
     ['the first two-byte character, U+0080', 'a\u0080'],
     ['the last two-byte character, U+07FF', 'a\u07ff'],
