@@ -37,13 +37,15 @@ const utf16BigEndian = new Map([
   ['utf-16be', true],
 ]);
 
-function textOf(units: Uint16Array): string {
+/** Code units as text; bytes are the code units of Latin-1. */
+function textOf(units: Uint8Array | Uint16Array): string {
   let text = '';
   for (let i = 0; i < units.length; i += 8192) text += String.fromCharCode(...units.subarray(i, i + 8192));
   return text;
 }
 
 function decodeSingleByte(bytes: Uint8Array, upper: Uint16Array): string {
+  if (upper === latin1) return textOf(bytes);
   const units = new Uint16Array(bytes.length);
   for (let i = 0; i < bytes.length; i++) {
     const byte = bytes[i]!;
