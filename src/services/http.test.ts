@@ -167,7 +167,8 @@ describe('bodies', () => {
   });
 });
 
-// The browsers' TextDecoder (and Node's) knows every charset; the phone's (Expo's) knows UTF-8 only.
+// The browsers' TextDecoder and Node's know every charset, the phone's (Expo's) UTF-8 only. Node's reads
+// windows-1252 as Latin-1, so that charset is checked by its characters, not against Node's.
 const PlatformDecoder = TextDecoder;
 const BrowserDecoder = jest.requireActual<{ TextDecoder: typeof TextDecoder }>('node:util').TextDecoder;
 const Utf8OnlyDecoder = jest.requireActual<{ TextDecoder: typeof TextDecoder }>(
@@ -180,7 +181,7 @@ const utf16 = (text: string, bigEndian: boolean) =>
   });
 
 describe.each([
-  ["a browser's TextDecoder", BrowserDecoder],
+  ['a TextDecoder that knows every charset', BrowserDecoder],
   ['a TextDecoder that knows UTF-8 only, as on the phone', Utf8OnlyDecoder],
 ])('a body in the charset the response names, with %s', (_decoder, decoder) => {
   beforeEach(() => {

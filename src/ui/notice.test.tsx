@@ -101,6 +101,7 @@ describe('a notice', () => {
     jest.useFakeTimers();
     try {
       await act(async () => notice('Saved'));
+      // Its four seconds are up: it fades out.
       await act(async () => jest.advanceTimersByTime(4000));
       expect(screen.getByText('Saved')).toBeOnTheScreen();
       await act(async () => notice('Sent'));
