@@ -32,22 +32,38 @@ export interface Focusable {
 
 /** The keyboard's action key of one field of a form (Enter on the web). */
 export interface ActionKey {
-  /** "next" moves on to the next field; the others run the form's button. */
+  /** "next" moves on to the next field; the others run the form's button, or only put the keyboard away. */
   returnKeyType: 'next' | 'done' | 'go' | 'send';
   onSubmitEditing: () => void;
   /** The ref of the field's input, which the field before it moves to. */
   input: (input: Focusable | null) => void;
 }
 
+type SubmitKey = Exclude<ActionKey['returnKeyType'], 'next'>;
+
+/**
+ * What the last field's key does where the form's button needs more than its fields (a choice or a picture
+ * below them): the farmer moves on from there, so the key puts the keyboard away and submits nothing.
+ */
+export const MOVES_ON = 'movesOn';
+
 /**
  * The action keys of a form's `count` fields, in their order: each moves on to the next field, and the last
  * one's (`last`) runs `run` exactly as a tap on the form's button would, and nothing while that button is
- * not `available` (busy or disabled). The keys stay the same from one drawing to the next.
+ * not `available` (busy or disabled); with `MOVES_ON` it is a "done" key that only closes the keyboard. The
+ * keys stay the same from one drawing to the next.
  */
+export function useActionKeys(count: number, last: typeof MOVES_ON): readonly ActionKey[];
 export function useActionKeys(
   count: number,
-  last: Exclude<ActionKey['returnKeyType'], 'next'>,
+  last: SubmitKey,
   run: () => void,
+  available?: boolean,
+): readonly ActionKey[];
+export function useActionKeys(
+  count: number,
+  last: SubmitKey | typeof MOVES_ON,
+  run: () => void = () => undefined,
   available = true,
 ): readonly ActionKey[] {
   // Read when a key is pressed, so that the keys themselves never change and the fields are not redrawn.
@@ -66,6 +82,8 @@ export function useActionKeys(
         if (i < count - 1) {
           return { returnKeyType: 'next', input, onSubmitEditing: () => inputs.current[i + 1]?.focus() };
         }
+        // The field lets go of the focus itself (its submit behaviour), which takes the keyboard down.
+        if (last === MOVES_ON) return { returnKeyType: 'done', input, onSubmitEditing: () => undefined };
         const submit = () => {
           if (latest.current.available) latest.current.run();
         };
