@@ -6,7 +6,8 @@ import { RevealProvider, useRevealingScroll } from './reveal';
 import { useKeyboardOverlap } from './useKeyboardOverlap';
 
 /**
- * A form's column, at most a phone's width, that scrolls when it does not fit. It reaches down to the
+ * A form's column (or a screen's few cards or lone button), at most a phone's width, drawn as it is where it
+ * fits and scrolling where it does not (a short window, a large font, split screen). It reaches down to the
  * window's edge (a dashboard's tab bar slides away under the keyboard), so it ends at the keyboard's top while
  * the keyboard is up: the field being typed in stays in view, as when the window itself shrank, and the rest
  * of the form scrolls into the room left above the keyboard.

@@ -67,6 +67,16 @@ describe('on a phone drawn edge to edge', () => {
       },
     ],
     [
+      'Dashboard Report',
+      {
+        name: 'FarmerReportScreen',
+        params: { token: 'tok' },
+        replies: { 'GET /farmer/dashboard-report': { body: { total_products: 3 } } },
+        bottom: stackForm,
+      },
+    ],
+    ['Contact Support', { name: 'AdminContactSupportScreen', bottom: stackForm }],
+    [
       'Notifications (farmer)',
       {
         name: 'FarmerNotificationScreen',
@@ -96,6 +106,17 @@ describe('on a phone drawn edge to edge', () => {
         tab: 'Add Product',
         // The tab bar makes room for the navigation bar, and slides away under the keyboard.
         bottom: [16, 16 + OVER_KEYBOARD],
+      },
+    ],
+    [
+      'the Home tab',
+      {
+        name: 'AdminDashboard',
+        params: { token: 'tok' },
+        replies: { 'GET /admin/dashboard-stats': { body: { totalCategory: 4 } } },
+        tab: 'Home',
+        // Nothing on it opens the keyboard; the tab bar makes room for the navigation bar.
+        bottom: [16, 16],
       },
     ],
     [
