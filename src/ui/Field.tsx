@@ -3,6 +3,7 @@ import {
   TextInput as NativeTextInput,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type NativeSyntheticEvent,
@@ -93,14 +94,27 @@ export function useActionKeys(
   );
 }
 
-/** A single-line outlined text field, labelled for sight and for screen readers alike. */
+/** A field of several lines: `lines` high, growing with its text up to `maxLines`, then scrolling inside. */
+export interface Lines {
+  lines: number;
+  maxLines: number;
+}
+
+// A line of the field's 16-point text, and the room above and below the text inside the outline.
+const LINE = 20;
+const LINES_PADDING = 32;
+
+/**
+ * An outlined text field, labelled for sight and for screen readers alike: one line, or `multiline`, whose
+ * Enter starts a new line.
+ */
 export function Field({
   label,
   value,
   onChangeText,
   obscured = false,
   keyboardType = 'default',
-  multiline = false,
+  multiline,
   disabled = false,
   error,
   left,
@@ -112,7 +126,7 @@ export function Field({
   onChangeText: (text: string) => void;
   obscured?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
+  multiline?: Lines;
   disabled?: boolean;
   /** A check's message, shown under the field. */
   error?: string;
@@ -167,14 +181,22 @@ function Frame({
   onChangeText: (text: string) => void;
   obscured: boolean;
   keyboardType: KeyboardTypeOptions;
-  multiline: boolean;
+  multiline: Lines | undefined;
   disabled: boolean;
   error: boolean;
   left?: ReactNode;
   onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
   actionKey?: ActionKey;
 }) {
-  const submits = actionKey !== undefined && !multiline;
+  const submits = actionKey !== undefined && multiline === undefined;
+  // Bounded, so that a long text scrolls inside the field and what follows it stays in reach; the lines
+  // grow with the font the user chose.
+  const { fontScale } = useWindowDimensions();
+  const height = (lines: number) => lines * LINE * fontScale + LINES_PADDING;
+  const bounds =
+    multiline === undefined
+      ? undefined
+      : { minHeight: height(multiline.lines), maxHeight: height(multiline.maxLines) };
   // Drawn for sight only: the field itself carries the label for screen readers, which would otherwise
   // read the drawn copies too.
   const drawnLabel = (
@@ -194,7 +216,8 @@ function Frame({
       keyboardType={keyboardType}
       autoCapitalize="none"
       autoCorrect={false}
-      multiline={multiline}
+      multiline={multiline !== undefined}
+      contentStyle={bounds}
       disabled={disabled}
       error={error}
       left={left}

@@ -11,24 +11,31 @@ import { useKeyboardOverlap } from './useKeyboardOverlap';
  * window's edge (a dashboard's tab bar slides away under the keyboard), so it ends at the keyboard's top while
  * the keyboard is up: the field being typed in stays in view, as when the window itself shrank, and the rest
  * of the form scrolls into the room left above the keyboard.
+ *
+ * At the head of a list (`ListPage`'s `form`) it is as tall as the form while that fits and shrinks to
+ * scroll when the form and the room above the keyboard, which the page then makes, leave it less.
  */
 export function FormColumn({
   children,
   verticallyCentred = false,
+  overList = false,
 }: {
   children: ReactNode;
   verticallyCentred?: boolean;
+  overList?: boolean;
 }) {
   const revealing = useRevealingScroll();
   const keyboard = useKeyboardOverlap();
   const inset = useBottomInset();
+  // Over a list, the list below makes the room for the navigation bar.
+  const end = overList || keyboard > 0 ? 0 : inset;
   return (
     <ScrollView
       {...revealing.scrollProps}
-      style={keyboard > 0 ? { marginBottom: keyboard } : undefined}
+      style={overList ? styles.overList : keyboard > 0 ? { marginBottom: keyboard } : undefined}
       contentContainerStyle={[
         styles.scroll,
-        { paddingBottom: PADDING + (keyboard > 0 ? 0 : inset) },
+        { paddingBottom: PADDING + end },
         verticallyCentred && styles.centred,
       ]}
       keyboardShouldPersistTaps="handled"
@@ -44,6 +51,7 @@ const PADDING = 16;
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: PADDING },
+  overList: { flexGrow: 0, flexShrink: 1 },
   centred: { justifyContent: 'center' },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
 });
