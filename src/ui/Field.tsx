@@ -3,6 +3,7 @@ import {
   TextInput as NativeTextInput,
   StyleSheet,
   Text,
+  Platform,
   useWindowDimensions,
   View,
   type KeyboardTypeOptions,
@@ -196,7 +197,12 @@ function Frame({
   const bounds =
     multiline === undefined
       ? undefined
-      : { minHeight: height(multiline.lines), maxHeight: height(multiline.maxLines) };
+      : {
+          minHeight: height(multiline.lines),
+          maxHeight: height(multiline.maxLines),
+          // A browser's text area keeps its first height unless told to follow its text.
+          ...(Platform.OS === 'web' && { fieldSizing: 'content' }),
+        };
   // Drawn for sight only: the field itself carries the label for screen readers, which would otherwise
   // read the drawn copies too.
   const drawnLabel = (

@@ -19,10 +19,13 @@ export function FormColumn({
   children,
   verticallyCentred = false,
   overList = false,
+  focusable = false,
 }: {
   children: ReactNode;
   verticallyCentred?: boolean;
   overList?: boolean;
+  /** Set where it holds nothing a keyboard can reach: the column itself is then, to be scrolled. */
+  focusable?: boolean;
 }) {
   const revealing = useRevealingScroll();
   const keyboard = useKeyboardOverlap();
@@ -39,6 +42,7 @@ export function FormColumn({
         verticallyCentred && styles.centred,
       ]}
       keyboardShouldPersistTaps="handled"
+      focusable={focusable}
     >
       <View style={styles.column}>
         <RevealProvider value={revealing.reveal}>{children}</RevealProvider>

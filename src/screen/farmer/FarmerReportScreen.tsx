@@ -46,7 +46,7 @@ export function FarmerReportScreen({ token }: { token: string }) {
 // scrolls, and its end clears the navigation bar.
 function ReportCards({ report }: { report: Report }) {
   return (
-    <FormColumn>
+    <FormColumn focusable>
       {CARDS.map(({ label, key }) => (
         <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
           <Icon name="insert-chart" size={24} color={colours.darkGrey} />
