@@ -1,6 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { maskInLogs } from '@/log';
+import { FoodDeliveryApp } from '@/main/FoodDeliveryApp';
 import { navigatorKey } from '@/navigation/navigator';
 
 import { fakeServicePerTest } from '@test/fakeService';
@@ -98,7 +99,7 @@ describe('a screen that fails to draw', () => {
 
 test('a failure outside any screen shows the message instead of an empty window, and "Try again" starts the app afresh', async () => {
   mockThrows.shell = true;
-  await renderApp().catch(() => undefined);
+  await render(<FoodDeliveryApp />);
   expect(await screen.findByText(MESSAGE)).toBeOnTheScreen();
   expect(within(landmarkOfMessage()).getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
   expect(logLines()).toEqual([expect.stringMatching(/^Drawing failed: .*\(shell\)/)]);
