@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { checkRelease, versionCode } from './plugins/releaseSettings';
+
+// A release made with this machine's addresses stops here, before anything is built.
+checkRelease(process.env);
+
 // Mirrors src/config.ts (an empty value reads as unset): the App Link must name the same host the app accepts
 // reset links from.
 const resetLinkHost = process.env.EXPO_PUBLIC_RESET_LINK_HOST || '127.0.0.1';
@@ -15,6 +20,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.fooddelivery.app',
+    // Raised by the release pipeline for every upload (ANDROID_VERSION_CODE, 1 when unset); `version` above is
+    // the name users see.
+    versionCode: versionCode(process.env),
     adaptiveIcon: { foregroundImage: './assets/icon/icon.png', backgroundColor: '#FFFFFF' },
     intentFilters: [
       {
@@ -49,6 +57,11 @@ const config: ExpoConfig = {
     // Dark status-bar icons, set in the native theme from the first frame: the app draws its light title bars
     // under the status bar (edge to edge).
     ['expo-status-bar', { style: 'dark' }],
+    // Release builds: the upload key from the build machine, the service addresses checked before bundling,
+    // and Back left to the platform (predictive on Android 16); README, "Building a release".
+    './plugins/withReleaseSigning',
+    './plugins/withReleaseSettingsCheck',
+    './plugins/withPlatformBack',
   ],
 };
 
