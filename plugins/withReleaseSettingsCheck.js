@@ -20,11 +20,17 @@ def ${TASK} = tasks.register('${TASK}', Exec) {
 tasks.matching { it.name ==~ /createBundle\\w*ReleaseJsAndAssets/ }.configureEach { dependsOn ${TASK} }
 `;
 
+/** The app build file with the check before every release bundle. */
+function addReleaseSettingsCheck(buildGradle) {
+  return buildGradle.includes(`tasks.register('${TASK}'`) ? buildGradle : buildGradle + check;
+}
+
 const withReleaseSettingsCheck = (config) =>
   withAppBuildGradle(config, (gradle) => {
-    if (!gradle.modResults.contents.includes(`tasks.register('${TASK}'`)) gradle.modResults.contents += check;
+    gradle.modResults.contents = addReleaseSettingsCheck(gradle.modResults.contents);
     return gradle;
   });
 
 module.exports = withReleaseSettingsCheck;
 module.exports.TASK = TASK;
+module.exports.addReleaseSettingsCheck = addReleaseSettingsCheck;
