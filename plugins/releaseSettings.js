@@ -22,7 +22,7 @@ const SERVICE_ADDRESSES = [
 const LINK_BASE = 'EXPO_PUBLIC_WHATSAPP_LINK_BASE';
 const RESET_LINK_HOST = 'EXPO_PUBLIC_RESET_LINK_HOST';
 
-/** @param {NodeJS.ProcessEnv} env */
+/** @param {Record<string, string | undefined>} env */
 function versionCode(env) {
   const value = env[VERSION_CODE];
   if (value === undefined || value === '') return 1;
@@ -32,7 +32,7 @@ function versionCode(env) {
   return code;
 }
 
-/** @param {NodeJS.ProcessEnv} env */
+/** @param {Record<string, string | undefined>} env */
 function isRelease(env) {
   return env[RELEASE] === '1';
 }
@@ -45,7 +45,7 @@ function isLoopback(host) {
 /**
  * What keeps these settings from making a release: each line names its variable and never repeats a value
  * but the address it found.
- * @param {NodeJS.ProcessEnv} env
+ * @param {Record<string, string | undefined>} env
  * @returns {string[]}
  */
 function releaseProblems(env) {
@@ -75,7 +75,7 @@ function releaseProblems(env) {
 
 /**
  * Stops the evaluation of a release's app config, with every setting that is wrong.
- * @param {NodeJS.ProcessEnv} env
+ * @param {Record<string, string | undefined>} env
  */
 function checkRelease(env) {
   if (!isRelease(env)) return;
