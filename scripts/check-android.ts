@@ -157,7 +157,7 @@ function gradleValue(buildGradle: string, name: string): string | undefined {
   return new RegExp(`^\\s*${name}\\s+["']?([^"'\\s]+)["']?\\s*$`, 'm').exec(buildGradle)?.[1];
 }
 
-/** The lowest target SDK: Play's, and the one on which React Native's activity hands predictive Back to the app. */
+/** The lowest target SDK: React Native's own, and the one on which its activity hands predictive Back to the app. */
 export const MIN_TARGET_SDK = 36;
 
 /** The body of a nested Gradle block, `android { buildTypes { release { … } } }`, comments left out. */
