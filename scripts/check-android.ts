@@ -11,6 +11,9 @@
  *     mode is adjustResize, which hands the keyboard's height to the app (the window itself keeps its size
  *     edge to edge, and the app lifts its forms and notices above the keyboard) rather than panning it;
  *   - dark status-bar icons (a light status bar in the app's theme), over the light title bars drawn under it.
+ *   - the release build: a target SDK of at least 36, the version code of ANDROID_VERSION_CODE, the upload key
+ *     of the build machine (never the debug key), no cleartext traffic, Back left to the platform, and the
+ *     service addresses checked before the release bundle is made (the app config read as a release's).
  * It prints what it read and exits 1 on any difference. Run with `npx tsx scripts/check-android.ts`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
