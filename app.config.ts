@@ -59,8 +59,7 @@ const config: ExpoConfig = {
     ['expo-status-bar', { style: 'dark' }],
     // Release builds: the upload key from the build machine, the service addresses checked before bundling,
     // and Back left to the platform (predictive on Android 16); README, "Building a release".
-    './plugins/withReleaseSigning',
-    './plugins/withReleaseSettingsCheck',
+    './plugins/withReleaseBuild',
     './plugins/withPlatformBack',
   ],
 };

@@ -1,8 +1,7 @@
 import { XML, type AndroidConfig } from 'expo/config-plugins';
 
 import { leaveBackToPlatform } from '../plugins/withPlatformBack';
-import { addReleaseSettingsCheck } from '../plugins/withReleaseSettingsCheck';
-import { setReleaseSigning } from '../plugins/withReleaseSigning';
+import { addReleaseSettingsCheck, setReleaseSigning } from '../plugins/withReleaseBuild';
 import {
   ALLOWED_PERMISSIONS,
   backProblems,

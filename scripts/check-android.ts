@@ -24,8 +24,7 @@ import path from 'node:path';
 import { getConfig } from 'expo/config';
 import { XML } from 'expo/config-plugins';
 
-import { SETTINGS as RELEASE_SIGNING_SETTINGS } from '../plugins/withReleaseSigning';
-import { TASK as SETTINGS_CHECK } from '../plugins/withReleaseSettingsCheck';
+import { SETTINGS as RELEASE_SIGNING_SETTINGS, TASK as SETTINGS_CHECK } from '../plugins/withReleaseBuild';
 
 /** What the release build may ask for: the network (expo-image also watches it, to retry a lost picture). */
 export const ALLOWED_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];

@@ -1,8 +1,12 @@
 /**
- * Signs release builds with the upload key of the machine that builds them. The key's file, alias and
- * passwords are Gradle properties (-P, or ~/.gradle/gradle.properties) or environment variables of the same
- * names, never files or lines of the repository; a release build without all four stops instead of being
- * signed with the template's debug key. Debug builds keep the debug key.
+ * The release build of the generated project, in the app build file:
+ *   - signed with the upload key of the machine that builds it. The key's file, alias and passwords are Gradle
+ *     properties (-P, or ~/.gradle/gradle.properties) or environment variables of the same names, never files
+ *     or lines of the repository; a release build without all four stops instead of being signed with the
+ *     template's debug key. Debug builds keep the debug key.
+ *   - its service addresses checked before the app is bundled: the release variant evaluates the app config as
+ *     a release's (APP_RELEASE=1, plugins/releaseSettings.js), through Expo's CLI so that the same .env files
+ *     are read as by the bundler, and stops with the message naming the variable. Debug builds bundle nothing.
  */
 const { withAppBuildGradle } = require('expo/config-plugins');
 
@@ -53,7 +57,7 @@ function setReleaseSigning(buildGradle) {
     /(buildTypes\s*\{[\s\S]*?\n\s*release\s*\{[^}]*?signingConfig\s+)signingConfigs\.debug/;
   if (!debugKeyInRelease.test(buildGradle) || !/signingConfigs\s*\{\n/.test(buildGradle))
     throw new Error(
-      'withReleaseSigning: android/app/build.gradle has no release build type signed with the debug key',
+      'withReleaseBuild: android/app/build.gradle has no release build type signed with the debug key',
     );
   return (
     buildGradle
@@ -62,12 +66,33 @@ function setReleaseSigning(buildGradle) {
   );
 }
 
-const withReleaseSigning = (config) =>
+const TASK = 'checkReleaseSettings';
+
+const check = `
+// A release is bundled with the service's https addresses: the app config refuses any other.
+def ${TASK} = tasks.register('${TASK}', Exec) {
+    workingDir projectRoot
+    environment 'APP_RELEASE', '1'
+    environment 'NODE_ENV', 'production'
+    commandLine 'node', react.cliFile.get().asFile.absolutePath, 'config', '--type', 'public'
+    standardOutput = OutputStream.nullOutputStream()
+}
+tasks.matching { it.name ==~ /createBundle\\w*ReleaseJsAndAssets/ }.configureEach { dependsOn ${TASK} }
+`;
+
+/** The app build file with the check before every release bundle. */
+function addReleaseSettingsCheck(buildGradle) {
+  return buildGradle.includes(`tasks.register('${TASK}'`) ? buildGradle : buildGradle + check;
+}
+
+const withReleaseBuild = (config) =>
   withAppBuildGradle(config, (gradle) => {
-    gradle.modResults.contents = setReleaseSigning(gradle.modResults.contents);
+    gradle.modResults.contents = addReleaseSettingsCheck(setReleaseSigning(gradle.modResults.contents));
     return gradle;
   });
 
-module.exports = withReleaseSigning;
-module.exports.setReleaseSigning = setReleaseSigning;
+module.exports = withReleaseBuild;
 module.exports.SETTINGS = SETTINGS;
+module.exports.TASK = TASK;
+module.exports.addReleaseSettingsCheck = addReleaseSettingsCheck;
+module.exports.setReleaseSigning = setReleaseSigning;
