@@ -30,7 +30,7 @@ const signingConfig = `        release {
         }
 `;
 
-// Runs first in every release build. Without a whole key the Android plugin would leave the package
+// Runs early in every release build. Without a whole key the Android plugin would leave the package
 // unsigned; the message names the settings and never shows a value.
 const guard = `
 // A release build stops without the whole upload key.
@@ -73,7 +73,8 @@ const check = `
 def ${TASK} = tasks.register('${TASK}', Exec) {
     workingDir projectRoot
     environment 'APP_RELEASE', '1'
-    environment 'NODE_ENV', 'production'
+    // The .env files of a release, as the bundler reads them, unless the build names its own.
+    if (!System.getenv('NODE_ENV')) environment 'NODE_ENV', 'production'
     commandLine 'node', react.cliFile.get().asFile.absolutePath, 'config', '--type', 'public'
     standardOutput = OutputStream.nullOutputStream()
 }
