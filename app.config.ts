@@ -49,6 +49,10 @@ const config: ExpoConfig = {
   // switches it on from here too (jest.config.js).
   experiments: { reactCompiler: true },
   plugins: [
+    // Release builds: the upload key from the build machine, the service addresses checked before bundling,
+    // and Back left to the platform (predictive on Android 16); README, "Building a release".
+    './plugins/withReleaseBuild',
+    './plugins/withPlatformBack',
     'expo-secure-store',
     'expo-image',
     ['expo-localization', { supportedLocales: ['en-US'] }],
@@ -57,10 +61,6 @@ const config: ExpoConfig = {
     // Dark status-bar icons, set in the native theme from the first frame: the app draws its light title bars
     // under the status bar (edge to edge).
     ['expo-status-bar', { style: 'dark' }],
-    // Release builds: the upload key from the build machine, the service addresses checked before bundling,
-    // and Back left to the platform (predictive on Android 16); README, "Building a release".
-    './plugins/withReleaseBuild',
-    './plugins/withPlatformBack',
   ],
 };
 
