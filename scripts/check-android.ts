@@ -501,7 +501,7 @@ async function main(): Promise<number> {
     problems.push(...release.problems);
 
     console.log(
-      `package ${expected.applicationId}, version ${expected.versionName} (${expected.versionCode})`,
+      `package ${expected.applicationId}, version ${expected.versionName} (${gradleValue(buildGradle, 'versionCode')})`,
     );
     console.log(`reset links: https://${host}${RESET_PATH_PREFIX}…, autoVerify`);
     console.log(`autolinked: ${linked.map((project) => project.name).join(', ')}`);
