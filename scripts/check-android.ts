@@ -342,7 +342,7 @@ function autolinked(dir: string): Linked[] {
 }
 
 /** The release build of the generated project: its target, key, traffic, address check and Back. */
-async function releaseProblems(
+async function releaseBuildProblems(
   dir: string,
   linked: Linked[],
   env: NodeJS.ProcessEnv,
@@ -497,7 +497,7 @@ async function main(): Promise<number> {
     const permissions = mergedPermissions(await readPermissions(manifestXml), libraries);
     problems.push(...permissionProblems(permissions));
 
-    const release = await releaseProblems(dir, linked, { ...env, EXPO_PUBLIC_RESET_LINK_HOST: host });
+    const release = await releaseBuildProblems(dir, linked, { ...env, EXPO_PUBLIC_RESET_LINK_HOST: host });
     problems.push(...release.problems);
 
     console.log(
