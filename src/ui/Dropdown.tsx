@@ -2,12 +2,13 @@
  * An outlined field that unfolds its options right below it. Drawn in the page's own flow rather than in a
  * measured pop-up, so it looks and behaves the same on every target, and in tests.
  */
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View, type Role } from 'react-native';
 import { List, Surface, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useIsShown } from '@/navigation/navigator';
 
+import { refocus, useEscapeKey } from './escapeKey';
 import { PaperIcon } from './PaperIcon';
 
 export interface DropdownOption<T extends string> {
@@ -45,10 +46,18 @@ export function Dropdown<T extends string>({
     });
     return () => subscription.remove();
   }, [open, shown]);
+  // A keyboard's Escape folds it the same way, and the focus goes back to the field, as after a choice.
+  const field = useRef<View>(null);
+  const fold = () => {
+    setOpen(false);
+    refocus(field);
+  };
+  useEscapeKey(open && shown, fold);
   const selected = options.find((option) => option.value === value);
   return (
     <View style={inline ? undefined : styles.box}>
       <TouchableRipple
+        ref={field}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         accessibilityRole="combobox"
         accessibilityLabel={label}
@@ -95,7 +104,7 @@ export function Dropdown<T extends string>({
               accessibilityState={{ selected: option.value === value }}
               aria-selected={option.value === value}
               onPress={() => {
-                setOpen(false);
+                fold();
                 onSelect(option.value);
               }}
             />
