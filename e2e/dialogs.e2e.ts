@@ -35,7 +35,7 @@ const lists: DeleteList[] = [
 ];
 
 for (const { list, open, bin, question } of lists) {
-  test(`the ${list}' delete confirmation, by keyboard: a named modal dialog, Tab kept inside, Escape cancels`, async ({
+  test(`the ${list}' delete confirmation, by keyboard: a named modal dialog, Tab kept inside, Escape and a tap beside it cancel`, async ({
     page,
   }) => {
     const deletes: string[] = [];
@@ -67,6 +67,13 @@ for (const { list, open, bin, question } of lists) {
     await expect(dialog).toHaveCount(0);
     await expect(opener).toBeFocused();
     await expect(opener).toBeEnabled();
+
+    // A tap on the dialog keeps it; one beside it cancels as well.
+    await opener.click();
+    await dialog.getByText(question).click();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(5, 5);
+    await expect(dialog).toHaveCount(0);
     expect(deletes).toEqual([]);
   });
 }
