@@ -27,7 +27,7 @@ export function ConfirmDialog({
   onConfirm: () => void;
 }) {
   const { colors, roundness } = useTheme();
-  const { left, right } = useSafeAreaInsets();
+  const { top, bottom, left, right } = useSafeAreaInsets();
   const id = useId();
   const [titleId, questionId] = [`confirm-title-${id}`, `confirm-question-${id}`];
   // The question stays as it was asked while the dialog fades out, whatever its owner has let go of.
@@ -45,7 +45,7 @@ export function ConfirmDialog({
       aria-labelledby={titleId}
       aria-describedby={questionId}
     >
-      <View style={styles.window}>
+      <View style={[styles.window, { paddingTop: top, paddingBottom: bottom }]}>
         {/* A tap beside the dialog cancels. Screen readers and the keyboard have "Cancel" for that, so it
             is no pressable, which the web build would make a tab stop. */}
         <View
@@ -60,7 +60,7 @@ export function ConfirmDialog({
           style={{
             backgroundColor: colors.elevation.level3,
             borderRadius: 7 * roundness,
-            // The measures of the toolkit's own dialog.
+            // The toolkit's own dialog's measures; the window is drawn under the system bars.
             marginHorizontal: Math.max(left, right, 26),
           }}
         >
