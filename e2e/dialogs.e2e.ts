@@ -98,4 +98,6 @@ test('a dropdown folds on Escape, keeping its value, with the focus back on the 
   await expect(roles).toHaveAttribute('aria-expanded', 'false');
   await expect(roles).toBeFocused();
   await expect(roles.locator('input')).toHaveValue('Buyer');
+  // And so a screen reader says.
+  await expect(roles).toMatchAriaSnapshot('- combobox "Select Role": Buyer');
 });
