@@ -31,7 +31,10 @@ export function selfRoutes(ctx: Context, role: Role) {
   }
 
   function saveProfile(request: FastifyRequest, reply: FastifyReply, fields: Fields, form?: Form) {
-    const { user } = sessionOf(request);
+    // The row as it is now, inside the write's transaction: another save may have changed the address
+    // since the session's copy was taken, and an address is kept only beside its own key.
+    const user = users.byId.get(sessionOf(request).user.id);
+    if (!user) throw sessionEnded();
     // Forms cannot send PUT, so a POST names the real method in "_method".
     if (request.method === 'POST' && text(fields._method)?.toUpperCase() !== 'PUT') {
       return reply.code(405).send({ error: 'Send the profile update with "_method" set to "PUT".' });
