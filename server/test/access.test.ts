@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -133,4 +134,63 @@ describe('token lifetime', () => {
     assert.ok(before >= 2);
     assert.equal(tokenRows(), 1);
   });
+});
+
+describe('an id too long for any record', () => {
+  const ID = /\/\d+(?=\/|$)/;
+  const withIds = PROTECTED.filter(([, path]) => ID.test(path));
+
+  /** A request sent as given, Host header included (fetch sets its own). */
+  function send(method: string, path: string, headers: Record<string, string>) {
+    const { hostname, port } = new URL(server.url);
+    const body = method === 'POST' || method === 'PUT' ? '{}' : undefined;
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }>(
+      (resolve, reject) => {
+        const request = http.request(
+          {
+            hostname,
+            port,
+            method,
+            path: `/public/api${path}`,
+            headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                headers: response.headers,
+                body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
+              }),
+            );
+          },
+        );
+        request.on('error', reject);
+        request.end(body);
+      },
+    );
+  }
+
+  for (const [method, path, role] of withIds) {
+    for (const digits of [101, 5000]) {
+      const long = path.replace(ID, `/${'1'.repeat(digits)}`);
+      it(`${method} ${path} with ${digits} digits: 421 under a foreign host, else the unknown id's 404, protected`, async () => {
+        const headers = { authorization: `Bearer ${tokens[role]}` };
+        const foreign = await send(method, long, { ...headers, host: 'evil.example' });
+        assert.equal(foreign.status, 421);
+        const unknown = await send(method, path.replace(ID, '/999999'), headers);
+        const answer = await send(method, long, headers);
+        assert.equal(answer.status, 404);
+        assert.deepEqual(answer.body, unknown.body);
+        assert.equal(typeof (answer.body as { message: unknown }).message, 'string');
+        assert.doesNotMatch(JSON.stringify(answer.body), /1{20}/);
+        for (const { headers: sent } of [foreign, answer]) {
+          assert.match(String(sent['content-security-policy']), /default-src 'self'/);
+          assert.equal(sent['x-content-type-options'], 'nosniff');
+          assert.equal(sent['x-frame-options'], 'DENY');
+        }
+      });
+    }
+  }
 });
