@@ -96,7 +96,12 @@ export function isEmail(raw: string, address: string): boolean {
 }
 
 // Controls and the characters that reorder the text around them.
-const NAME_REFUSED = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+const NOT_SHOWABLE = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+const LINE_BREAK = /\r\n|[\n\r]/g;
 
-/** Whether a name can be shown as it is: no controls and no direction characters. */
-export const isShowableName = (name: string): boolean => !NAME_REFUSED.test(name);
+/**
+ * Whether a text can be shown to others as it is: no controls and no direction characters, but for line
+ * breaks in a text of several lines.
+ */
+export const isShowable = (value: string, lines = false): boolean =>
+  !NOT_SHOWABLE.test(lines ? value.replace(LINE_BREAK, '') : value);
