@@ -142,11 +142,12 @@ const REFUSED_EVERYWHERE: [string, string][] = [
   ['an escape', 'Fresh\u001b[31mYams'],
 ];
 const LINES = 'Line one\nLine two\r\nLine three';
+const LINE_BREAK: [string, string] = ['a line break', LINES];
 
 describe('texts others are shown', () => {
   for (const writer of WRITERS) {
     for (const [field, lines] of writer.fields) {
-      const refused = lines ? REFUSED_EVERYWHERE : [...REFUSED_EVERYWHERE, ['a line break', LINES]];
+      const refused = lines ? REFUSED_EVERYWHERE : [...REFUSED_EVERYWHERE, LINE_BREAK];
       it(`${writer.label}: refuses a ${field} with ${refused.map(([label]) => label).join(', ')}`, async () => {
         for (const [label, value] of refused) {
           const { status, body } = await writer.send({ [field]: value });
