@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -140,37 +139,12 @@ describe('an id too long for any record', () => {
   const ID = /\/\d+(?=\/|$)/;
   const withIds = PROTECTED.filter(([, path]) => ID.test(path));
 
-  /** A request sent as given, Host header included (fetch sets its own). */
-  function send(method: string, path: string, headers: Record<string, string>) {
-    const { hostname, port } = new URL(server.url);
+  const send = async (method: string, path: string, headers: Record<string, string>) => {
     const body = method === 'POST' || method === 'PUT' ? '{}' : undefined;
-    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: unknown }>(
-      (resolve, reject) => {
-        const request = http.request(
-          {
-            hostname,
-            port,
-            method,
-            path: `/public/api${path}`,
-            headers: { ...headers, ...(body ? { 'content-type': 'application/json' } : {}) },
-          },
-          (response) => {
-            const chunks: Buffer[] = [];
-            response.on('data', (chunk: Buffer) => chunks.push(chunk));
-            response.on('end', () =>
-              resolve({
-                status: response.statusCode ?? 0,
-                headers: response.headers,
-                body: JSON.parse(Buffer.concat(chunks).toString('utf8')),
-              }),
-            );
-          },
-        );
-        request.on('error', reject);
-        request.end(body);
-      },
-    );
-  }
+    const type = body ? { 'content-type': 'application/json' } : {};
+    const answer = await server.raw(method, `/public/api${path}`, { ...headers, ...type }, body);
+    return { ...answer, body: JSON.parse(answer.body.toString('utf8')) as unknown };
+  };
 
   for (const [method, path, role] of withIds) {
     for (const digits of [101, 5000]) {
