@@ -124,8 +124,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
     const answer = new Promise<Answer>((resolve, reject) => {
       const request = http.request(
         { hostname, port, method, path: `/public/api${pathname}`, headers, agent: false },
-        (response) =>
-          readWhole(response).then(({ status, headers: received, body: bytes }) => {
+        (response) => {
+          void readWhole(response).then(({ status, headers: received, body: bytes }) => {
             const text = bytes.toString('utf8');
             const json = (received['content-type'] ?? '').includes('json');
             resolve({
@@ -133,7 +133,8 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
               headers: new Headers(received as Record<string, string>),
               body: json ? JSON.parse(text) : text,
             });
-          }, reject),
+          }, reject);
+        },
       );
       request.on('error', reject);
       request.flushHeaders();
@@ -154,9 +155,9 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
     const { hostname, port } = new URL(server.url);
     return new Promise<RawAnswer>((resolve, reject) => {
       http
-        .request({ hostname, port, method, path: rawPath, headers }, (response) =>
-          readWhole(response).then(resolve, reject),
-        )
+        .request({ hostname, port, method, path: rawPath, headers }, (response) => {
+          void readWhole(response).then(resolve, reject);
+        })
         .on('error', reject)
         .end(body);
     });
