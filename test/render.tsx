@@ -86,8 +86,18 @@ export async function setKeyboard(height: number | undefined) {
   });
 }
 
-/** Presses the hardware Back key; true when no handler took it and the app would close. */
+/**
+ * Presses the hardware Back key; true when no handler took it and the app would close. A shown `Modal` is a
+ * dialog window of its own on the phone: the key goes to that window as its close request, never to the
+ * activity's handlers below it.
+ */
 export async function pressBack(): Promise<boolean> {
+  const shownModals = screen.root?.queryAll((node) => node.type === 'Modal' && node.props.visible !== false);
+  const topModal = shownModals?.at(-1);
+  if (topModal) {
+    await act(async () => (topModal.props as { onRequestClose?: () => void }).onRequestClose?.());
+    return false;
+  }
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   try {
     await act(async () => {
