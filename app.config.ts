@@ -1,5 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { checkRelease, versionCode } from './plugins/releaseSettings';
+
+// A release made with this machine's addresses stops here, before anything is built.
+checkRelease(process.env);
+
 // Mirrors src/config.ts (an empty value reads as unset): the App Link must name the same host the app accepts
 // reset links from.
 const resetLinkHost = process.env.EXPO_PUBLIC_RESET_LINK_HOST || '127.0.0.1';
@@ -15,6 +20,9 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.fooddelivery.app',
+    // Raised by the release pipeline for every upload (ANDROID_VERSION_CODE, 1 when unset); `version` above is
+    // the name users see.
+    versionCode: versionCode(process.env),
     adaptiveIcon: { foregroundImage: './assets/icon/icon.png', backgroundColor: '#FFFFFF' },
     intentFilters: [
       {
@@ -41,6 +49,10 @@ const config: ExpoConfig = {
   // switches it on from here too (jest.config.js).
   experiments: { reactCompiler: true },
   plugins: [
+    // Release builds: the upload key from the build machine, the service addresses checked before bundling,
+    // and Back left to the platform (predictive on Android 16); README, "Building a release".
+    './plugins/withReleaseBuild',
+    './plugins/withPlatformBack',
     'expo-secure-store',
     'expo-image',
     ['expo-localization', { supportedLocales: ['en-US'] }],

@@ -106,22 +106,58 @@ test('a wrong current password is reported and the form stays as typed', async (
   await expect(page.getByRole('button', { name: 'Update Password' })).toBeEnabled();
 });
 
-test('contact support without WhatsApp Business leaves the screen as it was', async ({ page, context }) => {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  await openSettings(page);
-  await page.getByRole('button', { name: 'Contact Support' }).click();
-  const chat = page.getByRole('button', { name: 'Chat on WhatsApp' });
-  await expect(chat).toBeVisible();
-  await expectAccessible(page, 'the support screen');
-  const url = page.url();
-  await chat.click();
-  await expect
-    .poll(() => lines.filter((line) => line.startsWith('Failed to open WhatsApp Business: ')))
-    .toHaveLength(1);
-  await expect(chat).toBeEnabled();
-  await expect(title(page, 'Contact Support')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
-  expect(page.url()).toBe(url);
-  expect(context.pages()).toHaveLength(1);
+test.describe('contact support', () => {
+  const chatLink = 'https://wa.me/2348000000000?text=Hello%2C%20I%20need%20help%20with%20the%20app.';
+
+  async function openSupport(page: Page) {
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Contact Support' }).click();
+    const chat = page.getByRole('button', { name: 'Chat on WhatsApp' });
+    await expect(chat).toBeVisible();
+    return chat;
+  }
+
+  test('opens the chat link in a tab of its own, which cannot reach back into the app', async ({
+    page,
+    context,
+  }) => {
+    // The chat service's page, as this machine has no way out.
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Chat</title>' }),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const chat = await openSupport(page);
+    await expectAccessible(page, 'the support screen');
+    const url = page.url();
+    const [tab] = await Promise.all([context.waitForEvent('page'), chat.click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(chatLink);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(url);
+    await expect(chat).toBeEnabled();
+    expect(lines.filter((line) => line.startsWith('Failed to open WhatsApp Business: '))).toEqual([]);
+  });
+
+  test('a window the browser blocks writes the console line and leaves the screen as it was', async ({
+    page,
+    context,
+  }) => {
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const chat = await openSupport(page);
+    const url = page.url();
+    await chat.click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith('Failed to open WhatsApp Business: ')))
+      .toEqual(['Failed to open WhatsApp Business: The browser opened no new window']);
+    await expect(chat).toBeEnabled();
+    await expect(title(page, 'Contact Support')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(page.url()).toBe(url);
+    expect(context.pages()).toHaveLength(1);
+  });
 });

@@ -163,7 +163,8 @@ export async function expectWhole(page: Page, text: Locator, what: string) {
 /** Fails unless `part` lies whole in the window, above the tab bar when a dashboard shows one. */
 export async function expectInView(page: Page, part: Locator, what: string) {
   const box = (await part.boundingBox())!;
-  const bar = page.getByTestId('tab-bar');
+  // A dashboard under the shown screen keeps its bar, hidden.
+  const bar = page.getByTestId('tab-bar').filter({ visible: true });
   const floor = (await bar.count()) > 0 ? (await bar.boundingBox())!.y : page.viewportSize()!.height;
   expect(box.y, `the top of ${what}`).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height, `the bottom of ${what}, above ${floor}`).toBeLessThanOrEqual(floor);

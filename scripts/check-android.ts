@@ -11,15 +11,20 @@
  *     mode is adjustResize, which hands the keyboard's height to the app (the window itself keeps its size
  *     edge to edge, and the app lifts its forms and notices above the keyboard) rather than panning it;
  *   - dark status-bar icons (a light status bar in the app's theme), over the light title bars drawn under it.
+ *   - the release build: a target SDK of at least 36, the version code of ANDROID_VERSION_CODE, the upload key
+ *     of the build machine (never the debug key), no cleartext traffic, Back left to the platform, and the
+ *     service addresses checked before the release bundle is made (the app config read as a release's).
  * It prints what it read and exits 1 on any difference. Run with `npx tsx scripts/check-android.ts`.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { getConfig } from 'expo/config';
 import { XML } from 'expo/config-plugins';
+
+import { SETTINGS as RELEASE_SIGNING_SETTINGS, TASK as SETTINGS_CHECK } from '../plugins/withReleaseBuild';
 
 /** What the release build may ask for: the network (expo-image also watches it, to retry a lost picture). */
 export const ALLOWED_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET'];
@@ -28,6 +33,8 @@ export const RESET_PATH_PREFIX = '/reset-password';
 const NATIVE_MODULE = 'expo.modules.packageintent.PackageIntentModule';
 /** A host no default carries, so that a host written into the config instead of the setting shows. */
 const CHECK_HOST = 'links.example.org';
+/** Likewise a version code: 1 is the template's. */
+const CHECK_VERSION_CODE = '4321';
 
 type Attributes = Record<string, string | undefined>;
 interface Element {
@@ -152,6 +159,147 @@ function gradleValue(buildGradle: string, name: string): string | undefined {
   return new RegExp(`^\\s*${name}\\s+["']?([^"'\\s]+)["']?\\s*$`, 'm').exec(buildGradle)?.[1];
 }
 
+/** The lowest target SDK: React Native's own, and the one on which its activity hands predictive Back to the app. */
+export const MIN_TARGET_SDK = 36;
+
+/** The body of a nested Gradle block, `android { buildTypes { release { … } } }`, comments left out. */
+export function gradleBlock(buildGradle: string, ...names: string[]): string | undefined {
+  let body = buildGradle.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  for (const name of names) {
+    const opening = new RegExp(`(^|[\\s;{}])${name}\\s*\\{`, 'g');
+    let inner: string | undefined;
+    for (let match = opening.exec(body); match !== null && inner === undefined; match = opening.exec(body)) {
+      // Only a block at this level: the braces before it must be balanced.
+      const before = body.slice(0, match.index);
+      if (before.split('{').length !== before.split('}').length) continue;
+      let depth = 1;
+      let end = opening.lastIndex;
+      while (depth > 0 && end < body.length) depth += { '{': 1, '}': -1 }[body[end++]!] ?? 0;
+      inner = body.slice(opening.lastIndex, end - 1);
+    }
+    if (inner === undefined) return undefined;
+    body = inner;
+  }
+  return body;
+}
+
+/** The versions and names of the app module's defaultConfig, against those the build was asked for. */
+export function defaultConfigProblems(
+  buildGradle: string,
+  expected: Record<string, string | undefined>,
+): string[] {
+  return Object.entries(expected).flatMap(([name, value]) => {
+    const found = gradleValue(buildGradle, name);
+    return value !== undefined && found === value
+      ? []
+      : [`${name} is ${found}, the build asked for ${value}`];
+  });
+}
+
+export interface SdkFiles {
+  appGradle: string;
+  rootGradle: string;
+  gradleProperties: string;
+  /** React Native's version catalogue, which Expo's settings plugin reads the SDK levels from. */
+  versionCatalogue: string;
+}
+
+/** The target SDK the release is built for, followed as Gradle resolves it, and what is wrong with it. */
+export function targetSdk(files: SdkFiles): { sdk: number | undefined; problems: string[] } {
+  const written = gradleValue(files.appGradle, 'targetSdkVersion');
+  const first = (...found: (string | undefined)[]) => found.find((value) => value !== undefined);
+  const value =
+    written === 'rootProject.ext.targetSdkVersion'
+      ? first(
+          /^\s*(?:ext\.)?targetSdkVersion\s*=\s*(\d+)\s*$/m.exec(files.rootGradle)?.[1],
+          /^\s*android\.targetSdkVersion\s*=\s*(\d+)\s*$/m.exec(files.gradleProperties)?.[1],
+          /^\s*targetSdk\s*=\s*"(\d+)"\s*$/m.exec(files.versionCatalogue)?.[1],
+        )
+      : written;
+  const sdk = value !== undefined && /^\d+$/.test(value) ? Number(value) : undefined;
+  if (sdk === undefined) return { sdk, problems: [`the target SDK is ${value ?? 'unset'}, not a number`] };
+  return {
+    sdk,
+    problems: sdk >= MIN_TARGET_SDK ? [] : [`the target SDK is ${sdk}, below ${MIN_TARGET_SDK}`],
+  };
+}
+
+/** The release build type signs with the upload key read from the build machine, and stops without it. */
+export function releaseSigningProblems(buildGradle: string): string[] {
+  const problems: string[] = [];
+  const release = gradleBlock(buildGradle, 'android', 'buildTypes', 'release') ?? '';
+  const used = /^\s*signingConfig\s+signingConfigs\.(\w+)\s*$/m.exec(release)?.[1];
+  if (used !== 'release')
+    problems.push(
+      `the release build type is signed with ${used === undefined ? 'no key' : `signingConfigs.${used}`}, not signingConfigs.release`,
+    );
+  const config = gradleBlock(buildGradle, 'android', 'signingConfigs', 'release');
+  if (config === undefined) return [...problems, 'there is no release signing config'];
+  for (const name of RELEASE_SIGNING_SETTINGS) {
+    if (!config.includes(`'${name}'`)) problems.push(`the release signing config does not read ${name}`);
+  }
+  if (/^\s*(storeFile|storePassword|keyAlias|keyPassword)\s+(file\s*\(\s*)?['"]/m.test(config))
+    problems.push('the release signing config holds a key setting written into the build file');
+  if (!/it\.name == 'preReleaseBuild'[\s\S]*GradleException/.test(buildGradle))
+    problems.push('a release build without the upload key is not stopped');
+  return problems;
+}
+
+/** A release bundle waits for the check of the service addresses. */
+export function releaseSettingsCheckProblems(buildGradle: string): string[] {
+  const wired = new RegExp(
+    `tasks\\.register\\('${SETTINGS_CHECK}', Exec\\)[\\s\\S]*createBundle[^\\n]*ReleaseJsAndAssets[^\\n]*dependsOn ${SETTINGS_CHECK}`,
+  );
+  return wired.test(buildGradle) ? [] : ['the release bundle is made without checking the service addresses'];
+}
+
+/** What a release build's manifests (the app's for every build and for release, its libraries') allow. */
+export async function cleartextProblems(
+  manifests: { from: string; xml: string }[],
+  xmlResource: (name: string) => string | undefined,
+): Promise<string[]> {
+  const problems: string[] = [];
+  for (const { from, xml } of manifests) {
+    const { manifest } = (await XML.parseXMLAsync(xml)) as { manifest: Element };
+    for (const application of children(manifest, 'application')) {
+      if (attr(application, 'android:usesCleartextTraffic') === 'true')
+        problems.push(`${from} allows cleartext traffic`);
+      const security = /^@xml\/(.+)$/.exec(attr(application, 'android:networkSecurityConfig') ?? '')?.[1];
+      if (
+        security !== undefined &&
+        /cleartextTrafficPermitted\s*=\s*"true"/.test(xmlResource(security) ?? '')
+      )
+        problems.push(`${from}'s network security config ${security}.xml permits cleartext traffic`);
+    }
+  }
+  return problems;
+}
+
+/**
+ * Back is left to the platform: no enableOnBackInvokedCallback, so Android 16 takes predictive Back (React
+ * Native's activity registers the callback there) and Android 13 to 15 the Back key.
+ */
+export async function backProblems(manifestXml: string): Promise<string[]> {
+  const { manifest } = (await XML.parseXMLAsync(manifestXml)) as { manifest: Element };
+  const application = children(manifest, 'application')[0];
+  const elements = [
+    { name: 'the application', element: application },
+    ...children(application, 'activity').map((element) => ({
+      name: `activity ${attr(element, 'android:name')}`,
+      element,
+    })),
+  ];
+  return elements.flatMap(({ name, element }) => {
+    const value = element === undefined ? undefined : attr(element, 'android:enableOnBackInvokedCallback');
+    if (value === undefined) return [];
+    const why =
+      value === 'true'
+        ? "on Android 13 to 15 Back would close the app, bypassing the app's own Back handlers"
+        : 'it opts out of predictive Back, which Android 16 honours for a time only';
+    return [`${name} sets android:enableOnBackInvokedCallback="${value}": ${why}`];
+  });
+}
+
 interface Linked {
   name: string;
   sourceDir: string;
@@ -193,6 +341,65 @@ function autolinked(dir: string): Linked[] {
   );
 }
 
+/** The release build of the generated project: its target, key, traffic, address check and Back. */
+async function releaseBuildProblems(
+  dir: string,
+  linked: Linked[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ sdk: number | undefined; problems: string[] }> {
+  const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined);
+  const android = (file: string) => read(path.join(dir, 'android', file)) ?? '';
+  const appGradle = android('app/build.gradle');
+  const reactNative = path.dirname(require.resolve('react-native/package.json', { paths: [dir] }));
+  const { sdk, problems } = targetSdk({
+    appGradle,
+    rootGradle: android('build.gradle'),
+    gradleProperties: android('gradle.properties'),
+    versionCatalogue: read(path.join(reactNative, 'gradle/libs.versions.toml')) ?? '',
+  });
+  problems.push(...releaseSigningProblems(appGradle), ...releaseSettingsCheckProblems(appGradle));
+
+  const manifests = [
+    { from: 'the app manifest', file: path.join(dir, 'android/app/src/main/AndroidManifest.xml') },
+    { from: 'the release manifest', file: path.join(dir, 'android/app/src/release/AndroidManifest.xml') },
+    ...linked.map((project) => ({
+      from: `${project.name}'s manifest`,
+      file: path.join(project.sourceDir, 'src/main/AndroidManifest.xml'),
+    })),
+  ].flatMap(({ from, file }) => {
+    const xml = read(file);
+    return xml === undefined ? [] : [{ from, xml }];
+  });
+  problems.push(
+    ...(await cleartextProblems(manifests, (name) =>
+      read(path.join(dir, `android/app/src/main/res/xml/${name}.xml`)),
+    )),
+    ...(await backProblems(manifests[0]?.xml ?? '')),
+  );
+
+  // The app config evaluated as a release's, as the Gradle release build does before it bundles.
+  const local = { ...env };
+  for (const name of Object.keys(local)) if (name.startsWith('EXPO_PUBLIC_')) delete local[name];
+  const asRelease = (settings: Record<string, string>) =>
+    spawnSync('npx', ['expo', 'config', '--type', 'public'], {
+      cwd: dir,
+      env: { ...local, ...settings, APP_RELEASE: '1' },
+      encoding: 'utf8',
+    });
+  const defaults = asRelease({});
+  if (defaults.status === 0) problems.push('a release with the loopback default addresses is not refused');
+  else if (!defaults.stderr.includes('EXPO_PUBLIC_API_BASE_URL'))
+    problems.push('a release with the loopback defaults is refused without naming EXPO_PUBLIC_API_BASE_URL');
+  const secure = asRelease({
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.org/public/api',
+    EXPO_PUBLIC_STORAGE_BASE_URL: 'https://api.example.org/storage/',
+    EXPO_PUBLIC_PLACEHOLDER_IMAGE_BASE: 'https://pictures.example.org',
+    EXPO_PUBLIC_RESET_LINK_HOST: env.EXPO_PUBLIC_RESET_LINK_HOST ?? CHECK_HOST,
+  });
+  if (secure.status !== 0) problems.push(`a release with https addresses is refused:\n${secure.stderr}`);
+  return { sdk, problems };
+}
+
 /** What is not copied: installs, builds, history, and the parts prebuild never reads. */
 const LEFT_OUT = new Set([
   'node_modules',
@@ -224,6 +431,7 @@ function copyProject(root: string, into: string): void {
 async function main(): Promise<number> {
   const root = path.resolve(__dirname, '..');
   const host = process.env.EXPO_PUBLIC_RESET_LINK_HOST || CHECK_HOST;
+  const versionCode = process.env.ANDROID_VERSION_CODE || CHECK_VERSION_CODE;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'android-project-'));
   try {
     copyProject(root, dir);
@@ -231,6 +439,7 @@ async function main(): Promise<number> {
     const env = {
       ...process.env,
       EXPO_PUBLIC_RESET_LINK_HOST: host,
+      ANDROID_VERSION_CODE: versionCode,
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
@@ -267,13 +476,9 @@ async function main(): Promise<number> {
       applicationId: exp.android?.package,
       namespace: exp.android?.package,
       versionName: exp.version,
-      versionCode: String(exp.android?.versionCode ?? 1),
+      versionCode,
     };
-    for (const [name, value] of Object.entries(expected)) {
-      const found = gradleValue(buildGradle, name);
-      if (value === undefined || found !== value)
-        problems.push(`${name} is ${found}, app.config.ts gives ${value}`);
-    }
+    problems.push(...defaultConfigProblems(buildGradle, expected));
 
     const linked = autolinked(dir);
     const own = linked.find((project) => project.classes.includes(NATIVE_MODULE));
@@ -292,14 +497,22 @@ async function main(): Promise<number> {
     const permissions = mergedPermissions(await readPermissions(manifestXml), libraries);
     problems.push(...permissionProblems(permissions));
 
+    const release = await releaseBuildProblems(dir, linked, { ...env, EXPO_PUBLIC_RESET_LINK_HOST: host });
+    problems.push(...release.problems);
+
     console.log(
-      `package ${expected.applicationId}, version ${expected.versionName} (${expected.versionCode})`,
+      `package ${expected.applicationId}, version ${expected.versionName} (${gradleValue(buildGradle, 'versionCode')})`,
     );
     console.log(`reset links: https://${host}${RESET_PATH_PREFIX}…, autoVerify`);
     console.log(`autolinked: ${linked.map((project) => project.name).join(', ')}`);
     console.log(`permissions: ${permissions.join(', ')}`);
     if (windowProblems.length === 0)
       console.log('window: edge to edge, soft input adjustResize, dark status-bar icons');
+    if (release.problems.length === 0)
+      console.log(
+        `release: target SDK ${release.sdk}, signed with the build machine's upload key, no cleartext, ` +
+          'addresses checked before bundling (a loopback default refused), Back left to the platform',
+      );
     for (const problem of problems) console.error(`✗ ${problem}`);
     return problems.length === 0 ? 0 : 1;
   } finally {

@@ -86,8 +86,18 @@ export async function setKeyboard(height: number | undefined) {
   });
 }
 
-/** Presses the hardware Back key; true when no handler took it and the app would close. */
+/**
+ * Presses the hardware Back key; true when no handler took it and the app would close. A shown `Modal` is a
+ * dialog window of its own on the phone: the key goes to that window as its close request, never to the
+ * activity's handlers below it.
+ */
 export async function pressBack(): Promise<boolean> {
+  const shownModals = screen.root?.queryAll((node) => node.type === 'Modal' && node.props.visible !== false);
+  const topModal = shownModals?.at(-1);
+  if (topModal) {
+    await act(async () => (topModal.props as { onRequestClose?: () => void }).onRequestClose?.());
+    return false;
+  }
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   try {
     await act(async () => {
@@ -106,24 +116,44 @@ const num = (value: unknown) => (typeof value === 'number' ? value : 0);
 /**
  * What the shown screen draws at the window's edges, from the styles it gives (the test renderer lays nothing
  * out): the room above its top bar's content (and the bars' below it), and how far from the window's bottom edge its scrolling content
- * ends when scrolled to the end (the scroll view's own margin and its content's padding), or undefined where
- * nothing scrolls.
+ * ends when scrolled to the end (the margins of the scroll view and of the views around it, and its content's
+ * padding), or undefined where nothing scrolls.
  */
 export function edges(): { top: number; barsBelow: number[]; bottom: number | undefined } {
   const [shown] =
     screen.root?.queryAll((node) => node.type === 'RNSScreen' && node.props['aria-hidden'] !== true) ?? [];
   if (shown === undefined) throw new Error('no screen is shown');
   const [bar, ...barsBelow] = shown.queryAll((node) => node.props.testID === 'appbar-header-root-layer');
-  const [scroll] = shown.queryAll((node) => node.type === 'RCTScrollView' && node.props.horizontal !== true);
+  // The last one: a form over a list scrolls too, and the list below it ends the screen.
+  const scroll = shown
+    .queryAll((node) => node.type === 'RCTScrollView' && node.props.horizontal !== true)
+    .at(-1);
   let bottom: number | undefined;
   if (scroll !== undefined) {
     const content = flat(scroll.props.contentContainerStyle);
-    bottom =
-      num(flat(scroll.props.style).marginBottom) +
-      num(content.paddingBottom ?? content.paddingVertical ?? content.padding);
+    bottom = marginsBelow(scroll) + num(content.paddingBottom ?? content.paddingVertical ?? content.padding);
   }
   const top = (node: typeof bar) => num(flat(node?.props.style).paddingTop);
   return { top: top(bar), barsBelow: barsBelow.map(top), bottom };
+}
+
+type Node = NonNullable<typeof screen.root>;
+
+/** The bottom margins of `node` and of the views around it: how far above the window's edge it ends. */
+function marginsBelow(node: Node): number {
+  let below = 0;
+  for (let around: Node | null = node; around !== null; around = around.parent) {
+    if (typeof around.type === 'string') below += num(flat(around.props.style).marginBottom);
+  }
+  return below;
+}
+
+/** How far above the window's bottom edge the scroll view holding `part` ends; undefined when none does. */
+export function scrollEndAround(part: Node): number | undefined {
+  let node = part.parent;
+  while (node !== null && (node.type !== 'RCTScrollView' || node.props.horizontal === true))
+    node = node.parent;
+  return node === null ? undefined : marginsBelow(node);
 }
 
 /** How far above the window's bottom edge the notice showing `text` sits. */

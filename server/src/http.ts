@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Tokens } from './auth';
 import type { Db } from './db';
-import { isEmail, isShowableName, MAX_EMAIL_LENGTH, normalEmail } from './identity';
+import { isEmail, isShowable, MAX_EMAIL_LENGTH, normalEmail } from './identity';
 import { acceptsGzip, type ListBody } from './lists';
 import type { Settings } from './settings';
 import type { Statements } from './statements';
@@ -32,6 +32,12 @@ export function text(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** How long a shown text may be (255 characters unless told), and whether it may run over several lines. */
+interface TextShape {
+  max?: number;
+  lines?: boolean;
 }
 
 const MIN_PASSWORD = 6;
@@ -120,11 +126,22 @@ export class Problems {
     return undefined;
   }
 
-  /** A required name of a person, which the app shows to others as it is. */
-  personName(body: Fields, field = 'name'): string | undefined {
-    const value = this.required(body, field, 'name');
-    if (value === undefined || isShowableName(value)) return value;
-    this.add(field, 'The name field must not contain control or text-direction characters.');
+  /**
+   * A required text that others are shown as it is (a person's name, a product's, a message): no controls
+   * and no direction characters; line breaks only in a text of several `lines`.
+   */
+  shown(body: Fields, field: string, label: string, { max, lines }: TextShape = {}): string | undefined {
+    return this.showable(field, label, this.required(body, field, label, max), lines) ?? undefined;
+  }
+
+  /** An optional text that others are shown as it is, as `shown`; empty text counts as absent. */
+  shownOptional(body: Fields, field: string, label: string, { max, lines }: TextShape = {}): string | null {
+    return this.showable(field, label, this.optional(body, field, label, max), lines) ?? null;
+  }
+
+  private showable(field: string, label: string, value: string | null | undefined, lines = false) {
+    if (!value || isShowable(value, lines)) return value;
+    this.add(field, `The ${label} field must not contain control or text-direction characters.`);
     return undefined;
   }
 

@@ -54,9 +54,13 @@ const DOMAIN = /^[\p{L}\p{M}\p{N}-]+(\.[\p{L}\p{M}\p{N}-]+)+$/u;
 // format characters, private-use, unassigned and lone surrogate code points.
 const UNSEEN = /[\p{Default_Ignorable_Code_Point}\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}]/u;
 
-// A soft-dotted letter (i, j, …) with a dot above added: it shows as the letter alone (TS #39, 5.4); the
-// Turkish `İ` folds to `i` + U+0307.
-const DOTTED_AGAIN = /\p{Soft_Dotted}\p{M}*\u0307/u;
+// A soft-dotted letter (i, j, …) with a dot above (or above right) added: it shows as the letter alone
+// (TS #39, 5.4); the Turkish `İ` folds to `i` + U+0307. A dotless ı or ȷ dotted again shows as i or j.
+const DOTTED_AGAIN = /[\p{Soft_Dotted}\u0131\u0237]\p{M}*[\u0307\u0358]/u;
+
+// A combining mark on anything but a letter (a digit, a sign, the start of a part): no word of any script
+// is written so, and a dot on a digit hides in it.
+const MARK_WITHOUT_LETTER = /(?:^|[^\p{L}\p{M}])\p{M}/u;
 
 // Scripts whose letters stand in for one another (a Cyrillic а or an Armenian ս for a Latin a or u).
 const LOOK_ALIKE_SCRIPTS = ['Latin', 'Cyrillic', 'Greek', 'Armenian', 'Cherokee', 'Coptic'].map(
@@ -69,12 +73,14 @@ const mixesScripts = (label: string) => LOOK_ALIKE_SCRIPTS.filter((script) => sc
  * Whether an address can be taken, as sent (`raw`, trimmed) and as normalised (`address`): one unquoted
  * local part of letters, marks, digits and the usual signs, a domain that IDNA accepts with no empty label
  * (so no trailing dot), nothing unseen, no compatibility forms (fullwidth letters and the like), no letter
- * dotted twice, no part that mixes look-alike scripts, and no longer than the limit once folded.
+ * dotted twice, no mark but on a letter, no part that mixes look-alike scripts, and no longer than the limit
+ * once folded.
  */
 export function isEmail(raw: string, address: string): boolean {
   const at = address.lastIndexOf('@');
   const local = address.slice(0, at);
   const domain = address.slice(at + 1);
+  const decomposed = address.normalize('NFD');
   return (
     at > 0 &&
     address.length <= MAX_EMAIL_LENGTH &&
@@ -83,13 +89,19 @@ export function isEmail(raw: string, address: string): boolean {
     LOCAL_PART.test(local) &&
     DOMAIN.test(domain) &&
     domainToASCII(domain) !== '' &&
-    !DOTTED_AGAIN.test(address.normalize('NFD')) &&
+    !DOTTED_AGAIN.test(decomposed) &&
+    !MARK_WITHOUT_LETTER.test(decomposed) &&
     !address.split(/[@.]/).some(mixesScripts)
   );
 }
 
 // Controls and the characters that reorder the text around them.
-const NAME_REFUSED = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+const NOT_SHOWABLE = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+const LINE_BREAK = /\r\n|[\n\r]/g;
 
-/** Whether a name can be shown as it is: no controls and no direction characters. */
-export const isShowableName = (name: string): boolean => !NAME_REFUSED.test(name);
+/**
+ * Whether a text can be shown to others as it is: no controls and no direction characters, but for line
+ * breaks in a text of several lines.
+ */
+export const isShowable = (value: string, lines = false): boolean =>
+  !NOT_SHOWABLE.test(lines ? value.replace(LINE_BREAK, '') : value);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -138,6 +139,10 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Ru
   const app = Fastify({
     logger: false,
     rewriteUrl: (request) => readablePath(request.url ?? '/'),
+    // The router answers a longer path segment itself (414), before any hook: no host check, no browser
+    // protections. No segment can be longer than the request line Node's parser lets through, so an
+    // over-long id reaches its route, which finds no record for it.
+    routerOptions: { maxParamLength: http.maxHeaderSize },
     bodyLimit: JSON_BODY_LIMIT,
     // A client that sends its request slowly, or not at all, holds its connection only this long.
     requestTimeout: settings.requestTimeoutMs,

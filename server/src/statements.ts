@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { emailSkeleton, normalEmail } from './identity';
+import { emailSkeleton, foldCase, normalEmail } from './identity';
 import { TableChanges } from './lists';
 import {
   NOTIFICATION_SELECT,
@@ -124,6 +124,12 @@ function prepareAll(database: Db) {
   const keyOf = db.prepare<[number], { email_key: string | null; email_skeleton: string }>(
     'SELECT email_key, email_skeleton FROM users WHERE id = ?',
   );
+  // Category names are told apart as addresses are: `Äpfel` and `äpfel`, a composed and a decomposed `é`
+  // are one name.
+  database.function('fold_case', { deterministic: true }, (value) => foldCase(String(value)));
+  const categoryNamed = db.prepare<[string], { 1: 1 }>(
+    'SELECT 1 FROM categories WHERE fold_case(name) = ? LIMIT 1',
+  );
   return {
     changes,
     users: {
@@ -201,7 +207,8 @@ function prepareAll(database: Db) {
       byId: db.prepare<[number], CategoryRow>(
         'SELECT id, name, created_at, updated_at FROM categories WHERE id = ?',
       ),
-      named: db.prepare<[string], { 1: 1 }>('SELECT 1 FROM categories WHERE name = ?'),
+      /** Whether a category of this name, in any case and spelling of it, exists. */
+      named: (name: string): boolean => categoryNamed.get(foldCase(name)) !== undefined,
       insert: db.prepare<[name: string, created: string, updated: string]>(
         'INSERT INTO categories (name, created_at, updated_at) VALUES (?, ?, ?)',
       ),

@@ -134,3 +134,37 @@ describe('token lifetime', () => {
     assert.equal(tokenRows(), 1);
   });
 });
+
+describe('an id too long for any record', () => {
+  const ID = /\/\d+(?=\/|$)/;
+  const withIds = PROTECTED.filter(([, path]) => ID.test(path));
+
+  const send = async (method: string, path: string, headers: Record<string, string>) => {
+    const body = method === 'POST' || method === 'PUT' ? '{}' : undefined;
+    const type = body ? { 'content-type': 'application/json' } : {};
+    const answer = await server.raw(method, `/public/api${path}`, { ...headers, ...type }, body);
+    return { ...answer, body: JSON.parse(answer.body.toString('utf8')) as unknown };
+  };
+
+  for (const [method, path, role] of withIds) {
+    for (const digits of [101, 5000]) {
+      const long = path.replace(ID, `/${'1'.repeat(digits)}`);
+      it(`${method} ${path} with ${digits} digits: 421 under a foreign host, else the unknown id's 404, protected`, async () => {
+        const headers = { authorization: `Bearer ${tokens[role]}` };
+        const foreign = await send(method, long, { ...headers, host: 'evil.example' });
+        assert.equal(foreign.status, 421);
+        const unknown = await send(method, path.replace(ID, '/999999'), headers);
+        const answer = await send(method, long, headers);
+        assert.equal(answer.status, 404);
+        assert.deepEqual(answer.body, unknown.body);
+        assert.equal(typeof (answer.body as { message: unknown }).message, 'string');
+        assert.doesNotMatch(JSON.stringify(answer.body), /1{20}/);
+        for (const { headers: sent } of [foreign, answer]) {
+          assert.match(String(sent['content-security-policy']), /default-src 'self'/);
+          assert.equal(sent['x-content-type-options'], 'nosniff');
+          assert.equal(sent['x-frame-options'], 'DENY');
+        }
+      });
+    }
+  }
+});

@@ -167,6 +167,18 @@ describe('addresses that look like another', () => {
     assert.equal(status, 201);
   });
 
+  it('keeps addresses whose marks sit on letters', async () => {
+    for (const email of [
+      '\u0928\u092e\u0938\u094d\u0924\u0947@example.com',
+      '\u0e2a\u0e27\u0e31\u0e2a\u0e14\u0e35@example.com',
+      'ka\u0300n1@vie\u0302\u0323t.vn',
+      '\u304b\u3099\u3063\u3053\u3046@example.com',
+    ]) {
+      const { status } = await server.call('POST', '/register', { json: account(email) });
+      assert.equal(status, 201, email);
+    }
+  });
+
   for (const [label, name] of [
     ['a control character', 'Look\u0000Alike'],
     ['a line break inside', 'Look\nAlike'],
@@ -222,6 +234,17 @@ describe('addresses that read as a registered one', () => {
     ['Latin mixed with Armenian', 'b\u057dyer1@example.com'],
     ['a Latin alpha', '\u0251dmin@example.com'],
     ['a dotless i', 'adm\u0131n@example.com'],
+    ['a dotless i with a dot above', 'adm\u0131\u0307n@example.com'],
+    ['a dotless i with a dot above right', 'adm\u0131\u0358n@example.com'],
+    ['a dotless i dotted again at the end', 'farmer\u0131\u0307@example.com'],
+    ['an i with a dot above right added', 'admi\u0358n@example.com'],
+    ['a dotless j with a dot above', '\u0237\u0307ohn@example.com'],
+    ['a j with a dot above added', 'j\u0307ohn@example.com'],
+    ['a digit with a dot above', 'buyer1\u0307@example.com'],
+    ['a digit in a keycap', 'buyer1\u20e3@example.com'],
+    ['a mark on a sign', 'buyer.\u0301one@example.com'],
+    ['a mark first in the address', '\u0307admin@example.com'],
+    ['a mark first in a domain label', 'admin@\u0307example.com'],
     ['a quoted local part', '"admin"@example.com'],
     ['a quoted local part holding an @', '"admin@example.com"@example.com'],
     ['the ASCII form of a registered domain', 'admin@xn--exmple-cua.com'],

@@ -36,6 +36,23 @@ export interface CallOptions {
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
+/** An answer read whole from Node's own client, its headers as they came. */
+export interface RawAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+const readWhole = (response: http.IncomingMessage): Promise<RawAnswer> =>
+  new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('error', reject);
+    response.on('end', () =>
+      resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+    );
+  });
+
 /** A server on a free port with its own data folder and a small seed; cheap password hashing. */
 export async function startTestServer(overrides: Partial<Settings> = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-test-'));
@@ -108,17 +125,15 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
       const request = http.request(
         { hostname, port, method, path: `/public/api${pathname}`, headers, agent: false },
         (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
-            const json = (response.headers['content-type'] ?? '').includes('json');
+          void readWhole(response).then(({ status, headers: received, body: bytes }) => {
+            const text = bytes.toString('utf8');
+            const json = (received['content-type'] ?? '').includes('json');
             resolve({
-              status: response.statusCode ?? 0,
-              headers: new Headers(response.headers as Record<string, string>),
+              status,
+              headers: new Headers(received as Record<string, string>),
               body: json ? JSON.parse(text) : text,
             });
-          });
+          }, reject);
         },
       );
       request.on('error', reject);
@@ -135,12 +150,26 @@ export async function startTestServer(overrides: Partial<Settings> = {}) {
     };
   }
 
+  /** A request sent through Node's own client, as given: its path unencoded, a Host header of its own. */
+  function raw(method: string, rawPath: string, headers: http.OutgoingHttpHeaders = {}, body?: string) {
+    const { hostname, port } = new URL(server.url);
+    return new Promise<RawAnswer>((resolve, reject) => {
+      http
+        .request({ hostname, port, method, path: rawPath, headers }, (response) => {
+          void readWhole(response).then(resolve, reject);
+        })
+        .on('error', reject)
+        .end(body);
+    });
+  }
+
   return {
     url: server.url,
     dataDir,
     logs,
     call,
     held,
+    raw,
     login,
     /** Raw fetch against the server root, for non-API paths. */
     get: (pathname: string, init?: RequestInit) => fetch(`${server.url}${pathname}`, init),

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { openDb, type Db } from '../src/db';
+import { foldCase, isShowable } from '../src/identity';
 import { seed } from '../src/seed';
 import { startServer } from '../src/server';
 import { DEFAULT_SETTINGS, readSettings, REPO_ROOT } from '../src/settings';
@@ -71,6 +72,26 @@ describe('seed data', () => {
       .prepare('SELECT COUNT(DISTINCT p.user_id) AS n FROM orders o JOIN products p ON p.id = o.product_id')
       .get() as { n: number };
     assert.equal(farmersWithOrders.n, 3);
+  });
+
+  it('holds only texts the service would take from a user, and category names distinct once folded', () => {
+    const { db } = seeded(300);
+    for (const [table, columns, lines] of [
+      ['users', ['name', 'phone_number', 'location'], false],
+      ['categories', ['name'], false],
+      ['products', ['name', 'unit'], false],
+      ['products', ['description'], true],
+      ['notifications', ['title'], false],
+      ['notifications', ['message'], true],
+    ] as const) {
+      for (const column of columns) {
+        const rows = db.prepare(`SELECT ${column} AS v FROM ${table} WHERE ${column} IS NOT NULL`).all();
+        assert.ok(rows.length > 0, `${table}.${column}`);
+        for (const { v } of rows as { v: string }[]) assert.ok(isShowable(v, lines), JSON.stringify(v));
+      }
+    }
+    const names = (db.prepare('SELECT name FROM categories').all() as { name: string }[]).map((c) => c.name);
+    assert.equal(new Set(names.map(foldCase)).size, names.length);
   });
 });
 

@@ -128,6 +128,62 @@ describe('profile', () => {
   });
 });
 
+describe('two profile saves at once', () => {
+  const register = async (email: string) => {
+    const { status, body } = await server.call('POST', '/register', {
+      json: {
+        name: 'Racing Saves',
+        email,
+        password: PASSWORD,
+        password_confirmation: PASSWORD,
+        role: 'buyer',
+      },
+    });
+    assert.equal(status, 201);
+    return body.token as string;
+  };
+  const profile = (email: string) => ({
+    name: 'Racing Saves',
+    email,
+    phone_number: '+2348000000009',
+    location: 'Lagos',
+  });
+  const signsIn = async (email: string) =>
+    (await server.call('POST', '/login', { json: { email, password: PASSWORD } })).status;
+
+  // One save keeps the address while the other, sent after it but finished first, moves it.
+  const race = async (stem: string, meanwhile: (email: string) => Promise<unknown> = async () => {}) => {
+    const [email, moved] = [`${stem}@example.com`, `${stem}.moved@example.com`];
+    const token = await register(email);
+    const keeping = await server.held('PUT', '/buyer/profile', { token, json: profile(email) });
+    const moving = await server.call('PUT', '/buyer/profile', { token, json: profile(moved) });
+    assert.equal(moving.status, 200);
+    await meanwhile(email);
+    return { email, moved, token, kept: await keeping.finish() };
+  };
+
+  it('leaves the address and its key together: the shown address signs in, in any case, the other not', async () => {
+    const { email, moved, token, kept } = await race('split');
+    assert.equal(kept.status, 200);
+    const shown = (await server.call('GET', '/buyer/profile', { token })).body.user.email;
+    assert.equal(shown, email);
+    assert.equal(await signsIn(email.toUpperCase()), 200);
+    assert.equal(await signsIn(moved), 401);
+    // The address the account no longer shows is free for anyone.
+    await register(moved.toUpperCase());
+  });
+
+  it('answers 422 "messages" on email when another account took the kept address meanwhile', async () => {
+    const logged = server.logs.length;
+    const { moved, kept } = await race('taken', register);
+    assert.equal(kept.status, 422);
+    assert.deepEqual(kept.body.messages, { email: ['The email has already been taken.'] });
+    assert.equal(server.logs.length, logged);
+    // The save that came first stands.
+    assert.equal(await signsIn(moved), 200);
+  });
+});
+
 describe('password change', () => {
   const change = (current: string, next: string, confirmation = next) => ({
     current_password: current,

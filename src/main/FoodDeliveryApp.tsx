@@ -10,6 +10,7 @@ import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { sessionHistory, type SessionHistory } from '@/navigation/sessionHistory';
 import { linkReceiver } from '@/platform/links';
+import { ErrorBoundary } from '@/ui/ErrorBoundary';
 import { NetworkStateProvider } from '@/ui/network';
 import { NoticeHost } from '@/ui/notice';
 import { paperSettings } from '@/ui/PaperIcon';
@@ -46,14 +47,27 @@ const followHistory = (state: Parameters<SessionHistory['follow']>[0]) => {
 const asScreen = (Component: ComponentType<object>) =>
   function StackScreen({ route }: { route: { key: string; params?: object } }) {
     if (sessions?.isRetired(route.key) === true) return null;
-    return <Component {...route.params} />;
+    return (
+      <ErrorBoundary>
+        <Component {...route.params} />
+      </ErrorBoundary>
+    );
   };
 const stackScreens = Object.entries(screens).map(([name, Component]) => ({
   name: name as ScreenName,
   component: asScreen(Component as ComponentType<object>),
 }));
 
+/** The app, under a net for a drawing error outside any one screen. */
 export function FoodDeliveryApp() {
+  return (
+    <ErrorBoundary>
+      <Shell />
+    </ErrorBoundary>
+  );
+}
+
+function Shell() {
   const stopListening = useRef<(() => void) | undefined>(undefined);
 
   // Links are listened to from the moment the navigator is first shown, so the link that started the app

@@ -2,8 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError } from '@/services/failure';
-import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
+import { FailedScreen } from '@/ui/FailedScreen';
 
 /**
  * A screen whose code arrives on demand: a spinner while it loads, a message with a way to try again when it
@@ -43,19 +43,19 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }, [Screen, attempt]);
 
     if (Screen !== undefined) return <Screen {...props} />;
+    if (failure !== undefined)
+      return (
+        <FailedScreen
+          text={`This screen could not be loaded: ${describeError(failure)}`}
+          onRetry={() => {
+            setFailure(undefined);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      );
     return (
       <View style={styles.page} role="main">
-        {failure === undefined ? (
-          <CentredSpinner />
-        ) : (
-          <CentredMessage
-            text={`This screen could not be loaded: ${describeError(failure)}`}
-            onRetry={() => {
-              setFailure(undefined);
-              setAttempt((count) => count + 1);
-            }}
-          />
-        )}
+        <CentredSpinner />
       </View>
     );
   }

@@ -4,10 +4,24 @@ import { intents } from './intents';
 import { registerPlatformPlugins } from './plugins';
 
 describe('the browser device services', () => {
-  test('a view intent for an app package fails as on a phone without that app', async () => {
-    await expect(intents.launchView('https://wa.me/234?text=Hi', 'com.whatsapp.w4b')).rejects.toThrow(
-      'No activity found to handle the view intent for com.whatsapp.w4b',
-    );
+  describe('a view intent for an app package opens its link in a new tab', () => {
+    const link = 'https://wa.me/234?text=Hello%2C%20I%20need%20help';
+    afterEach(() => jest.restoreAllMocks());
+
+    test('the tab gets the link, and no hold on the app that opened it', async () => {
+      const tab = { opener: window } as unknown as Window;
+      const open = jest.spyOn(window, 'open').mockReturnValue(tab);
+      await expect(intents.launchView(link, 'com.whatsapp.w4b')).resolves.toBeUndefined();
+      expect(open.mock.calls).toEqual([[link, '_blank']]);
+      expect(tab.opener).toBeNull();
+    });
+
+    test('a window the browser did not open fails the launch', async () => {
+      jest.spyOn(window, 'open').mockReturnValue(null);
+      await expect(intents.launchView(link, 'com.whatsapp.w4b')).rejects.toThrow(
+        'The browser opened no new window',
+      );
+    });
   });
 
   describe('start-up registration', () => {

@@ -14,8 +14,11 @@ interface Form {
   open: () => Promise<void>;
   /** The fields in their order, with the text typed into each and the action key each shows. */
   fields: readonly (readonly [label: string, text: string, key: string])[];
-  /** The one request the form's button sends, or the notice of its own check that refuses to send it. */
-  sends: string;
+  /**
+   * The one request the form's button sends, or the notice of its own check that refuses to send it;
+   * undefined where the button needs more than the fields and the last key only closes the keyboard.
+   */
+  sends: string | undefined;
   /** Whether the button refuses a second press while the request runs. */
   guarded: boolean;
 }
@@ -110,7 +113,8 @@ const forms: readonly Form[] = [
       ['Quantity', '80', 'next'],
       ['Unit (e.g. kg, crate)', 'kg', 'done'],
     ],
-    sends: 'Please complete all required fields',
+    // The category and the pictures come after the unit.
+    sends: undefined,
     guarded: true,
   },
   {
@@ -136,7 +140,7 @@ const focusedFields = (focus: jest.SpyInstance) =>
 describe.each(forms)('the $form form', ({ open, fields, sends, guarded }) => {
   test("each field's key moves on to the next; the last one's does what a tap on the button does", async () => {
     const held = gate();
-    const request = sends.includes(' /');
+    const request = sends?.includes(' /') === true;
     if (request) service().on(sends, { until: held.promise, status: 500, body: {} });
     await open();
     const focus = jest.spyOn(TextInput.prototype, 'focus');
@@ -152,6 +156,17 @@ describe.each(forms)('the $form form', ({ open, fields, sends, guarded }) => {
     expect(service().requests.filter((r) => `${r.method} ${r.path}` === sends)).toHaveLength(0);
 
     const last = fields.at(-1)![0];
+    if (sends === undefined) {
+      const before = service().requests.length;
+      // It lets go of the focus, which takes the keyboard down, and the form is left as it was.
+      expect(field(last).props.submitBehavior).toBe('blurAndSubmit');
+      await fireEvent(field(last), 'submitEditing');
+      await act(async () => undefined);
+      expect(service().requests).toHaveLength(before);
+      expect(screen.queryByText('Required')).toBeNull();
+      expect(screen.queryByText(/Please/)).toBeNull();
+      return;
+    }
     await fireEvent(field(last), 'submitEditing');
     if (!request) {
       expect(await screen.findByText(sends)).toBeOnTheScreen();

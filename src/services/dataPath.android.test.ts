@@ -73,6 +73,8 @@ describe('answers', () => {
     ['UTF-8 named', 'application/json; charset=UTF-8', 'text'],
     ['no content type', null, 'text'],
     ['Latin-1 named', 'text/plain; charset=iso-8859-1', 'arrayBuffer'],
+    ['windows-1252 named', 'text/plain;charset=windows-1252', 'arrayBuffer'],
+    ['UTF-16 named', 'application/json; charset=utf-16', 'arrayBuffer'],
   ])('with %s (%s) the answer is read by %s', async (_case, contentType, way) => {
     const net = recordingFetch(utf8('{"a":1}'), contentType);
     await send({ method: 'GET', path: '/x', headers: BearerHeader('t') });

@@ -157,18 +157,97 @@ describe('bodies', () => {
     expect(service().requests[0]!.credentials).toBe('omit');
   });
 
-  test('a body in the charset the response names is read in that charset', () => {
-    expect(
-      decodeBody(new Uint8Array([0x63, 0x61, 0x66, 0xe9]), charsetOf('text/plain; Charset="ISO-8859-1"')),
-    ).toBe('café');
-  });
-
   test('a transport failure carries the platform description', async () => {
     service().on('GET /x', { fail: 'Network request failed' });
     expect(await send({ method: 'GET', path: '/x', headers: BearerHeader('t') })).toEqual({
       kind: 'failure',
       description: 'Network request failed',
     });
+  });
+});
+
+// The browsers' TextDecoder and Node's know every charset, the phone's (Expo's) UTF-8 only. Node's reads
+// windows-1252 as Latin-1, so that charset is checked by its characters, not against Node's.
+const PlatformDecoder = TextDecoder;
+const BrowserDecoder = jest.requireActual<{ TextDecoder: typeof TextDecoder }>('node:util').TextDecoder;
+const Utf8OnlyDecoder = jest.requireActual<{ TextDecoder: typeof TextDecoder }>(
+  'expo/src/winter/TextDecoder',
+).TextDecoder;
+const utf16 = (text: string, bigEndian: boolean) =>
+  Array.from(text).flatMap((char) => {
+    const units = char.length === 2 ? [char.charCodeAt(0), char.charCodeAt(1)] : [char.charCodeAt(0)];
+    return units.flatMap((unit) => (bigEndian ? [unit >> 8, unit & 0xff] : [unit & 0xff, unit >> 8]));
+  });
+
+describe.each([
+  ['a TextDecoder that knows every charset', BrowserDecoder],
+  ['a TextDecoder that knows UTF-8 only, as on the phone', Utf8OnlyDecoder],
+])('a body in the charset the response names, with %s', (_decoder, decoder) => {
+  beforeEach(() => {
+    globalThis.TextDecoder = decoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = PlatformDecoder;
+  });
+
+  test.each<[string, string, number[], string]>([
+    ['ISO-8859-1, quoted', 'text/plain; Charset="ISO-8859-1"', [0x63, 0x61, 0x66, 0xe9], 'café'],
+    [
+      'latin1: Latin-1, its C1 controls as they are',
+      'text/plain; charset=latin1',
+      [0xe9, 0x80, 0x9f],
+      'é\x80\x9f',
+    ],
+    ['l1', 'text/plain; charset=l1', [0xe9, 0x80], 'é\x80'],
+    [
+      'us-ascii: nothing above 0x7F',
+      'application/json; charset=us-ascii',
+      [0x41, 0xe9, 0x80],
+      'A\uFFFD\uFFFD',
+    ],
+    ['ascii', 'application/json; charset=ascii', [0x41, 0xff], 'A\uFFFD'],
+    [
+      'windows-1252',
+      'text/plain; charset=windows-1252',
+      [0x80, 0x8a, 0x93, 0x94, 0x9f, 0xe9, 0x81],
+      '€Š“”Ÿé\x81',
+    ],
+    [';charset= without a blank', 'text/plain;charset=windows-1252', [0x80, 0x41], '€A'],
+    [
+      'UTF-16 without a byte order mark: little-endian',
+      'application/json; charset=utf-16',
+      utf16('{"a":"₦é🍅"}', false),
+      '{"a":"₦é🍅"}',
+    ],
+    ['UTF-16BE', 'application/json; charset=UTF-16BE', utf16('Ọ̀gẹ̀dẹ̀ ₦', true), 'Ọ̀gẹ̀dẹ̀ ₦'],
+    [
+      'UTF-16 with a big-endian byte order mark',
+      'text/plain; charset=utf-16',
+      [0xfe, 0xff, ...utf16('ẹ́', true)],
+      'ẹ́',
+    ],
+    [
+      'UTF-16LE with its byte order mark',
+      'text/plain; charset=utf-16le',
+      [0xff, 0xfe, ...utf16('é', false)],
+      'é',
+    ],
+    [
+      'UTF-16LE with lone surrogates and a byte left over',
+      'text/plain; charset=utf-16le',
+      [0x3c, 0xd8, 0x41, 0x00, 0x60, 0xdf, 0x3c, 0xd8, 0x42],
+      '\uFFFDA\uFFFD\uFFFD',
+    ],
+  ])('%s', (_case, contentType, bytes, expected) => {
+    expect(decodeBody(new Uint8Array(bytes), charsetOf(contentType))).toBe(expected);
+  });
+
+  test.each([
+    ['utf-16le', [0x3c, 0xd8, 0x60, 0xdf, 0x00, 0xdc, 0x3c, 0xd8, 0x41, 0x00, 0x3c, 0xd8, 0x7f]],
+    ['utf-16be', [0xd8, 0x3c, 0xdf, 0x60, 0xdc, 0x00, 0xd8, 0x3c, 0x00, 0x41, 0xd8]],
+  ])('%s reads as the browsers read it', (charset, bytes) => {
+    const sample = new Uint8Array(bytes);
+    expect(decodeBody(sample, charset)).toBe(new BrowserDecoder(charset).decode(sample));
   });
 });
 

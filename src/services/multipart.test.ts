@@ -44,22 +44,35 @@ describe('multipart form bytes', () => {
     expect(new TextDecoder().decode(encoded.bytes)).toContain('name="a%22b%0D%0Ac"');
   });
 
-  test.each([
+  const values: [string, string][] = [
     ['two-byte letters', 'Ìbàdàn ₦'],
+    ['the first two-byte character, U+0080', 'a\u0080'],
+    ['the last two-byte character, U+07FF', 'a\u07ff'],
+    ['the first three-byte character, U+0800', 'a\u0800'],
     ['a pair of surrogates', 'yam 🍠 basket'],
     ['a lone surrogate', 'broken \ud83c here'],
     ['a lone low surrogate at the end', 'end \udf60'],
-  ])('a text field with %s is written as TextEncoder writes it, with nothing left over', async (_, value) => {
-    const encoded = await encodeMultipart({ fields: [['note', value]], files: [] }, read, 'B');
-    expect(Array.from(encoded.bytes)).toEqual(
-      Array.from(
-        bytesOf(
-          '--B\r\ncontent-disposition: form-data; name="note"\r\ncontent-type: text/plain; charset=utf-8\r\n' +
-            `\r\n${value}\r\n--B--\r\n`,
+  ];
+  // Engines without encodeInto write each text through encode.
+  const writers = ['encodeInto', 'encode alone'];
+  test.each(writers.flatMap((writer) => values.map(([what, value]) => [what, writer, value])))(
+    'a text field with %s is written as TextEncoder writes it, with nothing left over (%s)',
+    async (_, writer, value) => {
+      const own = Object.getOwnPropertyDescriptor(TextEncoder.prototype, 'encodeInto')!;
+      if (writer !== 'encodeInto') delete (TextEncoder.prototype as Partial<TextEncoder>).encodeInto;
+      const encoded = await encodeMultipart({ fields: [['note', value]], files: [] }, read, 'B').finally(() =>
+        Object.defineProperty(TextEncoder.prototype, 'encodeInto', own),
+      );
+      expect(Array.from(encoded.bytes)).toEqual(
+        Array.from(
+          bytesOf(
+            '--B\r\ncontent-disposition: form-data; name="note"\r\ncontent-type: text/plain; charset=utf-8\r\n' +
+              `\r\n${value}\r\n--B--\r\n`,
+          ),
         ),
-      ),
-    );
-  });
+      );
+    },
+  );
 
   test('every request gets a fresh boundary', async () => {
     const boundaries = new Set(Array.from({ length: 50 }, newBoundary));

@@ -2,12 +2,13 @@
  * An outlined field that unfolds its options right below it. Drawn in the page's own flow rather than in a
  * measured pop-up, so it looks and behaves the same on every target, and in tests.
  */
-import { useEffect, useId, useState } from 'react';
-import { BackHandler, StyleSheet, View, type Role } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { BackHandler, Platform, StyleSheet, Text, View, type Role } from 'react-native';
 import { List, Surface, TextInput, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { useIsShown } from '@/navigation/navigator';
 
+import { refocus, useEscapeKey } from './escapeKey';
 import { PaperIcon } from './PaperIcon';
 
 export interface DropdownOption<T extends string> {
@@ -45,10 +46,18 @@ export function Dropdown<T extends string>({
     });
     return () => subscription.remove();
   }, [open, shown]);
+  // A keyboard's Escape folds it the same way, and the focus goes back to the field, as after a choice.
+  const field = useRef<View>(null);
+  const fold = () => {
+    setOpen(false);
+    refocus(field);
+  };
+  useEscapeKey(open && shown, fold);
   const selected = options.find((option) => option.value === value);
   return (
     <View style={inline ? undefined : styles.box}>
       <TouchableRipple
+        ref={field}
         onPress={() => setOpen((wasOpen) => !wasOpen)}
         accessibilityRole="combobox"
         accessibilityLabel={label}
@@ -58,25 +67,29 @@ export function Dropdown<T extends string>({
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
       >
-        {/* Only draws the field: the combobox around it carries its name and value for screen readers. */}
-        <View
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <TextInput
-            mode="outlined"
-            label={inline ? undefined : label}
-            accessibilityLabel={label}
-            value={selected?.label ?? ''}
-            editable={false}
-            focusable={false}
-          />
-          {/* Drawn over the field rather than as its icon button: the whole field is the one control. */}
-          <View style={styles.arrow}>
-            <PaperIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
+        <View>
+          {/* Only draws the field: the combobox around it carries its name and value for screen readers. */}
+          <View
+            pointerEvents="none"
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <TextInput
+              mode="outlined"
+              label={inline ? undefined : label}
+              accessibilityLabel={label}
+              value={selected?.label ?? ''}
+              editable={false}
+              focusable={false}
+            />
+            {/* Drawn over the field rather than as its icon button: the whole field is the one control. */}
+            <View style={styles.arrow}>
+              <PaperIcon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.onSurfaceVariant} />
+            </View>
           </View>
+          {/* The web build drops accessibilityValue too: a browser reads a combobox's value from its text. */}
+          {Platform.OS === 'web' && <Text style={styles.unseen}>{selected?.label ?? ''}</Text>}
         </View>
       </TouchableRipple>
       {open && (
@@ -95,7 +108,7 @@ export function Dropdown<T extends string>({
               accessibilityState={{ selected: option.value === value }}
               aria-selected={option.value === value}
               onPress={() => {
-                setOpen(false);
+                fold();
                 onSelect(option.value);
               }}
             />
@@ -110,4 +123,5 @@ const styles = StyleSheet.create({
   box: { marginBottom: 12 },
   options: { marginTop: 4, borderRadius: 4 },
   arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -3,6 +3,8 @@ import {
   TextInput as NativeTextInput,
   StyleSheet,
   Text,
+  Platform,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type NativeSyntheticEvent,
@@ -32,22 +34,38 @@ export interface Focusable {
 
 /** The keyboard's action key of one field of a form (Enter on the web). */
 export interface ActionKey {
-  /** "next" moves on to the next field; the others run the form's button. */
+  /** "next" moves on to the next field; the others run the form's button, or only put the keyboard away. */
   returnKeyType: 'next' | 'done' | 'go' | 'send';
   onSubmitEditing: () => void;
   /** The ref of the field's input, which the field before it moves to. */
   input: (input: Focusable | null) => void;
 }
 
+type SubmitKey = Exclude<ActionKey['returnKeyType'], 'next'>;
+
+/**
+ * What the last field's key does where the form's button needs more than its fields (a choice or a picture
+ * below them): the farmer moves on from there, so the key puts the keyboard away and submits nothing.
+ */
+export const MOVES_ON = 'movesOn';
+
 /**
  * The action keys of a form's `count` fields, in their order: each moves on to the next field, and the last
  * one's (`last`) runs `run` exactly as a tap on the form's button would, and nothing while that button is
- * not `available` (busy or disabled). The keys stay the same from one drawing to the next.
+ * not `available` (busy or disabled); with `MOVES_ON` it is a "done" key that only closes the keyboard. The
+ * keys stay the same from one drawing to the next.
  */
+export function useActionKeys(count: number, last: typeof MOVES_ON): readonly ActionKey[];
 export function useActionKeys(
   count: number,
-  last: Exclude<ActionKey['returnKeyType'], 'next'>,
+  last: SubmitKey,
   run: () => void,
+  available?: boolean,
+): readonly ActionKey[];
+export function useActionKeys(
+  count: number,
+  last: SubmitKey | typeof MOVES_ON,
+  run: () => void = () => undefined,
   available = true,
 ): readonly ActionKey[] {
   // Read when a key is pressed, so that the keys themselves never change and the fields are not redrawn.
@@ -66,6 +84,8 @@ export function useActionKeys(
         if (i < count - 1) {
           return { returnKeyType: 'next', input, onSubmitEditing: () => inputs.current[i + 1]?.focus() };
         }
+        // The field lets go of the focus itself (its submit behaviour), which takes the keyboard down.
+        if (last === MOVES_ON) return { returnKeyType: 'done', input, onSubmitEditing: () => undefined };
         const submit = () => {
           if (latest.current.available) latest.current.run();
         };
@@ -75,14 +95,27 @@ export function useActionKeys(
   );
 }
 
-/** A single-line outlined text field, labelled for sight and for screen readers alike. */
+/** A field of several lines: `lines` high, growing with its text up to `maxLines`, then scrolling inside. */
+export interface Lines {
+  lines: number;
+  maxLines: number;
+}
+
+// A line of the field's 16-point text, and the room above and below the text inside the outline.
+const LINE = 20;
+const LINES_PADDING = 32;
+
+/**
+ * An outlined text field, labelled for sight and for screen readers alike: one line, or `multiline`, whose
+ * Enter starts a new line.
+ */
 export function Field({
   label,
   value,
   onChangeText,
   obscured = false,
   keyboardType = 'default',
-  multiline = false,
+  multiline,
   disabled = false,
   error,
   left,
@@ -94,7 +127,7 @@ export function Field({
   onChangeText: (text: string) => void;
   obscured?: boolean;
   keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
+  multiline?: Lines;
   disabled?: boolean;
   /** A check's message, shown under the field. */
   error?: string;
@@ -149,14 +182,27 @@ function Frame({
   onChangeText: (text: string) => void;
   obscured: boolean;
   keyboardType: KeyboardTypeOptions;
-  multiline: boolean;
+  multiline: Lines | undefined;
   disabled: boolean;
   error: boolean;
   left?: ReactNode;
   onSelectionChange?: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
   actionKey?: ActionKey;
 }) {
-  const submits = actionKey !== undefined && !multiline;
+  const submits = actionKey !== undefined && multiline === undefined;
+  // Bounded, so that a long text scrolls inside the field and what follows it stays in reach; the lines
+  // grow with the font the user chose.
+  const { fontScale } = useWindowDimensions();
+  const height = (lines: number) => lines * LINE * fontScale + LINES_PADDING;
+  const bounds =
+    multiline === undefined
+      ? undefined
+      : {
+          minHeight: height(multiline.lines),
+          maxHeight: height(multiline.maxLines),
+          // A browser's text area keeps its first height unless told to follow its text.
+          ...(Platform.OS === 'web' && { fieldSizing: 'content' }),
+        };
   // Drawn for sight only: the field itself carries the label for screen readers, which would otherwise
   // read the drawn copies too.
   const drawnLabel = (
@@ -176,7 +222,8 @@ function Frame({
       keyboardType={keyboardType}
       autoCapitalize="none"
       autoCorrect={false}
-      multiline={multiline}
+      multiline={multiline !== undefined}
+      contentStyle={bounds}
       disabled={disabled}
       error={error}
       left={left}

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { RootParamList, ScreenName } from '@/navigation/routes';
 import { openedProduct } from '@/screen/buyer/openedProducts';
@@ -6,7 +7,15 @@ import { decodeProductDetails } from '@/services/buyerRecords';
 import { parseJson } from '@/services/json';
 
 import { fakeServicePerTest, type Reply } from '@test/fakeService';
-import { EDGE_TO_EDGE, edges, renderScreen, renderScreenOn, setKeyboard, tapTab } from '@test/render';
+import {
+  EDGE_TO_EDGE,
+  edges,
+  renderScreen,
+  renderScreenOn,
+  scrollEndAround,
+  setKeyboard,
+  tapTab,
+} from '@test/render';
 
 const service = fakeServicePerTest();
 
@@ -67,6 +76,16 @@ describe('on a phone drawn edge to edge', () => {
       },
     ],
     [
+      'Dashboard Report',
+      {
+        name: 'FarmerReportScreen',
+        params: { token: 'tok' },
+        replies: { 'GET /farmer/dashboard-report': { body: { total_products: 3 } } },
+        bottom: stackForm,
+      },
+    ],
+    ['Contact Support', { name: 'AdminContactSupportScreen', bottom: stackForm }],
+    [
       'Notifications (farmer)',
       {
         name: 'FarmerNotificationScreen',
@@ -96,6 +115,17 @@ describe('on a phone drawn edge to edge', () => {
         tab: 'Add Product',
         // The tab bar makes room for the navigation bar, and slides away under the keyboard.
         bottom: [16, 16 + OVER_KEYBOARD],
+      },
+    ],
+    [
+      'the Home tab',
+      {
+        name: 'AdminDashboard',
+        params: { token: 'tok' },
+        replies: { 'GET /admin/dashboard-stats': { body: { totalCategory: 4 } } },
+        tab: 'Home',
+        // Nothing on it opens the keyboard; the tab bar makes room for the navigation bar.
+        bottom: [16, 16],
       },
     ],
     [
@@ -131,5 +161,43 @@ describe('on a phone drawn edge to edge', () => {
       bottom: c.bottom,
     });
     expect(edges().bottom).toBe(c.bottom[0]);
+  });
+});
+
+describe('the send form over the recent notifications', () => {
+  const open = async () => {
+    service().on('GET /admin/notifications', { body: { notifications: [{ message: 'Market day.' }] } });
+    await renderScreenOn({ insets: EDGE_TO_EDGE }, 'AdminSendNotificationScreen', {
+      token: 'tok',
+      userId: '1',
+    });
+    await screen.findByText('Market day.');
+  };
+  const message = () => screen.getByLabelText('Message');
+
+  test('with the keyboard up, its fields and "Send" scroll in the room above the keyboard', async () => {
+    await open();
+    await setKeyboard(KEYBOARD);
+    const parts = [screen.getByLabelText('Title (optional)'), message()];
+    parts.push(screen.getByRole('button', { name: 'Send Notification' }));
+    expect(parts.map(scrollEndAround)).toEqual(parts.map(() => OVER_KEYBOARD));
+    await setKeyboard(undefined);
+  });
+
+  test('the message grows with its text to a bound, past which it scrolls inside itself', async () => {
+    await open();
+    const { minHeight, maxHeight } = StyleSheet.flatten(message().props.style) as {
+      minHeight?: number;
+      maxHeight?: number;
+    };
+    expect(minHeight).toBeGreaterThan(0);
+    expect(maxHeight).toBeGreaterThan(minHeight!);
+    expect(message().props.numberOfLines).toBeUndefined();
+  });
+
+  test('its label is read once', async () => {
+    await open();
+    expect(screen.getAllByLabelText('Message')).toHaveLength(1);
+    expect(screen.queryAllByText('Message')).toHaveLength(0);
   });
 });

@@ -5,22 +5,28 @@ import { navigatorKey } from '@/navigation/navigator';
 import { fakeServicePerTest } from '@test/fakeService';
 import { EDGE_TO_EDGE, noticeBottom, renderScreen, renderScreenOn, setKeyboard } from '@test/render';
 
-import { notice, noticeDuration, withdrawNotice } from './notice';
+import { notice, noticeDuration, withdrawNotice, type NoticeOptions } from './notice';
+import { colours, theme } from './theme';
 
 type Instance = ReturnType<typeof screen.getByText>;
 
 const service = fakeServicePerTest();
 
-/** The positioned box that carries the shown notice. */
-function noticeBox(text: string): Instance {
+type Style = Record<string, unknown>;
+
+/** The nearest box around the shown notice whose style passes `test`. */
+function noticeBoxWhere(text: string, test: (style: Style) => boolean): Instance {
   let node: Instance | null = screen.getByText(text);
   while (node !== null) {
-    const style = [node.props.style].flat(Infinity).reduce((all, one) => ({ ...all, ...one }), {});
-    if (style.position === 'absolute') return node;
+    const style: Style = [node.props.style].flat(Infinity).reduce((all, one) => ({ ...all, ...one }), {});
+    if (test(style)) return node;
     node = node.parent;
   }
-  throw new Error('The notice has no positioned box');
+  throw new Error('The notice has no such box');
 }
+
+/** The positioned box that carries the shown notice. */
+const noticeBox = (text: string) => noticeBoxWhere(text, (style) => style.position === 'absolute');
 
 async function dashboardWithBar(height: number) {
   service().on('GET /admin/dashboard-stats', { body: {} });
@@ -68,16 +74,42 @@ describe('a notice', () => {
     }
   });
 
-  test('a short text goes after the time asked for, with nothing to close', async () => {
+  test.each<[string, NoticeOptions | undefined, number, string]>([
+    ['nothing asked: four seconds, the usual colour', undefined, 4000, theme.colors.inverseSurface],
+    ['its own time and green', { durationMs: 2000, colour: colours.green }, 2000, colours.green],
+    ['red, for the usual time', { colour: colours.red }, 4000, colours.red],
+  ])('a short text with %s goes after its time, with nothing to close', async (_, options, ms, colour) => {
+    await dashboardWithBar(80);
+    const text = '✅ Product added successfully!';
+    jest.useFakeTimers();
+    try {
+      await act(async () => (options === undefined ? notice(text) : notice(text, options)));
+      expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+      const bar = noticeBoxWhere(text, (style) => style.backgroundColor !== undefined);
+      expect(bar).toHaveStyle({ backgroundColor: colour });
+      await act(async () => jest.advanceTimersByTime(ms - 100));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.queryByText(text)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('raised while the one before fades out, it stays its whole time', async () => {
     await dashboardWithBar(80);
     jest.useFakeTimers();
     try {
-      await act(async () => notice('✅ Product added successfully!', { durationMs: 2000 }));
-      expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
-      await act(async () => jest.advanceTimersByTime(1900));
-      expect(screen.getByText('✅ Product added successfully!')).toBeOnTheScreen();
+      await act(async () => notice('Saved'));
+      // Its four seconds are up: it fades out.
+      await act(async () => jest.advanceTimersByTime(4000));
+      expect(screen.getByText('Saved')).toBeOnTheScreen();
+      await act(async () => notice('Sent'));
+      await act(async () => jest.advanceTimersByTime(3900));
+      expect(screen.getByText('Sent')).toBeOnTheScreen();
+      expect(screen.queryByText('Saved')).toBeNull();
       await act(async () => jest.advanceTimersByTime(500));
-      expect(screen.queryByText('✅ Product added successfully!')).toBeNull();
+      expect(screen.queryByText('Sent')).toBeNull();
     } finally {
       jest.useRealTimers();
     }

@@ -99,16 +99,26 @@ describe('a failure told as a notice', () => {
     );
   }
 
-  test.each([
-    ['an ordinary failure leaves the page empty', failed('Failed to load items'), 'Nothing found'],
-    ['a failure that keeps what is shown leaves the rows', failedKeepingShown('Log in again'), 'pear'],
-  ])('%s, with its notice', async (_case, second, text) => {
-    const answers = [succeeded(['pear']), second];
+  const keep = () => failedKeepingShown('Log in again');
+  test.each<[string, Result<string[]>[], string]>([
+    ['an ordinary failure leaves the page empty', [failed('Failed to load items')], 'Nothing found'],
+    ['a failure that keeps what is shown leaves the rows', [keep()], 'pear'],
+    ['two in a row that keep what is shown leave the rows', [keep(), keep()], 'pear'],
+    [
+      'one that keeps what is shown, after an ordinary one, keeps the empty page',
+      [failed('Failed to load items'), keep()],
+      'Nothing found',
+    ],
+  ])('%s, with its notice', async (_case, failures, text) => {
+    const answers = [succeeded(['pear']), ...failures];
     await render(<Told load={async () => answers.shift()!} />);
     expect(await screen.findByText('pear')).toBeOnTheScreen();
-    await press('Again');
-    expect(await screen.findByText((second as { message: string }).message)).toBeOnTheScreen();
+    for (const failure of failures) {
+      await press('Again');
+      expect(await screen.findByText((failure as { message: string }).message)).toBeOnTheScreen();
+    }
     expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(text === 'pear' ? 'Nothing found' : 'pear')).toBeNull();
     expect(screen.queryByText(/^Error/)).toBeNull();
   });
 });

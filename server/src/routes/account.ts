@@ -97,7 +97,7 @@ export function accountRoutes(ctx: Context) {
     app.post('/register', perClient, async (request, reply) => {
       const body = asObject(request.body);
       const problems = new Problems();
-      const name = problems.personName(body);
+      const name = problems.shown(body, 'name', 'name');
       const email = problems.email(body);
       if (email && users.taken(email)) problems.add('email', EMAIL_TAKEN);
       const password = problems.newPassword(body, 'password', 'password_confirmation', 'password');
@@ -105,8 +105,8 @@ export function accountRoutes(ctx: Context) {
       const role = REGISTRABLE_ROLES.find((r) => r === asked);
       if (!asked) problems.add('role', 'The role field is required.');
       else if (!role) problems.add('role', 'The selected role is invalid.');
-      const location = problems.optional(body, 'location', 'location');
-      const phone = problems.optional(body, 'phone_number', 'phone number', 32);
+      const location = problems.shownOptional(body, 'location', 'location');
+      const phone = problems.shownOptional(body, 'phone_number', 'phone number', { max: 32 });
       if (!problems.ok || !name || !email || !password || !role) return invalid(reply, problems);
 
       const hash = await hashPassword(password, settings.passwordCost);

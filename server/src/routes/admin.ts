@@ -79,8 +79,8 @@ export function adminRoutes(ctx: Context) {
     app.post('/categories', async (request, reply) =>
       acting(ctx, request, () => {
         const problems = new Problems();
-        const name = problems.required(asObject(request.body), 'name', 'name', 100);
-        if (name && categories.named.get(name)) problems.add('name', NAME_TAKEN);
+        const name = problems.shown(asObject(request.body), 'name', 'name', { max: 100 });
+        if (name && categories.named(name)) problems.add('name', NAME_TAKEN);
         if (!problems.ok || !name) return invalid(reply, problems);
         const created = nowIso(ctx);
         const id = categories.insert.run(name, created, created).lastInsertRowid;
@@ -124,8 +124,8 @@ export function adminRoutes(ctx: Context) {
         // Administrators have no inbox: nothing would ever show what is sent to them.
         if (recipient.role === 'admin') problems.add('id', 'Notifications cannot be sent to administrators.');
         // An empty title is stored as none, so the receiving screens show their own default.
-        const title = problems.optional(body, 'title', 'title');
-        const message = problems.required(body, 'message', 'message', 2000);
+        const title = problems.shownOptional(body, 'title', 'title');
+        const message = problems.shown(body, 'message', 'message', { max: 2000, lines: true });
         if (!problems.ok || !message) return invalid(reply, problems);
         const result = notifications.insert.run({
           user_id: recipient.id,

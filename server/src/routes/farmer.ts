@@ -44,8 +44,11 @@ export function farmerRoutes(ctx: Context) {
   function addProduct(request: FastifyRequest, form: Form, reply: FastifyReply) {
     const fields = form.fields;
     const problems = new Problems();
-    const name = problems.required(fields, 'name', 'name');
-    const description = problems.optional(fields, 'description', 'description', 5000);
+    const name = problems.shown(fields, 'name', 'name');
+    const description = problems.shownOptional(fields, 'description', 'description', {
+      max: 5000,
+      lines: true,
+    });
     const price = problems.required(fields, 'price', 'price', 20);
     if (price && !DECIMAL.test(price))
       problems.add('price', 'The price field must be a number of 0 or more.');
@@ -53,7 +56,7 @@ export function farmerRoutes(ctx: Context) {
     if (quantity && !DECIMAL.test(quantity)) {
       problems.add('quantity', 'The quantity field must be a number of 0 or more.');
     }
-    const unit = problems.required(fields, 'unit', 'unit', 50);
+    const unit = problems.shown(fields, 'unit', 'unit', { max: 50 });
     const categoryText = problems.required(fields, 'category_id', 'category', 20);
     const categoryId = categoryText && /^\d+$/.test(categoryText) ? Number(categoryText) : null;
     if (categoryText && (categoryId === null || !categories.byId.get(categoryId))) {

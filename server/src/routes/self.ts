@@ -31,13 +31,16 @@ export function selfRoutes(ctx: Context, role: Role) {
   }
 
   function saveProfile(request: FastifyRequest, reply: FastifyReply, fields: Fields, form?: Form) {
-    const { user } = sessionOf(request);
+    // The row as it is now, inside the write's transaction: another save may have changed the address
+    // since the session's copy was taken, and an address is kept only beside its own key.
+    const user = users.byId.get(sessionOf(request).user.id);
+    if (!user) throw sessionEnded();
     // Forms cannot send PUT, so a POST names the real method in "_method".
     if (request.method === 'POST' && text(fields._method)?.toUpperCase() !== 'PUT') {
       return reply.code(405).send({ error: 'Send the profile update with "_method" set to "PUT".' });
     }
     const problems = new Problems();
-    const name = problems.personName(fields);
+    const name = problems.shown(fields, 'name', 'name');
     // An address kept as it is stored stays so, also one an earlier version stored unnormalised; a new
     // one must be free, and unlike every other account's.
     const typed = text(fields.email)?.trim();
@@ -46,8 +49,8 @@ export function selfRoutes(ctx: Context, role: Role) {
     const email = kept ? user.email : problems.email(fields);
     if (!kept && email && users.taken(email, user.id))
       problems.add('email', 'The email has already been taken.');
-    const phone = problems.required(fields, 'phone_number', 'phone number', 32);
-    const location = problems.required(fields, 'location', 'location');
+    const phone = problems.shown(fields, 'phone_number', 'phone number', { max: 32 });
+    const location = problems.shown(fields, 'location', 'location');
     const photo = form?.files.find((f) => f.field === 'profile_photo');
     const photoProblem = photo ? imageProblem(photo, 'profile photo') : null;
     if (photoProblem) problems.add('profile_photo', photoProblem);

@@ -1,10 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { supportWhatsAppNumber, whatsAppLinkBase } from '@/config';
 import { log } from '@/log';
 import { intents } from '@/platform/intents';
 import { describeError } from '@/services/failure';
+import { FormColumn } from '@/ui/FormColumn';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
@@ -33,15 +34,22 @@ export function ContactSupport({ role }: { role: AccountRole }) {
 
   return (
     <Page title={title}>
-      <View style={styles.centre}>
-        <Button mode="contained" icon="chat" accessibilityLabel="Chat on WhatsApp" onPress={openChat}>
+      {/* Centred, and reachable by scrolling where a large font leaves the window too short. */}
+      <FormColumn verticallyCentred>
+        <Button
+          mode="contained"
+          icon="chat"
+          accessibilityLabel="Chat on WhatsApp"
+          onPress={openChat}
+          style={styles.button}
+        >
           Chat on WhatsApp
         </Button>
-      </View>
+      </FormColumn>
     </Page>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  button: { alignSelf: 'center' },
 });

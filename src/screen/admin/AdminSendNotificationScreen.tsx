@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
 import { AdminService } from '@/services/adminService';
 import { BusyButton } from '@/ui/BusyButton';
-import { Field, useActionKeys, type Focusable } from '@/ui/Field';
+import { Field, useActionKeys } from '@/ui/Field';
 import { IconCard } from '@/ui/IconCard';
 import { ListPage } from '@/ui/ListPage';
 import { noticeResult } from '@/ui/noticeResult';
@@ -13,6 +13,8 @@ import { useLoad } from '@/ui/useLoad';
 import { useSubmit } from '@/ui/useSubmit';
 
 const MIN_MESSAGE = 5;
+// Three lines high, growing to six as the message does; longer ones scroll inside the field.
+const MESSAGE_LINES = { lines: 3, maxLines: 6 };
 
 /** A notification to one user, and below the form the notifications the service reports as recent. */
 export function AdminSendNotificationScreen({ token, userId }: { token: string; userId: string }) {
@@ -47,37 +49,28 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
   return (
     <Page title="Send & View Notifications">
       <ListPage
+        form={
+          <>
+            <Field label="Title (optional)" value={title} onChangeText={setTitle} actionKey={titleKey} />
+            <Field
+              label="Message"
+              value={message}
+              onChangeText={setMessage}
+              multiline={MESSAGE_LINES}
+              error={messageError}
+              actionKey={messageKey}
+            />
+            <BusyButton
+              label="Send Notification"
+              busy={sending}
+              spinnerSize={20}
+              onPress={sendNotification}
+              style={styles.send}
+            />
+          </>
+        }
         header={
           <>
-            <View style={styles.form}>
-              <Field label="Title (optional)" value={title} onChangeText={setTitle} actionKey={titleKey} />
-              <View style={styles.field}>
-                <TextInput
-                  mode="outlined"
-                  label="Message"
-                  accessibilityLabel="Message"
-                  ref={(input: Focusable | null) => messageKey!.input(input)}
-                  value={message}
-                  onChangeText={setMessage}
-                  multiline
-                  numberOfLines={3}
-                  error={messageError !== undefined}
-                  style={styles.message}
-                />
-                {messageError !== undefined && (
-                  <HelperText type="error" visible>
-                    {messageError}
-                  </HelperText>
-                )}
-              </View>
-              <BusyButton
-                label="Send Notification"
-                busy={sending}
-                spinnerSize={20}
-                onPress={sendNotification}
-                style={styles.send}
-              />
-            </View>
             <Divider />
             <Text style={styles.heading} accessibilityRole="header">
               Recent Notifications
@@ -101,9 +94,6 @@ export function AdminSendNotificationScreen({ token, userId }: { token: string; 
 }
 
 const styles = StyleSheet.create({
-  form: { padding: 16 },
-  field: { marginBottom: 12 },
-  message: { minHeight: 88 },
   send: { marginTop: 0 },
   heading: { fontWeight: 'bold', fontSize: 16, marginHorizontal: 16, marginTop: 12, marginBottom: 4 },
   title: { fontWeight: 'bold', fontSize: 16 },

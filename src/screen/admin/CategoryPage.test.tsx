@@ -64,14 +64,18 @@ describe('the list', () => {
     expect(screen.queryByText('Delete Category', { exact: true })).toBeNull();
   });
 
-  test('a 401 answer keeps the rows shown before and says to log in again', async () => {
+  test('a 401 answer keeps the rows shown before and says to log in again, and so does the next', async () => {
     await openCategories();
     await screen.findByText('Vegetables');
-    service().on(`${LIST}?search=v`, { status: 401, body: { message: 'Unauthenticated.' } });
-    await fireEvent.changeText(searchField(), 'v');
-    expect(await screen.findByText('Unauthorized. Please log in again.')).toBeOnTheScreen();
-    expect(screen.getByText('Vegetables')).toBeOnTheScreen();
-    expect(screen.getByText('Fruits')).toBeOnTheScreen();
+    for (const search of ['v', 've']) {
+      service().on(`${LIST}?search=${search}`, { status: 401, body: { message: 'Unauthenticated.' } });
+      await fireEvent.changeText(searchField(), search);
+      expect(await screen.findByText('Unauthorized. Please log in again.')).toBeOnTheScreen();
+      await service().settled();
+      expect(screen.getByText('Vegetables')).toBeOnTheScreen();
+      expect(screen.getByText('Fruits')).toBeOnTheScreen();
+    }
+    expect(service().sent(`${LIST}?search=ve`)).toHaveLength(1);
   });
 
   test('writes the status and the body of every list answer to the console', async () => {

@@ -4,7 +4,7 @@
  * reload, a row without a name
  * is named by the list's default, and one without a whole-number id cannot be deleted.
  */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakeServicePerTest, gate, type Reply } from '@test/fakeService';
 import { renderScreen, tapTab } from '@test/render';
@@ -115,6 +115,21 @@ describe.each(Object.keys(lists))('deleting from the %s', (name) => {
     expect(screen.getByText(page.question('Doomed Row'))).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByText(page.question('Doomed Row'))).toBeNull());
+    await service().settled();
+    expect(service().requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+  });
+
+  test('shows in a window of its own, which TalkBack reads alone, and Back there cancels', async () => {
+    await askToDelete();
+    const [modal, ...others] = screen.root!.queryAll((node) => node.type === 'Modal');
+    expect(others).toEqual([]);
+    expect(modal!.props).toMatchObject({ visible: true, transparent: true });
+    expect(within(modal!).getByRole('header', { name: page.bin })).toBeOnTheScreen();
+    expect(within(modal!).getByText(page.question('Doomed Row'))).toBeOnTheScreen();
+    // The phone hands Back (and a keyboard's Escape) to the window on top as its close request.
+    await act(async () => modal!.props.onRequestClose());
+    expect(screen.queryByText(page.question('Doomed Row'))).toBeNull();
+    expect(screen.getByText('Doomed Row')).toBeOnTheScreen();
     await service().settled();
     expect(service().requests.filter((request) => request.method === 'DELETE')).toEqual([]);
   });

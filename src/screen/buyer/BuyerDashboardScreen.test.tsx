@@ -30,6 +30,10 @@ const imageUrls = (root: TestInstance) =>
     .flatMap((node) => [node.props.source].flat() as { uri?: string }[])
     .map((source) => source.uri);
 
+/** The texts of a card, line by line. */
+const cardLines = (root: TestInstance) =>
+  root.queryAll((node) => node.type === 'Text').map((node) => [node.props.children].flat().join(''));
+
 // A card is named by all it shows, its product's name first.
 const cardName = (name: string) => new RegExp(`^${name}( |$)`);
 const card = (name: string) => screen.getByRole('button', { name: cardName(name) });
@@ -57,11 +61,15 @@ describe('catalogue', () => {
     expect(request!.body).toBeUndefined();
   });
 
-  test('a product without category or cover shows an empty category line and the placeholder', async () => {
-    await openDashboard();
+  test.each<[string, object]>([
+    ['a null category', { category: null }],
+    ['no category', {}],
+    ['a category without a name', { category: { id: 3 } }],
+    ['a category whose name is null', { category: { name: null } }],
+  ])('a product with %s and no cover shows an empty category line and the placeholder', async (_, fields) => {
+    await openDashboard({ body: { products: [milletProduct({ ...fields, cover_image: null })] } });
     const milletCard = await findCard('Millet');
-    expect(within(milletCard).getByText('₦900')).toBeOnTheScreen();
-    expect(within(milletCard).queryByText('null')).toBeNull();
+    expect(cardLines(milletCard)).toEqual(['Millet', '', '₦900']);
     expect(imageUrls(milletCard)).toEqual([`${placeholderImageBase}/150x150?text=No+Image`]);
   });
 });
@@ -138,12 +146,14 @@ describe('opening a product', () => {
   });
 
   test.each([
-    ['a text id', '"7"'],
-    ['a fractional id', '7.5'],
-    ['no id', 'null'],
-  ])('a product with %s sends no request and gives the notice', async (_case, id) => {
-    await openDashboard({ body: `{"products": [{"id": ${id}, "name": "Odd", "price": 1}]}` });
-    await fireEvent.press(await findCard('Odd'));
+    ['a product with a text id', '{"id": "7", "name": "Odd", "price": 1}'],
+    ['a product with a fractional id', '{"id": 7.5, "name": "Odd", "price": 1}'],
+    ['a product without an id', '{"id": null, "name": "Odd", "price": 1}'],
+    ['null in place of a product', 'null'],
+  ])('%s: its card sends no request and gives the notice', async (_case, record) => {
+    await openDashboard({ body: `{"products": [${record}]}` });
+    const [only] = await screen.findAllByTestId('product-card');
+    await fireEvent.press(only!);
     expect(await screen.findByText('Failed to load product details')).toBeOnTheScreen();
     expect(service().requests.map((request) => request.path)).toEqual(['/buyer/products']);
   });

@@ -67,6 +67,7 @@ describe('drawing', () => {
     expect(screen.getByText('Firm, ripe tomatoes.')).toBeOnTheScreen();
     expect(screen.getByText('👤 Farmer Info')).toBeOnTheScreen();
     expect(screen.getByText('Amaka Eze')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Amaka Eze' })).toBeOnTheScreen();
     expect(screen.getByText('farmer1@example.com')).toBeOnTheScreen();
     expect(screen.getByText('+2348020000001')).toBeOnTheScreen();
     expect(screen.getByLabelText('Quantity: 1')).toHaveTextContent('1');
@@ -91,6 +92,8 @@ describe('drawing', () => {
     expect(screen.getByText('status: N/A')).toBeOnTheScreen();
     expect(screen.getByText('No description available.')).toBeOnTheScreen();
     expect(screen.getAllByText('N/A')).toHaveLength(3);
+    // The seller's photo is named for want of a name.
+    expect(screen.getByRole('image', { name: 'Farmer' })).toBeOnTheScreen();
     expect(screen.queryByText('Gallery')).toBeNull();
     expect(pictureUrls()).toEqual([
       `${placeholderImageBase}/600x300?text=No+Image`,

@@ -216,6 +216,21 @@ describe('the checks on submit', () => {
     await waitFor(() => expect(screen.queryByText(message)).toBeNull());
   });
 
+  test('Enter on the last field submits nothing, also once the form is complete: only the button does', async () => {
+    await openForm();
+    await fill();
+    const unit = screen.getByLabelText('Unit (e.g. kg, crate)');
+    await fireEvent(unit, 'submitEditing');
+    await chooseCategory();
+    await pickCover();
+    await fireEvent(unit, 'submitEditing');
+    await service().settled();
+    expect(service().sent(UPLOAD)).toEqual([]);
+    expect(screen.queryByText('Please complete all required fields')).toBeNull();
+    expect(screen.queryByText('Required')).toBeNull();
+    expect(screen.queryByText('Please select a category')).toBeNull();
+  });
+
   test('fields of blanks pass and go out exactly as typed', async () => {
     await openForm();
     service().on(UPLOAD, { status: 422, body: { message: 'The given data was invalid.' } });

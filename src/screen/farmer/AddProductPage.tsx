@@ -13,7 +13,7 @@ import { ADD_FAILED, FarmerService } from '@/services/farmerService';
 import { BusyButton } from '@/ui/BusyButton';
 import { CentredSpinner } from '@/ui/CentredSpinner';
 import { Dropdown, type DropdownOption } from '@/ui/Dropdown';
-import { Field, useActionKeys } from '@/ui/Field';
+import { Field, MOVES_ON, useActionKeys } from '@/ui/Field';
 import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { LocalImage } from '@/ui/LocalImage';
@@ -132,7 +132,8 @@ export function AddProductPage({ token }: { token: string }) {
     });
   };
 
-  const keys = useActionKeys(FIELDS.length, 'done', addProduct, !(busy || published));
+  // The category and the pictures come after the last field: its key must not submit half a product.
+  const keys = useActionKeys(FIELDS.length, MOVES_ON);
 
   return (
     <View style={styles.page}>

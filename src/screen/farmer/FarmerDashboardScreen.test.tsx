@@ -96,8 +96,12 @@ describe('product grid', () => {
 
   test.each<[string, Reply, string | RegExp]>([
     ['an empty array', { body: [] }, 'No products found.'],
-    ['an object instead of the array', { body: { products: [tomatoes] } }, /^Error: (?!Exception)\S/],
-    ['JSON null', { body: 'null' }, /^Error: (?!Exception)\S/],
+    [
+      'an object instead of the array',
+      { body: { products: [tomatoes] } },
+      'Error: The answer is not a JSON array',
+    ],
+    ['JSON null', { body: 'null' }, 'Error: The answer is not a JSON array'],
     [
       'status 500',
       { status: 500, body: 'down for repair' },

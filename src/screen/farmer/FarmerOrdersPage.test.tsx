@@ -90,7 +90,8 @@ test.each<[string, Reply, string | RegExp]>([
   ['an empty array', { body: [] }, 'No orders found.'],
   ['status 500', { status: 500, body: 'down' }, 'Error: Exception: Failed to load orders'],
   ['status 201', { status: 201, body: [] }, 'Error: Exception: Failed to load orders'],
-  ['an object instead of the array', { body: { orders: [] } }, /^Error: (?!Exception)\S/],
+  ['an object instead of the array', { body: { orders: [] } }, 'Error: The answer is not a JSON array'],
+  ['JSON null', { body: 'null' }, 'Error: The answer is not a JSON array'],
   ['a body that is not JSON', { body: '<html>' }, /^Error: (?!Exception)\S/],
   ['no connection', { fail: 'Network request failed' }, 'Error: Network request failed'],
 ])('%s shows its centred text', async (_case, reply, text) => {

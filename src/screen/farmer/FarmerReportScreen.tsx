@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import type { Report } from '@/services/farmerRecords';
 import { FarmerService } from '@/services/farmerService';
 import { CentredMessage } from '@/ui/CentredMessage';
 import { CentredSpinner } from '@/ui/CentredSpinner';
+import { FormColumn } from '@/ui/FormColumn';
 import { Icon } from '@/ui/Icon';
 import { Page } from '@/ui/Page';
 import { colours } from '@/ui/theme';
@@ -41,9 +42,11 @@ export function FarmerReportScreen({ token }: { token: string }) {
   );
 }
 
+// A column as the five cards need when they fit; on a short window, at a large font or in split screen it
+// scrolls, and its end clears the navigation bar.
 function ReportCards({ report }: { report: Report }) {
   return (
-    <View style={styles.column}>
+    <FormColumn focusable>
       {CARDS.map(({ label, key }) => (
         <Surface key={key} elevation={1} style={styles.card} role="group" aria-label={label}>
           <Icon name="insert-chart" size={24} color={colours.darkGrey} />
@@ -55,12 +58,11 @@ function ReportCards({ report }: { report: Report }) {
           </Text>
         </Surface>
       ))}
-    </View>
+    </FormColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 16 },
   card: {
     marginVertical: 8,
     borderRadius: 12,
