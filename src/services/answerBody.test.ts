@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { bodyBytes, readsAsLarge } from './answerBody';
 
 const headers = (fields: Record<string, string>) =>
@@ -24,6 +26,7 @@ describe('which answers read as large', () => {
 });
 
 describe('reading a body', () => {
+  afterEach(() => jest.restoreAllMocks());
   const bytes = new Uint8Array([1, 2, 3]).buffer;
   // Node's Blob holds bytes, the test document's and React Native's do not: each case says which it stands for.
   const blobsHoldBytes = (hold: boolean) => {
@@ -67,7 +70,8 @@ describe('reading a body', () => {
       { blob: 1, direct: 0 },
     ],
     ['an answer of unknown length', {}, 'through a Blob', { blob: 1, direct: 0 }],
-  ])('%s (%j) is read %s where Blobs hold bytes', async (_, fields, _how, expected) => {
+  ])('%s (%j) is read %s in a browser', async (_, fields, _how, expected) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
     const restore = blobsHoldBytes(true);
     try {
       const { read, fake } = response(fields);
@@ -79,10 +83,18 @@ describe('reading a body', () => {
   });
 
   test.each([
-    ['a large body', { 'content-length': String(4_000_000) }],
-    ['a compressed one', { 'content-encoding': 'gzip' }],
-  ])('where Blobs hold no bytes (React Native) %s is read directly', async (_, fields) => {
-    const restore = blobsHoldBytes(false);
+    [
+      'a large body, where Blobs hold no bytes (React Native)',
+      'android',
+      false,
+      { 'content-length': '4000000' },
+    ],
+    ['a compressed one, where Blobs hold no bytes', 'android', false, { 'content-encoding': 'gzip' }],
+    ['a chunked one, where Blobs hold bytes (as under jest)', 'android', true, {}],
+    ['a large body in a browser whose Blobs hold no bytes', 'web', false, { 'content-length': '4000000' }],
+  ] as const)('%s is read directly', async (_, os, hold, fields) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const restore = blobsHoldBytes(hold);
     try {
       const { read, fake } = response(fields);
       await bodyBytes(fake);

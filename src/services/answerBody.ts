@@ -28,6 +28,7 @@ export function readsAsLarge(headers: Pick<Headers, 'get'>): boolean {
  */
 export function bodyBytes(response: Response): Promise<ArrayBuffer> {
   if (
+    Platform.OS === 'web' &&
     readsAsLarge(response.headers) &&
     typeof Blob === 'function' &&
     typeof Blob.prototype.arrayBuffer === 'function'
