@@ -1,7 +1,6 @@
 /** The plugin's edit of MainApplication, read back by the Android project check. */
 import { httpClientProblems } from '../scripts/check-android';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { installHttpClient } = require('./withHttpClient') as { installHttpClient(source: string): string };
 
 // The template's MainApplication, as prebuild writes it, cut to what the edit touches.
