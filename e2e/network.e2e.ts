@@ -27,6 +27,14 @@ async function endsAfterTheLimit(wait: () => Promise<void>) {
   expect(Date.now() - started).toBeGreaterThanOrEqual(29_000);
 }
 
+const NEW_PRODUCT = {
+  'Product Name': 'Garden Eggs',
+  Description: 'Small white garden eggs.',
+  Price: '1250',
+  Quantity: '12',
+  'Unit (e.g. kg, crate)': 'crate',
+};
+
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 test('a sign-in the service never answers ends with "Login Failed", and the next one goes through', async ({
@@ -70,11 +78,7 @@ test('an upload the service takes and never answers ends with "❌ Failed to add
 }) => {
   await logIn(page, 'farmer1@example.com', PASSWORD, 'Farmer Dashboard');
   await page.getByRole('tab', { name: 'Add Product' }).click();
-  await field(page, 'Product Name').fill('Garden Eggs');
-  await field(page, 'Description').fill('Small white garden eggs, picked today.');
-  await field(page, 'Price').fill('1250');
-  await field(page, 'Quantity').fill('12');
-  await field(page, 'Unit (e.g. kg, crate)').fill('crate');
+  for (const [name, value] of Object.entries(NEW_PRODUCT)) await field(page, name).fill(value);
   await page.getByRole('combobox', { name: 'Select Category' }).click();
   await page.getByRole('option', { name: 'Vegetables' }).click();
   const chooser = page.waitForEvent('filechooser');
