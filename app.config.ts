@@ -61,6 +61,7 @@ const config: ExpoConfig = {
     // Dark status-bar icons, set in the native theme from the first frame: the app draws its light title bars
     // under the status bar (edge to edge).
     ['expo-status-bar', { style: 'dark' }],
+    './plugins/withHttpClient',
   ],
 };
 

@@ -148,6 +148,19 @@ function watchFirstCards({ selector, listPath }: { selector: string; listPath: s
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
     if (!url.endsWith(listPath)) return response;
     // No named helpers in here: the function is sent to the page as its source text alone.
+    // The app reads the body piece by piece, its clock restarted by each.
+    const stream = response.body!;
+    const getReader = stream.getReader.bind(stream);
+    (stream as { getReader: () => ReadableStreamDefaultReader<Uint8Array> }).getReader = () => {
+      const reader = getReader();
+      const read = reader.read.bind(reader);
+      reader.read = async () => {
+        const piece = await read();
+        if (piece.done) marks.bodyRead ??= performance.now();
+        return piece;
+      };
+      return reader;
+    };
     const arrayBuffer = response.arrayBuffer.bind(response);
     response.arrayBuffer = async () => {
       const bytes = await arrayBuffer();

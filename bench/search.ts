@@ -247,7 +247,21 @@ function watchSearch() {
     const request: { url: string; sent: number; read?: number } = { url, sent: performance.now() };
     marks.requests.push(request);
     return fromNetwork(input, init).then((response) => {
-      // However the app reads the body: as bytes, or as a Blob collected off the page's thread.
+      // However the app reads the body: piece by piece, as bytes, or as a Blob collected off the page's thread.
+      const stream = response.body;
+      if (stream !== null) {
+        const getReader = stream.getReader.bind(stream);
+        (stream as { getReader: () => ReadableStreamDefaultReader<Uint8Array> }).getReader = () => {
+          const reader = getReader();
+          const next = reader.read.bind(reader);
+          reader.read = async () => {
+            const piece = await next();
+            if (piece.done) request.read ??= performance.now();
+            return piece;
+          };
+          return reader;
+        };
+      }
       const read = response.arrayBuffer.bind(response);
       response.arrayBuffer = async () => {
         const bytes = await read();

@@ -714,8 +714,17 @@ async function main(): Promise<void> {
     );
     const shares = await throughput(service, memory);
     await forgotTiming(service.url);
-    const uploadPeak = await uploads(service, memory);
     memory.stop();
+    // The floods above leave the process holding what their peaks took (a freed heap is not handed back to
+    // the system), so the uploads get a service of their own: their peak is then theirs alone.
+    await service.stop();
+    service = await startService(dataDir, false);
+    const uploadMemory = memorySampler(service.pid);
+    console.log(
+      `\nA fresh service for the uploads (pid ${service.pid}, ${uploadMemory.now().toFixed(0)} MB at start)`,
+    );
+    const uploadPeak = await uploads(service, uploadMemory);
+    uploadMemory.stop();
 
     console.log(`\nKill -9 in the middle of writes (${KILLS} times), restart, check`);
     let intact = true;

@@ -10,7 +10,9 @@
  *   - the window the app draws in: edge to edge (gradle.properties), and a main activity whose soft-input
  *     mode is adjustResize, which hands the keyboard's height to the app (the window itself keeps its size
  *     edge to edge, and the app lifts its forms and notices above the keyboard) rather than panning it;
- *   - dark status-bar icons (a light status bar in the app's theme), over the light title bars drawn under it.
+ *   - dark status-bar icons (a light status bar in the app's theme), over the light title bars drawn under it;
+ *   - the HTTP client MainApplication installs (plugins/withHttpClient.js): no disk cache, React Native's
+ *     cookie jar, connect 15 s, read and write 30 s;
  *   - the release build: a target SDK of at least 36, the version code of ANDROID_VERSION_CODE, the upload key
  *     of the build machine (never the debug key), no cleartext traffic, Back left to the platform, and the
  *     service addresses checked before the release bundle is made (the app config read as a release's).
@@ -152,6 +154,36 @@ export async function statusBarProblems(stylesXml: string): Promise<string[]> {
   return value === 'true'
     ? []
     : [`AppTheme's android:windowLightStatusBar is ${value ?? 'unset'}, not true (dark icons)`];
+}
+
+/**
+ * The OkHttp client factory MainApplication installs before React Native starts, which Expo's fetch and React
+ * Native's networking both build their client from: no disk cache, the cookie jar React Native's modules
+ * expect, and limits so that a silent connection ends (the web build's clock has the same, in
+ * src/services/limits.ts).
+ */
+export function httpClientProblems(mainApplication: string): string[] {
+  const onCreate = /override fun onCreate\(\)\s*\{([\s\S]*?)\n {2}\}/.exec(mainApplication)?.[1];
+  const factory = onCreate?.indexOf('OkHttpClientProvider.setOkHttpClientFactory') ?? -1;
+  if (onCreate === undefined || factory < 0) return ['MainApplication installs no OkHttp client factory'];
+  const problems: string[] = [];
+  const started = onCreate.indexOf('loadReactNative(');
+  if (started >= 0 && started < factory)
+    problems.push('the OkHttp client factory comes after React Native starts');
+  for (const [limit, seconds] of [
+    ['connectTimeout', 15],
+    ['readTimeout', 30],
+    ['writeTimeout', 30],
+  ] as const) {
+    if (!new RegExp(`\\.${limit}\\(${seconds}, TimeUnit\\.SECONDS\\)`).test(onCreate))
+      problems.push(`the OkHttp client's ${limit} is not ${seconds} s`);
+  }
+  // createClientBuilder(context) is React Native's builder with the 10 MB http-cache.
+  if (!onCreate.includes('.cache(null)') || /createClientBuilder\(\s*\w/.test(onCreate))
+    problems.push('the OkHttp client may keep a disk cache');
+  if (!onCreate.includes('.cookieJar(ReactCookieJarContainer())'))
+    problems.push("the OkHttp client lacks React Native's cookie jar container");
+  return problems;
 }
 
 /** A Gradle `name 'value'` or `name value` line of the app module's defaultConfig. */
@@ -471,6 +503,14 @@ async function main(): Promise<number> {
       )),
     ];
     problems.push(...windowProblems);
+    const mainApplication = path.join(
+      dir,
+      'android/app/src/main/java',
+      ...(exp.android?.package ?? '').split('.'),
+      'MainApplication.kt',
+    );
+    const clientProblems = httpClientProblems(fs.readFileSync(mainApplication, 'utf8'));
+    problems.push(...clientProblems);
 
     const expected = {
       applicationId: exp.android?.package,
@@ -508,6 +548,10 @@ async function main(): Promise<number> {
     console.log(`permissions: ${permissions.join(', ')}`);
     if (windowProblems.length === 0)
       console.log('window: edge to edge, soft input adjustResize, dark status-bar icons');
+    if (clientProblems.length === 0)
+      console.log(
+        'http client: OkHttp factory in MainApplication, no disk cache, connect 15 s, read/write 30 s',
+      );
     if (release.problems.length === 0)
       console.log(
         `release: target SDK ${release.sdk}, signed with the build machine's upload key, no cleartext, ` +

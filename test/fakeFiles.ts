@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { FilesPlatform, LocalFile, UploadFiles } from '@/platform/files';
+import type { FilesPlatform, LocalFile, UploadAnswer, UploadFiles, UploadOptions } from '@/platform/files';
 
 /** The device's files as a Map from path to bytes. */
 export const fakeFiles = new Map<string, Uint8Array>();
@@ -15,6 +15,47 @@ const readBytes = (path: string) => {
   if (bytes === undefined) throw new Error(`No such file: ${path}`);
   return bytes;
 };
+
+/**
+ * A stand-in for the platform's upload task: it records what it was handed and the bytes of the file as sent,
+ * and the test drives its progress and its answer.
+ */
+export class FakeUploadTask {
+  static made: FakeUploadTask[] = [];
+
+  readonly sentBytes: Uint8Array;
+  aborted = false;
+  readonly answer: Promise<UploadAnswer>;
+  private settle!: { resolve(answer: UploadAnswer): void; reject(error: Error): void };
+
+  constructor(
+    readonly uri: string,
+    readonly url: string,
+    readonly options: UploadOptions,
+  ) {
+    FakeUploadTask.made.push(this);
+    this.sentBytes = readBytes(pathOfUri(uri));
+    this.answer = new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+    options.signal.addEventListener('abort', () => {
+      this.aborted = true;
+      this.settle.reject(Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }));
+    });
+  }
+
+  /** Reports `sent` of `total` bytes taken. */
+  progress(sent: number, total = this.sentBytes.byteLength) {
+    this.options.onProgress(sent, total);
+  }
+  /** The answer, its body as the task decodes it. */
+  respond(status: number, body: string, headers: Record<string, string> = {}) {
+    const named = Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]);
+    this.settle.resolve({ status, body, headers: Object.fromEntries(named) });
+  }
+  /** The connection is lost. */
+  fail() {
+    this.settle.reject(new Error('Unable to upload the file'));
+  }
+}
 
 const uploads: UploadFiles = {
   names: () =>
@@ -51,6 +92,7 @@ const uploads: UploadFiles = {
     };
   },
   remove: (name) => void fakeFiles.delete(`${uploadDirectory}/${name}`),
+  send: (uri, url, options) => new FakeUploadTask(uri, url, options).answer,
 };
 
 export const files = {

@@ -22,8 +22,10 @@ export class FakeXhr {
   aborted = false;
   readonly upload: {
     onprogress: ((event: { loaded: number; total: number; lengthComputable: boolean }) => void) | null;
-  } = { onprogress: null };
+    onload: Listener;
+  } = { onprogress: null, onload: null };
   onload: Listener = null;
+  onprogress: Listener = null;
   onerror: Listener = null;
   onabort: Listener = null;
   ontimeout: Listener = null;
@@ -55,6 +57,14 @@ export class FakeXhr {
   /** Reports `loaded` of `total` bytes sent. */
   progress(loaded: number, total: number, lengthComputable = true) {
     this.upload.onprogress?.({ loaded, total, lengthComputable });
+  }
+  /** The whole body has gone. */
+  sent() {
+    this.upload.onload?.();
+  }
+  /** A piece of the answer came. */
+  receiving() {
+    this.onprogress?.();
   }
   respond(status: number, text: string, headers: Record<string, string> = {}) {
     this.status = status;

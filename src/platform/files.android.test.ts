@@ -4,6 +4,7 @@ import type { FilesPlatform } from './files';
 jest.mock('expo-file-system', () => {
   const stored = new Map<string, Uint8Array>();
   const opened: { uri: string; mode: string; closed: boolean; reads: number }[] = [];
+  const tasks: { uri: string; url: string; options: Record<string, unknown>; released: boolean }[] = [];
   const uriOf = (parts: unknown[]) =>
     parts.map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri)).join('/');
   class Directory {
@@ -34,6 +35,14 @@ jest.mock('expo-file-system', () => {
     }
     delete() {
       stored.delete(this.uri);
+    }
+    createUploadTask(url: string, options: Record<string, unknown>) {
+      const task = { uri: this.uri, url, options, released: false };
+      tasks.push(task);
+      return {
+        uploadAsync: async () => ({ status: 201, headers: { 'content-type': 'text/plain' }, body: 'ok' }),
+        release: () => void (task.released = true),
+      };
     }
     open(mode: string) {
       const uri = this.uri;
@@ -67,8 +76,10 @@ jest.mock('expo-file-system', () => {
     File,
     FileMode: { ReadOnly: 'r', Truncate: 'wt' },
     Paths: { cache: { uri: 'file:///cache' } },
+    UploadType: { BINARY_CONTENT: 0, MULTIPART: 1 },
     stored,
     opened,
+    tasks,
   };
 });
 
@@ -76,6 +87,7 @@ const { files } = jest.requireActual<{ files: FilesPlatform }>('./files');
 const fake = jest.requireMock<{
   stored: Map<string, Uint8Array>;
   opened: { uri: string; mode: string; closed: boolean; reads: number }[];
+  tasks: { uri: string; url: string; options: Record<string, unknown>; released: boolean }[];
 }>('expo-file-system');
 
 const picture = new Uint8Array(2.5 * 1024 * 1024);
@@ -84,6 +96,7 @@ for (let i = 0; i < picture.length; i += 997) picture[i] = i & 0xff;
 beforeEach(() => {
   fake.stored.clear();
   fake.opened.length = 0;
+  fake.tasks.length = 0;
   fake.stored.set('file:///picked/a.jpg', picture);
 });
 
@@ -105,4 +118,29 @@ test('a body file holds the writes and the copied picture in order, a megabyte a
   expect(uploads.names()).toEqual(['body-1']);
   uploads.remove('body-1');
   expect(uploads.names()).toEqual([]);
+});
+
+test('a body file is sent whole by the upload task, as raw bytes, its progress told in bytes', async () => {
+  const signal = new AbortController().signal;
+  const progress: [number, number][] = [];
+  const headers = { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data; boundary=b' };
+  const answer = await files.uploads!.send('file:///cache/uploads/body-1', 'https://api.example/up', {
+    method: 'POST',
+    headers,
+    signal,
+    onProgress: (sent, total) => progress.push([sent, total]),
+  });
+  expect(answer).toEqual({ status: 201, headers: { 'content-type': 'text/plain' }, body: 'ok' });
+  const [task] = fake.tasks;
+  expect(task).toMatchObject({
+    uri: 'file:///cache/uploads/body-1',
+    url: 'https://api.example/up',
+    options: { httpMethod: 'POST', uploadType: 0, headers, signal },
+    released: true,
+  });
+  (task!.options.onProgress as (event: { bytesSent: number; totalBytes: number }) => void)({
+    bytesSent: 5,
+    totalBytes: 20,
+  });
+  expect(progress).toEqual([[5, 20]]);
 });

@@ -1,5 +1,5 @@
 /** Local files on the device: the temporary directory, writing bytes, reading them back, upload bodies. */
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, UploadType } from 'expo-file-system';
 
 /** A file on the device: `path` names it (its last segment is the upload file name), `uri` draws it. */
 export interface LocalFile {
@@ -19,11 +19,31 @@ export interface UploadFileWriter {
   close(): number;
 }
 
+/** How a body file is sent. */
+export interface UploadOptions {
+  method: 'POST' | 'PUT';
+  /** The whole header set, the body's Content-Type among them: the file is sent as it is. */
+  headers: Record<string, string>;
+  signal: AbortSignal;
+  /** Bytes of the file sent so far, of the whole. */
+  onProgress(sent: number, total: number): void;
+}
+
+/** The service's answer to an upload: the platform hands its body over as text. */
+export interface UploadAnswer {
+  status: number;
+  /** By lower-case name. */
+  headers: Record<string, string>;
+  body: string;
+}
+
 /** The directory upload bodies are written in, each under a name of its own. */
 export interface UploadFiles {
   names(): string[];
   create(name: string): UploadFileWriter;
   remove(name: string): void;
+  /** Sends the file at `uri` as the whole body of a request to `url`. */
+  send(uri: string, url: string, options: UploadOptions): Promise<UploadAnswer>;
 }
 
 export interface FilesPlatform {
@@ -81,6 +101,22 @@ const uploads: UploadFiles = {
   remove(name) {
     const file = new File(uploadDirectory(), name);
     if (file.exists) file.delete();
+  },
+  // expo-file-system's task streams the file from disk and counts each byte once as OkHttp takes it; React
+  // Native's XMLHttpRequest counts every byte of a file body twice.
+  async send(uri, url, { method, headers, signal, onProgress }) {
+    const task = new File(uri).createUploadTask(url, {
+      httpMethod: method,
+      uploadType: UploadType.BINARY_CONTENT,
+      headers,
+      signal,
+      onProgress: ({ bytesSent, totalBytes }) => onProgress(bytesSent, totalBytes),
+    });
+    try {
+      return await task.uploadAsync();
+    } finally {
+      task.release();
+    }
   },
 };
 

@@ -3,8 +3,7 @@
  * on the JavaScript thread, and Expo's TextDecoder is JavaScript there: a change that brings either back
  * fails here.
  */
-import { fakeFiles } from '@test/fakeFiles';
-import { FakeXhr, installFakeXhr } from '@test/fakeXhr';
+import { FakeUploadTask, fakeFiles } from '@test/fakeFiles';
 
 import { decodeBody } from './charset';
 import { BearerHeader, BearerJsonHeaders } from './headers';
@@ -44,8 +43,8 @@ describe('request bodies', () => {
     expect(ArrayBuffer.isView(net.bodies[0])).toBe(true);
   });
 
-  test('an upload with progress hands XMLHttpRequest a { uri } body, never bytes', async () => {
-    const restore = installFakeXhr();
+  test('an upload with progress hands the upload task a file, never bytes', async () => {
+    FakeUploadTask.made = [];
     fakeFiles.set('/data/picked/a.jpg', new Uint8Array(1024));
     const pending = send({
       method: 'POST',
@@ -56,14 +55,12 @@ describe('request bodies', () => {
       },
       onUploadProgress: () => undefined,
     });
-    for (let i = 0; i < 20 && FakeXhr.made.length === 0; i++) await new Promise((r) => setTimeout(r, 0));
-    const xhr = FakeXhr.made[0]!;
-    expect(ArrayBuffer.isView(xhr.body) || xhr.body instanceof ArrayBuffer).toBe(false);
-    expect(xhr.body).toEqual({ uri: expect.stringMatching(/^file:\/\/.*\/uploads\//) });
-    expect(xhr.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
-    xhr.respond(201, '{}');
+    for (let i = 0; i < 20 && FakeUploadTask.made.length === 0; i++) await Promise.resolve();
+    const task = FakeUploadTask.made[0]!;
+    expect(task.uri).toMatch(/^file:\/\/.*\/uploads\//);
+    expect(task.options.headers['Content-Type']).toMatch(/^multipart\/form-data; boundary=/);
+    task.respond(201, '{}');
     await pending;
-    restore();
   });
 });
 

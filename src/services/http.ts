@@ -1,8 +1,11 @@
 /**
  * The only caller of fetch. Every request of the app goes through `send`, with one of the header sets,
  * and comes back as one result: a status with the body text, or a transport failure. An upload that
- * reports its progress travels by XMLHttpRequest instead (see upload.ts).
+ * reports its progress travels by the platform's upload transport instead (see upload.ts). Every request
+ * runs on a clock (limits.ts) that ends it once it goes silent.
  */
+import { Platform } from 'react-native';
+
 import { apiBaseUrl } from '@/config';
 import { readFileBytes } from '@/platform/files';
 
@@ -10,8 +13,10 @@ import { answerText, bodyBytes } from './answerBody';
 import { charsetOf } from './charset';
 import { describeError } from './failure';
 import { withJsonCharset, type Headers } from './headers';
+import { BODY_IDLE_MS, HEADERS_MS, startClock, type RequestClock } from './limits';
 import { encodeMultipart, type MultipartForm } from './multipart';
 import {
+  sendByUploadTask,
   sendByXhr,
   uploadBodyFile,
   uploadsFromFile,
@@ -46,15 +51,72 @@ type Fetch = (url: string, init: TransportInit) => Promise<TransportResponse>;
 const byXhr = (init: TransportInit) =>
   init.onUploadProgress !== undefined && typeof XMLHttpRequest === 'function';
 
-let fetchImpl: Fetch = async (url, init) => {
-  if (byXhr(init)) return sendByXhr(url, init);
-  const response = await fetch(url, init as RequestInit);
+/**
+ * The body's bytes as they come, the clock restarted by each piece: a browser's fetch hands the body to
+ * the page piece by piece as the network brings it.
+ */
+async function readStream(body: ReadableStream<Uint8Array>, clock: RequestClock): Promise<ArrayBuffer> {
+  const reader = body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  try {
+    for (;;) {
+      clock.restart(BODY_IDLE_MS);
+      const { done, value } = await clock.race(reader.read());
+      if (done) break;
+      pieces.push(value);
+      length += value.byteLength;
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  } finally {
+    clock.stop();
+  }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return whole.buffer;
+}
+
+/**
+ * The body read whole by the platform. Expo's fetch on Android gathers it natively and hands it over once
+ * complete, so the clock has nothing to watch there; OkHttp's read time-out guards it instead, and a cancel
+ * still ends the wait at once.
+ */
+function readWhole<T>(read: () => Promise<T>, clock: RequestClock): Promise<T> {
+  clock.pause();
+  return clock.race(read()).finally(() => clock.stop());
+}
+
+async function sendByFetch(url: string, init: TransportInit): Promise<TransportResponse> {
+  const clock = startClock(init.signal);
+  clock.restart(HEADERS_MS);
+  let response: Response;
+  try {
+    response = await clock.race(fetch(url, { ...init, signal: clock.signal } as RequestInit));
+  } catch (error) {
+    clock.stop();
+    throw error;
+  }
+  clock.pause();
+  const stream = Platform.OS === 'web' ? response.body : null;
   return {
     status: response.status,
     headers: response.headers,
-    arrayBuffer: () => bodyBytes(response),
-    text: () => response.text(),
+    arrayBuffer: () =>
+      stream !== null ? readStream(stream, clock) : readWhole(() => bodyBytes(response), clock),
+    ...(stream === null ? { text: () => readWhole(() => response.text(), clock) } : {}),
   };
+}
+
+let fetchImpl: Fetch = (url, init) => {
+  if (init.body !== undefined && 'uri' in init.body) return sendByUploadTask(url, init);
+  if (byXhr(init)) return sendByXhr(url, init);
+  return sendByFetch(url, init);
 };
 
 /** Tests replace the network here; returns the previous implementation. */
@@ -81,7 +143,7 @@ export async function send(request: Request): Promise<HttpResult> {
       if (report !== undefined) {
         init.onUploadProgress = (loaded, total) => report(total > 0 ? Math.min(1, loaded / total) : 1);
       }
-      if (byXhr(init) && uploadsFromFile()) {
+      if (report !== undefined && uploadsFromFile()) {
         const file = await uploadBodyFile(request.body.multipart);
         removeBodyFile = file.remove;
         init.headers['Content-Type'] = file.contentType;
