@@ -16,7 +16,7 @@ export class Literal {
   constructor(readonly text: string) {}
 }
 
-/** A parsed value: what JSON.parse gives, with the declared numbers that needed it kept as `Literal`s. */
+/** A parsed value: what JSON.parse gives, or a member's kept `Literal`. */
 export type Raw = null | boolean | number | string | Literal | Raw[] | { [key: string]: Raw };
 export type RawRecord = { [key: string]: Raw };
 
@@ -66,13 +66,25 @@ export function textEnd(text: string, at: number): number {
   }
 }
 
-/** Keeps `literal` in `record[key]` when the double there reads differently from it. */
+// Kept beside the parsed values rather than in their place: the objects keep the shape JSON.parse gave
+// them, which an engine reads fastest. Symbols, so that no listing of members sees them.
+/** On a parsed object or list: where it stands in its body (`Owner`). */
+const PLACE = Symbol('place');
+/** On a record: its kept literals by key. */
+const KEPT = Symbol('kept');
+type Marked = { [PLACE]?: Owner; [KEPT]?: Record<string, Literal> };
+
+/** The literal kept for a member of a record, if any. */
+export const keptLiteral = (record: RawRecord, key: string): Literal | undefined =>
+  (record as Marked)[KEPT]?.[key];
+
+/** Keeps `literal` for `record[key]` when the double there reads differently from it. */
 function keep(record: RawRecord, key: string, literal: string): boolean {
   const value = record[key];
   if (!mayHaveLost(value) || !keepsWritten(literal)) return true;
   // The literal found must be the one JSON.parse read.
   if (Number(literal) !== value) return false;
-  record[key] = new Literal(literal);
+  ((record as Marked)[KEPT] ??= {})[key] = new Literal(literal);
   return true;
 }
 
@@ -277,28 +289,28 @@ interface Owner {
   itemsOwned?: true;
 }
 
-const owners = new WeakMap<object, Owner>();
-
 /** Remembers the body a value was parsed from, so that its records can find their literals there. */
 export function ownBody(text: string, value: Raw): void {
-  if (typeof value === 'object' && value !== null) owners.set(value, { text, path: [], kept: new Set() });
+  if (typeof value === 'object' && value !== null) (value as Marked)[PLACE] = { text, path: [], kept: new Set() };
 }
 
 /** Remembers where a member read by key stands; members of a list's items are not placed. */
 export function ownMember(parent: Raw | undefined, key: string, value: Raw | undefined): void {
-  if (typeof value !== 'object' || value === null || parent === undefined || owners.has(value)) return;
-  const owner = owners.get(parent as object);
+  if (typeof value !== 'object' || value === null || (value as Marked)[PLACE] !== undefined) return;
+  const owner = (parent as Marked | undefined)?.[PLACE];
   if (owner === undefined || owner.list !== undefined) return;
-  owners.set(value, { text: owner.text, path: [...owner.path, key], kept: new Set() });
+  (value as Marked)[PLACE] = { text: owner.text, path: [...owner.path, key], kept: new Set() };
 }
 
 /** Remembers a placed list's items as its items, once. */
 export function ownItems(list: readonly Raw[]): void {
-  const owner = owners.get(list);
+  const owner = (list as Marked)[PLACE];
   if (owner === undefined || owner.list !== undefined || owner.itemsOwned) return;
   owner.itemsOwned = true;
   const items: Owner = { text: owner.text, path: owner.path, list, kept: new Set() };
-  for (const item of list) if (isRawRecord(item) && !owners.has(item)) owners.set(item, items);
+  for (const item of list) {
+    if (isRawRecord(item) && (item as Marked)[PLACE] === undefined) (item as Marked)[PLACE] = items;
+  }
 }
 
 /**
@@ -306,7 +318,7 @@ export function ownItems(list: readonly Raw[]): void {
  * first record read, for the whole list. A record that was not parsed here keeps what it holds.
  */
 export function keepDeclared(record: RawRecord, fields: readonly string[]): void {
-  const owner = owners.get(record);
+  const owner = (record as Marked)[PLACE];
   if (owner === undefined) return;
   const { kept } = owner;
   let missing: string[] | undefined;

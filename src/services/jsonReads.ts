@@ -2,7 +2,7 @@
  * The typed reads of decoded JSON. Values are opaque to the rest of the app and read only through these,
  * which apply the display rules: 1500 shows as "1500", 1500.0 as "1500.0", 1e21 as "1e+21", null as "null".
  */
-import { isRawRecord, keepDeclared, Literal, ownItems, ownMember, type Raw } from './jsonLiterals';
+import { isRawRecord, keepDeclared, keptLiteral, Literal, ownItems, ownMember, type Raw } from './jsonLiterals';
 import { LazyBody, lazyList } from './jsonLazyList';
 
 declare const opaque: unique symbol;
@@ -46,13 +46,16 @@ export function member(record: JsonRecord | Json | undefined, key: string): Json
   if (!isRawRecord(object) || !Object.prototype.hasOwnProperty.call(object, key)) return undefined;
   const value = object[key];
   ownMember(object, key, value);
-  return value as unknown as Json;
+  return (keptLiteral(object, key) ?? value) as unknown as Json;
 }
 
 /** The members of an object in the order the service wrote them (integer-like keys aside). */
 export function entries(record: JsonRecord | undefined): [string, Json][] {
   const object = raw(record);
-  return isRawRecord(object) ? (Object.entries(object) as unknown as [string, Json][]) : [];
+  if (!isRawRecord(object)) return [];
+  return Object.entries(object).map(
+    ([key, value]) => [key, keptLiteral(object, key) ?? value] as unknown as [string, Json],
+  );
 }
 
 export function asList(value: Json | undefined): Json[] | undefined {
