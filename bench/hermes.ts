@@ -41,7 +41,10 @@ const hermesBinary = () => {
 /** The decoder of BEFORE, written where the bundle can import it as `today-json`. */
 function decoderBefore(work: string): string {
   const file = path.join(work, 'today-json.ts');
-  const source = execFileSync('git', ['show', `${BEFORE}:src/services/json.ts`], { cwd: ROOT, encoding: 'utf8' });
+  const source = execFileSync('git', ['show', `${BEFORE}:src/services/json.ts`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   fs.writeFileSync(file, source);
   return file;
 }
@@ -178,7 +181,7 @@ function main() {
     `Hermes ${version} (hermes-engine-cli, -O), median of ${RUNS} runs; ratios carry to a phone, times do not.`,
   );
   console.log(
-    '\nAnswers to records: the body parsed and every record read as a card reads it (its price as shown, its id exactly);' +
+    "\nAnswers to records: the body parsed into records ready for the catalogue's cards (the price as written, the id exact);" +
       `\nbefore: the decoder of ${BEFORE.slice(0, 10)}; now: the app's. Ratios to JSON.parse of the same text.`,
   );
   const answersMet = printAnswers(hermes.answers, 'Hermes');

@@ -1,5 +1,5 @@
 /**
- * The same cases as json.test.ts, decoded as on Hermes: by native searches for the literals a double would
+ * The same cases as json.test.ts and json.property.test.ts, decoded as on Hermes: by native searches for the literals a double would
  * misread instead of the pass over every character that engines with a JIT take.
  */
 (globalThis as { HermesInternal?: unknown }).HermesInternal = {};
@@ -9,3 +9,4 @@ afterAll(() => {
 
 // Loaded after the engine is named, so that json.ts picks its Hermes way.
 require('./json.test');
+require('./json.property.test');

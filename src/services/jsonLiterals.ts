@@ -112,7 +112,7 @@ function scannedLiterals(
   let depth = 0;
   let expectKey = false;
   const n = text.length;
-  for (let i = 0; i < n; ) {
+  for (let i = 0; i < n;) {
     const c = text.charCodeAt(i);
     if (c === 34 /* " */) {
       const end = textEnd(text, i);
@@ -291,7 +291,8 @@ interface Owner {
 
 /** Remembers the body a value was parsed from, so that its records can find their literals there. */
 export function ownBody(text: string, value: Raw): void {
-  if (typeof value === 'object' && value !== null) (value as Marked)[PLACE] = { text, path: [], kept: new Set() };
+  if (typeof value === 'object' && value !== null)
+    (value as Marked)[PLACE] = { text, path: [], kept: new Set() };
 }
 
 /** Remembers where a member read by key stands; members of a list's items are not placed. */

@@ -2,7 +2,15 @@
  * The typed reads of decoded JSON. Values are opaque to the rest of the app and read only through these,
  * which apply the display rules: 1500 shows as "1500", 1500.0 as "1500.0", 1e21 as "1e+21", null as "null".
  */
-import { isRawRecord, keepDeclared, keptLiteral, Literal, ownItems, ownMember, type Raw } from './jsonLiterals';
+import {
+  isRawRecord,
+  keepDeclared,
+  keptLiteral,
+  Literal,
+  ownItems,
+  ownMember,
+  type Raw,
+} from './jsonLiterals';
 import { LazyBody, lazyList } from './jsonLazyList';
 
 declare const opaque: unique symbol;
