@@ -8,6 +8,7 @@ import { fromByteArray } from 'base64-js';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
 // @ts-expect-error: the decoder it replaced, read from git and placed beside the bundle by ../hermes.ts
+// eslint-disable-next-line import/no-unresolved
 import * as decoderBefore from 'today-json';
 
 import { decodeBody } from '../../src/services/charset';

@@ -2,6 +2,7 @@
  * The typed reads of decoded JSON. Values are opaque to the rest of the app and read only through these,
  * which apply the display rules: 1500 shows as "1500", 1500.0 as "1500.0", 1e21 as "1e+21", null as "null".
  */
+import { LazyBody, lazyList } from './jsonLazyList';
 import {
   isRawRecord,
   keepDeclared,
@@ -11,7 +12,6 @@ import {
   ownMember,
   type Raw,
 } from './jsonLiterals';
-import { LazyBody, lazyList } from './jsonLazyList';
 
 declare const opaque: unique symbol;
 /** A decoded JSON value; read it with the accessors of this module. */
@@ -20,7 +20,7 @@ export type Json = { readonly [opaque]: 'Json' };
 export type JsonRecord = { readonly [opaque]: 'JsonRecord' };
 
 const raw = (value: Json | JsonRecord | undefined): Raw | undefined =>
-  value instanceof LazyBody ? value.decoded() : (value as Raw | undefined);
+  value instanceof LazyBody ? value.decoded() : value;
 
 /**
  * Declares the fields of a record whose numbers keep their written form (prices, quantities, totals,
