@@ -4,11 +4,12 @@
  * declared fields of the records is found in the body and kept beside the value. Every other number reads
  * as JSON.parse gives it.
  *
- * A member is found by its key, never by its digits: a number-like run inside a text or a key (", 2.0,")
- * costs nothing and cannot be taken for a value. On Hermes, an interpreter, the keys are found by native
- * searches, and a field whose members the searches cannot pair with the records one to one (a key that
- * also names members of nested objects, or is written with escapes) takes the pass that follows the
- * body's structure. With a JIT (the browsers) that pass is cheap and always taken.
+ * Only a whole-valued double can have lost its form (1500.0, 1E2, a 64-bit id): any other shows as
+ * `String` gives it. A field is looked for only when one of its records holds a whole number, and a member
+ * is found by its key, never by its digits, so a number-like run inside a text or a key (", 2.0,") costs
+ * nothing and cannot be taken for a value. The keys are found by native searches on every engine; a field
+ * whose members the searches cannot pair with the records one to one (a key written with escapes, or
+ * found where no record holds it) takes the pass that follows the body's structure.
  */
 
 /** A number as the service wrote it, kept where the double would read differently (1500.0, 64-bit ids). */
@@ -29,15 +30,21 @@ interface RecordPlace {
   readonly list: boolean;
 }
 
-const isSpace = (code: number) => code === 32 || code === 10 || code === 13 || code === 9;
 const isNumberChar = (code: number) =>
   (code >= 48 && code <= 57) || code === 46 || code === 45 || code === 43 || code === 101 || code === 69;
 
-/** Where the number literal starting at `at` ends. */
-function literalEnd(text: string, at: number): number {
-  let end = at + 1;
-  while (isNumberChar(text.charCodeAt(end))) end++;
-  return end;
+/**
+ * Where the number literal starting at `start` ends, negated when it may read differently from its double:
+ * with a fraction or an exponent, or of sixteen characters or more.
+ */
+function scanLiteral(text: string, start: number): number {
+  let end = start;
+  let c = text.charCodeAt(end);
+  if (c === 45 /* - */) c = text.charCodeAt(++end);
+  while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+  if (c !== 46 && c !== 101 && c !== 69 /* . e E */) return end - start >= 16 ? -end : end;
+  while (isNumberChar(c)) c = text.charCodeAt(++end);
+  return -end;
 }
 
 /** Whether a literal reads differently from its double: a fraction or exponent, or sixteen digits or more. */
@@ -67,24 +74,30 @@ export function textEnd(text: string, at: number): number {
 }
 
 // Kept beside the parsed values rather than in their place: the objects keep the shape JSON.parse gave
-// them, which an engine reads fastest. Symbols, so that no listing of members sees them.
+// them, which an engine reads fastest. A symbol, so that no listing of members sees it.
 /** On a parsed object or list: where it stands in its body (`Owner`). */
 const PLACE = Symbol('place');
-/** On a record: its kept literals by key. */
-const KEPT = Symbol('kept');
-type Marked = { [PLACE]?: Owner; [KEPT]?: Record<string, Literal> };
+type Marked = { [PLACE]?: Owner };
+/** Kept literals by key, then by record. */
+type Kept = Map<string, Map<RawRecord, string>>;
 
 /** The literal kept for a member of a record, if any. */
-export const keptLiteral = (record: RawRecord, key: string): Literal | undefined =>
-  (record as Marked)[KEPT]?.[key];
+export function keptLiteral(record: RawRecord, key: string): Literal | undefined {
+  // An item of the recent list, unmarked, finds its literal there: they are kept by record.
+  const owner = (record as Marked)[PLACE] ?? recent?.owner;
+  const literal = owner?.literals?.get(key)?.get(record);
+  return literal === undefined ? undefined : new Literal(literal);
+}
 
-/** Keeps `literal` for `record[key]` when the double there reads differently from it. */
-function keep(record: RawRecord, key: string, literal: string): boolean {
+/** Keeps `literal`, which reads differently from its double, for `record[key]` if that double may have lost it. */
+function keep(kept: Kept, record: RawRecord, key: string, literal: string): boolean {
   const value = record[key];
-  if (!mayHaveLost(value) || !keepsWritten(literal)) return true;
+  if (!mayHaveLost(value)) return true;
   // The literal found must be the one JSON.parse read.
   if (Number(literal) !== value) return false;
-  ((record as Marked)[KEPT] ??= {})[key] = new Literal(literal);
+  let byRecord = kept.get(key);
+  if (byRecord === undefined) kept.set(key, (byRecord = new Map()));
+  byRecord.set(record, literal);
   return true;
 }
 
@@ -157,7 +170,7 @@ function scannedLiterals(
       else items[depth]!++;
       i++;
     } else if (c === 45 /* - */ || (c >= 48 && c <= 57)) {
-      const end = literalEnd(text, i);
+      const end = Math.abs(scanLiteral(text, i));
       const key = keys[depth];
       if (record !== undefined && depth === recordDepth && key !== undefined && fields.has(key)) {
         record.set(key, text.slice(i, end));
@@ -183,97 +196,118 @@ function hasEscapedKeyCharacter(text: string): boolean {
 }
 
 /**
- * The places in the text where `"key"` stands as a key (not inside a text, not as a value), as the index
- * just past its quote, in order.
+ * Keeps the literals of `key` that read differently from their doubles, found by native searches for the
+ * key: a member found so is a place (inside a text, its quote would follow an escaping backslash). The
+ * needle leaves out the key's opening quote, which a body holds at every text. The places holding a number
+ * pair one to one with the `owners` (the records holding a number there): all of them, or, where the key
+ * also opens members of nested lists, those opening a list item, provided no such place follows another
+ * member (so no record holds the key twice). In a list, a key opening an object that is a member's value is
+ * never a record's own. False when they do not pair, or a literal found is not the number JSON.parse read.
  */
-function keyPlaces(text: string, key: string): number[] {
-  const needle = `"${key}"`;
-  const places: number[] = [];
-  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + needle.length)) {
-    // An unescaped quote not closing a text opens one: the needle is a whole text.
-    if (text.charCodeAt(at - 1) === 92 /* \ */) continue;
-    let colon = at + needle.length;
-    let c = text.charCodeAt(colon);
-    while (isSpace(c)) c = text.charCodeAt(++colon);
-    if (c === 58 /* : */) places.push(at);
+function searchedField(
+  kept: Kept,
+  text: string,
+  items: readonly Raw[],
+  key: string,
+  count: number,
+  list: boolean,
+): boolean {
+  const needle = `${key}"`;
+  const n = needle.length;
+  let numbers = 0;
+  let opened = 0;
+  let follows = false;
+  // Of each literal to keep: its place among the numbers, its list item (or -1), where it starts and ends.
+  let found: number[] | undefined;
+  // Inline: on an interpreter each call here costs more than the reads it saves. Outside a text, any
+  // character up to a space is white space.
+  for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + n)) {
+    if (text.charCodeAt(at - 1) !== 34 /* " */ || text.charCodeAt(at - 2) === 92 /* \\ */) continue;
+    let before = at - 2;
+    let c = text.charCodeAt(before);
+    while (c <= 32) c = text.charCodeAt(--before);
+    let item = -1;
+    if (c === 123 /* { */) {
+      c = text.charCodeAt(--before);
+      while (c <= 32) c = text.charCodeAt(--before);
+      if (c === 44 || c === 91 /* , [ */) item = opened;
+      else if (list) continue;
+    }
+    let start = at + n;
+    c = text.charCodeAt(start);
+    while (c <= 32) c = text.charCodeAt(++start);
+    if (c !== 58 /* : */) continue;
+    c = text.charCodeAt(++start);
+    while (c <= 32) c = text.charCodeAt(++start);
+    if (c > 57 || (c < 48 && c !== 45) /* not - or a digit */) continue;
+    let end = start + 1;
+    c = text.charCodeAt(end);
+    while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+    let written = end - start >= 16;
+    if (c === 46 /* . */) {
+      written = true;
+      c = text.charCodeAt(++end);
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+    }
+    if (c === 101 || c === 69 /* e E */) {
+      written = true;
+      c = text.charCodeAt(++end);
+      if (c === 43 || c === 45 /* + - */) c = text.charCodeAt(++end);
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
+    }
+    if (written) (found ??= []).push(numbers, item, start, end);
+    numbers++;
+    if (item >= 0) opened++;
+    else follows = true;
   }
-  return places;
-}
-
-/** The literal of the member whose key is at `at`, or undefined when its value is no number. */
-function valueLiteral(text: string, at: number, key: string): string | undefined {
-  let start = text.indexOf(':', at + key.length + 2) + 1;
-  let c = text.charCodeAt(start);
-  while (isSpace(c)) c = text.charCodeAt(++start);
-  if (!(c === 45 || (c >= 48 && c <= 57))) return undefined;
-  return text.slice(start, literalEnd(text, start));
-}
-
-/** Whether the key at `at` opens its object, and that object is an item of a list. */
-function opensListItem(text: string, at: number): boolean {
-  let before = at - 1;
-  while (isSpace(text.charCodeAt(before))) before--;
-  if (text.charCodeAt(before) !== 123 /* { */) return false;
-  let c = text.charCodeAt(--before);
-  while (isSpace(c)) c = text.charCodeAt(--before);
-  return c === 44 || c === 91; /* , [ */
-}
-
-const firstKey = (record: RawRecord): string | undefined => {
-  for (const key in record) return key;
-  return undefined;
-};
-
-/**
- * Keeps the literals of `key` by native searches, when they pair one to one with the records: every place
- * of the key is a record's own member, or the key opens every record that has it and no other item of a
- * list. False when they do not pair, or a literal found is not the number JSON.parse read.
- */
-function searchedField(text: string, records: readonly RawRecord[], key: string, list: boolean): boolean {
-  const owners = records.filter((record) => Object.prototype.hasOwnProperty.call(record, key));
-  let places = keyPlaces(text, key);
-  if (places.length !== owners.length) {
-    if (!list || !owners.every((record) => firstKey(record) === key)) return false;
-    places = places.filter((at) => opensListItem(text, at));
-    if (places.length !== owners.length) return false;
-  }
-  for (let i = 0; i < owners.length; i++) {
-    if (!mayHaveLost(owners[i]![key])) continue;
-    const literal = valueLiteral(text, places[i]!, key);
-    if (literal !== undefined && !keep(owners[i]!, key, literal)) return false;
+  if (found === undefined) return true;
+  let which: number;
+  if (numbers === count) which = 0;
+  else if (list && !follows && opened === count) which = 1;
+  else return false;
+  const owners = items.filter((item) => holdsNumber(item, key));
+  for (let i = 0; i < found.length; i += 4) {
+    const owner = owners[found[i + which]!];
+    if (owner !== undefined && !keep(kept, owner, key, text.slice(found[i + 2], found[i + 3]))) return false;
   }
   return true;
 }
 
-/**
- * Hermes, an interpreter: there a pass over the text character by character costs several times
- * JSON.parse and native searches far less. With a JIT (the browsers) the pass is the cheaper one.
- */
-const interpreted = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+/** Whether an item of a parsed list is a record holding a number at `key`. */
+const holdsNumber = (item: Raw, key: string): item is RawRecord =>
+  typeof item === 'object' &&
+  item !== null &&
+  typeof (item as RawRecord)[key] === 'number' &&
+  !Array.isArray(item);
 
-/**
- * Keeps the written form of the `fields` of the records at `place` in the body `text` that JSON.parse read:
- * `items` are the list's items, or the one record.
- */
-function keepLiterals(
-  text: string,
-  place: RecordPlace,
-  items: readonly Raw[],
-  fields: readonly string[],
-): void {
-  const records = items.filter(isRawRecord);
-  // Only a field whose double may have lost its literal is looked for.
-  const wanted = fields.filter((key) => records.some((record) => mayHaveLost(record[key])));
-  if (wanted.length === 0) return;
-  const rest =
-    interpreted && !hasEscapedKeyCharacter(text)
-      ? wanted.filter((key) => !searchedField(text, records, key, place.list))
-      : wanted;
-  if (rest.length === 0) return;
-  for (const [index, literals] of scannedLiterals(text, place, new Set(rest))) {
+/** Keeps the written form of the `fields` of the owner's records: `items` are its list's items, or its one record. */
+function keepLiterals(owner: Owner, items: readonly Raw[], fields: readonly string[]): void {
+  const { text } = owner;
+  const kept = (owner.literals ??= new Map());
+  const list = owner.list !== undefined;
+  const searched = !hasEscapedKeyCharacter(text);
+  let rest: Set<string> | undefined;
+  for (const key of fields) {
+    // The records holding a number there, and whether any of those doubles may have lost its literal. Only
+    // a list's length and items are numbers of it.
+    const arrayKey = key === 'length' || (key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57);
+    let count = 0;
+    let lossy = false;
+    for (const item of items) {
+      if (typeof item !== 'object' || item === null) continue;
+      const value = (item as RawRecord)[key];
+      if (typeof value !== 'number' || (arrayKey && Array.isArray(item))) continue;
+      count++;
+      lossy ||= value === Math.floor(value);
+    }
+    if (lossy && !(searched && searchedField(kept, text, items, key, count, list)))
+      (rest ??= new Set()).add(key);
+  }
+  if (rest === undefined) return;
+  for (const [index, literals] of scannedLiterals(text, { path: owner.path, list }, rest)) {
     const record = items[index];
     if (!isRawRecord(record)) continue;
-    for (const [key, literal] of literals) keep(record, key, literal);
+    for (const [key, literal] of literals) if (keepsWritten(literal)) keep(kept, record, key, literal);
   }
 }
 
@@ -286,6 +320,9 @@ interface Owner {
   readonly list?: readonly Raw[];
   /** The fields whose literals are kept already (for a list's items: all of them). */
   readonly kept: Set<string>;
+  /** The last declaration whose fields are all kept. */
+  declared?: readonly string[];
+  literals?: Kept;
   itemsOwned?: true;
 }
 
@@ -303,15 +340,43 @@ export function ownMember(parent: Raw | undefined, key: string, value: Raw | und
   (value as Marked)[PLACE] = { text: owner.text, path: [...owner.path, key], kept: new Set() };
 }
 
+/**
+ * The list whose items were owned last, with its items not yet marked: a list's records are usually
+ * declared in order right after it is read, and are then found by a cursor, which costs less than a mark
+ * on every item.
+ */
+let recent: { readonly owner: Owner; next: number } | undefined;
+
+/** Marks the items of the recent list with their owner, and forgets it. */
+function markRecent(): void {
+  if (recent === undefined) return;
+  const { owner } = recent;
+  recent = undefined;
+  for (const item of owner.list!) {
+    if (typeof item === 'object' && item !== null && (item as Marked)[PLACE] === undefined)
+      (item as Marked)[PLACE] = owner;
+  }
+}
+
 /** Remembers a placed list's items as its items, once. */
 export function ownItems(list: readonly Raw[]): void {
   const owner = (list as Marked)[PLACE];
   if (owner === undefined || owner.list !== undefined || owner.itemsOwned) return;
   owner.itemsOwned = true;
-  const items: Owner = { text: owner.text, path: owner.path, list, kept: new Set() };
-  for (const item of list) {
-    if (isRawRecord(item) && (item as Marked)[PLACE] === undefined) (item as Marked)[PLACE] = items;
+  markRecent();
+  recent = { owner: { text: owner.text, path: owner.path, list, kept: new Set() }, next: 0 };
+}
+
+/** Where a record stands: its mark, or its place on the recent list. */
+function ownerOf(record: RawRecord): Owner | undefined {
+  const marked = (record as Marked)[PLACE];
+  if (marked !== undefined || recent === undefined) return marked;
+  if (recent.owner.list![recent.next] === record) {
+    recent.next++;
+    return recent.owner;
   }
+  markRecent();
+  return (record as Marked)[PLACE];
 }
 
 /**
@@ -319,13 +384,13 @@ export function ownItems(list: readonly Raw[]): void {
  * first record read, for the whole list. A record that was not parsed here keeps what it holds.
  */
 export function keepDeclared(record: RawRecord, fields: readonly string[]): void {
-  const owner = (record as Marked)[PLACE];
-  if (owner === undefined) return;
+  const owner = ownerOf(record);
+  if (owner === undefined || owner.declared === fields) return;
   const { kept } = owner;
   let missing: string[] | undefined;
   for (const key of fields) if (!kept.has(key)) (missing ??= []).push(key);
+  owner.declared = fields;
   if (missing === undefined) return;
   for (const key of missing) kept.add(key);
-  const place = { path: owner.path, list: owner.list !== undefined };
-  keepLiterals(owner.text, place, owner.list ?? [record], missing);
+  keepLiterals(owner, owner.list ?? [record], missing);
 }
