@@ -199,19 +199,12 @@ function hasEscapedKeyCharacter(text: string): boolean {
  * Keeps the literals of `key` that read differently from their doubles, found by native searches for the
  * key: a member found so is a place (inside a text, its quote would follow an escaping backslash). The
  * needle leaves out the key's opening quote, which a body holds at every text. The places holding a number
- * pair one to one with the `owners` (the records holding a number there): all of them, or, where the key
+ * pair one to one with the owners (the `items` holding a number there): all of them, or, where the key
  * also opens members of nested lists, those opening a list item, provided no such place follows another
  * member (so no record holds the key twice). In a list, a key opening an object that is a member's value is
  * never a record's own. False when they do not pair, or a literal found is not the number JSON.parse read.
  */
-function searchedField(
-  kept: Kept,
-  text: string,
-  items: readonly Raw[],
-  key: string,
-  count: number,
-  list: boolean,
-): boolean {
+function searchedField(kept: Kept, text: string, items: readonly Raw[], key: string, list: boolean): boolean {
   const needle = `${key}"`;
   const n = needle.length;
   let numbers = 0;
@@ -261,14 +254,22 @@ function searchedField(
     else follows = true;
   }
   if (found === undefined) return true;
+  const owners: RawRecord[] = [];
+  for (const item of items) if (holdsNumber(item, key)) owners.push(item);
   let which: number;
-  if (numbers === count) which = 0;
-  else if (list && !follows && opened === count) which = 1;
+  if (numbers === owners.length) which = 0;
+  else if (list && !follows && opened === owners.length) which = 1;
   else return false;
-  const owners = items.filter((item) => holdsNumber(item, key));
+  let byRecord = kept.get(key);
+  if (byRecord === undefined) kept.set(key, (byRecord = new Map()));
   for (let i = 0; i < found.length; i += 4) {
     const owner = owners[found[i + which]!];
-    if (owner !== undefined && !keep(kept, owner, key, text.slice(found[i + 2], found[i + 3]))) return false;
+    const value = owner?.[key] as number;
+    if (owner === undefined || value !== Math.floor(value)) continue;
+    const literal = text.slice(found[i + 2], found[i + 3]);
+    // The literal found must be the one JSON.parse read.
+    if (Number(literal) !== value) return false;
+    byRecord.set(owner, literal);
   }
   return true;
 }
@@ -288,20 +289,19 @@ function keepLiterals(owner: Owner, items: readonly Raw[], fields: readonly stri
   const searched = !hasEscapedKeyCharacter(text);
   let rest: Set<string> | undefined;
   for (const key of fields) {
-    // The records holding a number there, and whether any of those doubles may have lost its literal. Only
-    // a list's length and items are numbers of it.
+    // Whether any record's double there may have lost its literal. Only a list's length and items are
+    // numbers of it.
     const arrayKey = key === 'length' || (key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57);
-    let count = 0;
     let lossy = false;
     for (const item of items) {
       if (typeof item !== 'object' || item === null) continue;
       const value = (item as RawRecord)[key];
-      if (typeof value !== 'number' || (arrayKey && Array.isArray(item))) continue;
-      count++;
-      lossy ||= value === Math.floor(value);
+      if (typeof value !== 'number' || value !== Math.floor(value) || (arrayKey && Array.isArray(item)))
+        continue;
+      lossy = true;
+      break;
     }
-    if (lossy && !(searched && searchedField(kept, text, items, key, count, list)))
-      (rest ??= new Set()).add(key);
+    if (lossy && !(searched && searchedField(kept, text, items, key, list))) (rest ??= new Set()).add(key);
   }
   if (rest === undefined) return;
   for (const [index, literals] of scannedLiterals(text, { path: owner.path, list }, rest)) {
