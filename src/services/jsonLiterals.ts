@@ -255,7 +255,10 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   }
   if (found === undefined) return true;
   const owners: RawRecord[] = [];
-  for (const item of items) if (holdsNumber(item, key)) owners.push(item);
+  for (const item of items) {
+    if (typeof item === 'object' && item !== null && typeof (item as RawRecord)[key] === 'number')
+      owners.push(item as RawRecord);
+  }
   let which: number;
   if (numbers === owners.length) which = 0;
   else if (list && !follows && opened === owners.length) which = 1;
@@ -265,7 +268,8 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   for (let i = 0; i < found.length; i += 4) {
     const owner = owners[found[i + which]!];
     const value = owner?.[key] as number;
-    if (owner === undefined || value !== Math.floor(value)) continue;
+    // Whole, or beyond a double's range.
+    if (owner === undefined || (value % 1 !== 0 && value - value === 0)) continue;
     const literal = text.slice(found[i + 2], found[i + 3]);
     // The literal found must be the one JSON.parse read.
     if (Number(literal) !== value) return false;
@@ -273,13 +277,6 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   }
   return true;
 }
-
-/** Whether an item of a parsed list is a record holding a number at `key`. */
-const holdsNumber = (item: Raw, key: string): item is RawRecord =>
-  typeof item === 'object' &&
-  item !== null &&
-  typeof (item as RawRecord)[key] === 'number' &&
-  !Array.isArray(item);
 
 /** Keeps the written form of the `fields` of the owner's records: `items` are its list's items, or its one record. */
 function keepLiterals(owner: Owner, items: readonly Raw[], fields: readonly string[]): void {
@@ -289,8 +286,8 @@ function keepLiterals(owner: Owner, items: readonly Raw[], fields: readonly stri
   const searched = !hasEscapedKeyCharacter(text);
   let rest: Set<string> | undefined;
   for (const key of fields) {
-    // Whether any record's double there may have lost its literal. Only a list's length and items are
-    // numbers of it.
+    // Whether any record's double there may have lost its literal. Of a list, only its length and items
+    // are numbers: such a key is not searched.
     const arrayKey = key === 'length' || (key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57);
     let lossy = false;
     for (const item of items) {
@@ -301,7 +298,8 @@ function keepLiterals(owner: Owner, items: readonly Raw[], fields: readonly stri
       lossy = true;
       break;
     }
-    if (lossy && !(searched && searchedField(kept, text, items, key, list))) (rest ??= new Set()).add(key);
+    if (lossy && !(searched && !arrayKey && searchedField(kept, text, items, key, list)))
+      (rest ??= new Set()).add(key);
   }
   if (rest === undefined) return;
   for (const [index, literals] of scannedLiterals(text, { path: owner.path, list }, rest)) {
