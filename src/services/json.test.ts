@@ -332,6 +332,8 @@ describe('literals found by key', () => {
       ['1.0', '2', 'null'],
     ],
     ['records not opening with it', '[{"c":{"b":1},"b":1.0},{"b":2,"c":{"b":2.0}}]', ['1.0', '2']],
+    ['records opening with it twice', '[{"b":2.0,"c":1,"b":2},{"b":1,"b":1.0}]', ['2', '1.0']],
+    ['a list in a record opening with it', '[{"c":[{"b":1.0}],"b":1},{"b":2.0}]', ['1', '2.0']],
     ['an item that is no record', '[1.0,{"b":1.0},[{"b":2.0}],{"b":3}]', ['null', '1.0', 'null', '3']],
     [
       'records among wider ids',
@@ -355,6 +357,22 @@ describe('literals found by key', () => {
     const other = asList(member(body, 'items'))![0]!;
     declared(other);
     expect(displayText(member(other, 'b'))).toBe('3.0');
+  });
+
+  test('records keep their literals declared out of order, and after another list was read', () => {
+    const first = asList(parseJson('[{"b":1.0},{"b":2.0},{"b":3}]'))!;
+    declared(first[1]);
+    const second = asList(parseJson('[{"b":4.0},{"b":5}]'))!;
+    const third = asList(parseJson('[{"b":6.0}]'))!;
+    [second[1], second[0], third[0], first[0], first[2]].forEach((item) => declared(item));
+    expect([...first, ...second, ...third].map((item) => displayText(member(item, 'b')))).toEqual([
+      '1.0',
+      '2.0',
+      '3',
+      '4.0',
+      '5',
+      '6.0',
+    ]);
   });
 
   // Wide ids and long fractions at every offset from the start of the text.
