@@ -78,15 +78,27 @@ export function textEnd(text: string, at: number): number {
 /** On a parsed object or list: where it stands in its body (`Owner`). */
 const PLACE = Symbol('place');
 type Marked = { [PLACE]?: Owner };
-/** Kept literals by key, then by record. */
-type Kept = Map<string, Map<RawRecord, string>>;
+/** Kept literals by key, then by record: the literal, or where it starts in the body until first read. */
+type Kept = Map<string, Map<RawRecord, string | number>>;
 
 /** The literal kept for a member of a record, if any. */
 export function keptLiteral(record: RawRecord, key: string): Literal | undefined {
   // An item of the recent list, unmarked, finds its literal there: they are kept by record.
   const owner = (record as Marked)[PLACE] ?? recent?.owner;
-  const literal = owner?.literals?.get(key)?.get(record);
-  return literal === undefined ? undefined : new Literal(literal);
+  const byRecord = owner?.literals?.get(key);
+  let literal = byRecord?.get(record);
+  if (literal === undefined) return undefined;
+  if (typeof literal === 'number') {
+    const { text } = owner!;
+    literal = text.slice(literal, Math.abs(scanLiteral(text, literal)));
+    // The literal found must be the one JSON.parse read.
+    if (Number(literal) !== record[key]) {
+      byRecord!.delete(record);
+      return undefined;
+    }
+    byRecord!.set(record, literal);
+  }
+  return new Literal(literal);
 }
 
 /** Keeps `literal`, which reads differently from its double, for `record[key]` if that double may have lost it. */
@@ -202,7 +214,8 @@ function hasEscapedKeyCharacter(text: string): boolean {
  * pair one to one with the owners (the `items` holding a number there): all of them, or, where the key
  * also opens members of nested lists, those opening a list item, provided no such place follows another
  * member (so no record holds the key twice). In a list, a key opening an object that is a member's value is
- * never a record's own. False when they do not pair, or a literal found is not the number JSON.parse read.
+ * never a record's own. A literal is read from where it starts when first asked for. False when they do
+ * not pair.
  */
 function searchedField(kept: Kept, text: string, items: readonly Raw[], key: string, list: boolean): boolean {
   const needle = `${key}"`;
@@ -210,7 +223,7 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   let numbers = 0;
   let opened = 0;
   let follows = false;
-  // Of each literal to keep: its place among the numbers, its list item (or -1), where it starts and ends.
+  // Of each literal to keep: its place among the numbers, its list item (or -1), where it starts.
   let found: number[] | undefined;
   // Inline: on an interpreter each call here costs more than the reads it saves. Outside a text, any
   // character up to a space is white space.
@@ -248,7 +261,7 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
       if (c === 43 || c === 45 /* + - */) c = text.charCodeAt(++end);
       while (c >= 48 && c <= 57) c = text.charCodeAt(++end);
     }
-    if (written) (found ??= []).push(numbers, item, start, end);
+    if (written) (found ??= []).push(numbers, item, start);
     numbers++;
     if (item >= 0) opened++;
     else follows = true;
@@ -265,15 +278,11 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   else return false;
   let byRecord = kept.get(key);
   if (byRecord === undefined) kept.set(key, (byRecord = new Map()));
-  for (let i = 0; i < found.length; i += 4) {
+  for (let i = 0; i < found.length; i += 3) {
     const owner = owners[found[i + which]!];
     const value = owner?.[key] as number;
-    // Whole, or beyond a double's range.
-    if (owner === undefined || (value % 1 !== 0 && value - value === 0)) continue;
-    const literal = text.slice(found[i + 2], found[i + 3]);
-    // The literal found must be the one JSON.parse read.
-    if (Number(literal) !== value) return false;
-    byRecord.set(owner, literal);
+    // Whole, or beyond a double's range; read when first asked for.
+    if (owner !== undefined && (value % 1 === 0 || value - value !== 0)) byRecord.set(owner, found[i + 2]!);
   }
   return true;
 }
