@@ -228,9 +228,9 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   // Inline: on an interpreter each call here costs more than the reads it saves. Outside a text, any
   // character up to a space is white space.
   for (let at = text.indexOf(needle); at >= 0; at = text.indexOf(needle, at + n)) {
-    if (text.charCodeAt(at - 1) !== 34 /* " */ || text.charCodeAt(at - 2) === 92 /* \\ */) continue;
     let before = at - 2;
     let c = text.charCodeAt(before);
+    if (text.charCodeAt(at - 1) !== 34 /* " */ || c === 92 /* \\ */) continue;
     while (c <= 32) c = text.charCodeAt(--before);
     let item = -1;
     if (c === 123 /* { */) {
@@ -268,7 +268,8 @@ function searchedField(kept: Kept, text: string, items: readonly Raw[], key: str
   }
   if (found === undefined) return true;
   const owners: RawRecord[] = [];
-  for (const item of items) {
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     if (typeof item === 'object' && item !== null && typeof (item as RawRecord)[key] === 'number')
       owners.push(item as RawRecord);
   }
@@ -299,7 +300,8 @@ function keepLiterals(owner: Owner, items: readonly Raw[], fields: readonly stri
     // are numbers: such a key is not searched.
     const arrayKey = key === 'length' || (key.charCodeAt(0) >= 48 && key.charCodeAt(0) <= 57);
     let lossy = false;
-    for (const item of items) {
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i];
       if (typeof item !== 'object' || item === null) continue;
       const value = (item as RawRecord)[key];
       if (typeof value !== 'number' || value !== Math.floor(value) || (arrayKey && Array.isArray(item)))
@@ -359,7 +361,9 @@ function markRecent(): void {
   if (recent === undefined) return;
   const { owner } = recent;
   recent = undefined;
-  for (const item of owner.list!) {
+  const list = owner.list!;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
     if (typeof item === 'object' && item !== null && (item as Marked)[PLACE] === undefined)
       (item as Marked)[PLACE] = owner;
   }
