@@ -1,8 +1,10 @@
 /**
  * The app's data path on Hermes, the engine Android runs: `bench/hermes/workload.ts` and the app modules it
- * imports (json.ts, the answer decoder with Expo's TextDecoder, the multipart writers) are bundled with
- * esbuild, their classes lowered with Babel for this Hermes, and run by the `hermes` binary of the
- * hermes-engine-cli package, compiled with -O as a release build is. Printed per body size and path: the
+ * imports (the JSON decoding, the answer decoder with Expo's TextDecoder, the multipart writers) are bundled
+ * with esbuild, their classes lowered with Babel for this Hermes, and run by the `hermes` binary of the
+ * hermes-engine-cli package, compiled with -O as a release build is; the answers part runs on Node's V8 as
+ * well (the web's engine). Beside the app's decoder runs the one it replaced, read from the commit named
+ * below, so that both are timed side by side under the same load. Printed per body size and kind: the
  * median milliseconds and the ratio to JSON.parse of the same text, or for uploads to one copy of the
  * pictures, beside the targets.
  *
@@ -26,7 +28,9 @@ const ROOT = path.resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIZES = (process.env.BENCH_SIZES_KB ?? '50,300,1000').split(',').map((kb: string) => Number(kb) * 1000);
 const UPLOAD_MB = (process.env.BENCH_UPLOAD_MB ?? '4,40').split(',').map(Number);
-const TARGETS = { answer: 2, floor: 1.25, upload: 2 };
+const TARGETS = { answer: 1.5, runs: 1.1, v8: 1, upload: 2 };
+/** The commit whose JSON decoding the app's is compared with: the last before records declared their fields. */
+const BEFORE = 'd28543dd468ed6093846e4fa74c03ff801407a13';
 
 const hermesBinary = () => {
   const dir = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
@@ -34,7 +38,18 @@ const hermesBinary = () => {
   return path.join(ROOT, 'node_modules', 'hermes-engine-cli', dir, 'hermes');
 };
 
-function bundle(): string {
+/** The decoder of BEFORE, written where the bundle can import it as `today-json`. */
+function decoderBefore(work: string): string {
+  const file = path.join(work, 'today-json.ts');
+  const source = execFileSync('git', ['show', `${BEFORE}:src/services/json.ts`], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  fs.writeFileSync(file, source);
+  return file;
+}
+
+function bundle(todayJson: string): string {
   const built = buildSync({
     entryPoints: [path.join(__dirname, 'hermes', 'workload.ts')],
     bundle: true,
@@ -44,7 +59,7 @@ function bundle(): string {
     mainFields: ['main', 'module'],
     // What this Hermes runs natively (generators, not async functions); classes are lowered below.
     target: 'es2016',
-    alias: { '@': path.join(ROOT, 'src') },
+    alias: { '@': path.join(ROOT, 'src'), 'today-json': todayJson },
     define: { __DEV__: 'false' },
     logLevel: 'error',
   });
@@ -59,19 +74,13 @@ function bundle(): string {
 
 interface AnswerRow {
   size: number;
+  body: string;
   jsonParse: number;
-  jsonParseInteger: number;
-  jsonParseWide: number;
+  today: number;
+  now: number;
   expoDecoder: number;
   decodeBody: number;
-  parseJson: number;
-  parseJsonInteger: number;
-  parseJsonWide: number;
   copy: number;
-  floorBuild: number;
-  floorParse: number;
-  floorSearch: number;
-  floorSample: number;
 }
 interface UploadRow {
   mb: number;
@@ -80,10 +89,70 @@ interface UploadRow {
   base64: number;
   toFile: number;
 }
+interface Result {
+  answers: AnswerRow[];
+  uploads: UploadRow[];
+}
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 const ratio = (value: number) => `${value.toFixed(2)}×`;
-const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+const kb = (size: number) => `${Math.round(size / 1000)} KB`;
+
+function run(command: string, args: string[], script: string): Result {
+  let output: string;
+  try {
+    output = execFileSync(command, [...args, script], {
+      encoding: 'utf8',
+      maxBuffer: 1 << 24,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+  } catch (error) {
+    const stderr = String((error as { stderr?: unknown }).stderr ?? error);
+    throw new Error(`${command} refused the bundle: ${stderr.split('\n')[0]!.slice(0, 300)}`);
+  }
+  const result = JSON.parse(output.trim().split('\n').pop()!) as Result | { error: string };
+  if ('error' in result) throw new Error(result.error);
+  return result;
+}
+
+/** Prints the decoders side by side; returns whether every target was met. */
+function printAnswers(rows: AnswerRow[], engine: 'Hermes' | 'V8'): boolean {
+  let allMet = true;
+  const judge = (met: boolean) => {
+    allMet &&= met;
+    return verdict(met);
+  };
+  for (const size of [...new Set(rows.map((row) => kb(row.size)))]) {
+    const group = rows.filter((row) => kb(row.size) === size && row.body !== 'bytes');
+    console.log(`  ${size}:`);
+    for (const row of group) {
+      const target =
+        engine === 'V8'
+          ? `now ${ratio(row.now / row.today)} before (target ≤ ${TARGETS.v8}×) ${judge(row.now <= row.today * TARGETS.v8)}`
+          : row.body === 'the same without them'
+            ? ''
+            : row.body === 'number-like runs in texts'
+              ? ''
+              : `(target ≤ ${TARGETS.answer}×) ${judge(row.now / row.jsonParse <= TARGETS.answer)}`;
+      console.log(
+        `    ${row.body.padEnd(26)} JSON.parse ${ms(row.jsonParse).padStart(8)}` +
+          `   before ${ms(row.today).padStart(8)} ${ratio(row.today / row.jsonParse).padStart(6)}` +
+          `   now ${ms(row.now).padStart(8)} ${ratio(row.now / row.jsonParse).padStart(6)}  ${target}`,
+      );
+    }
+    const withRuns = group.find((row) => row.body === 'number-like runs in texts');
+    const without = group.find((row) => row.body === 'the same without them');
+    if (engine === 'Hermes' && withRuns !== undefined && without !== undefined) {
+      const cliff = withRuns.now / without.now;
+      console.log(
+        `    number-like runs in texts: now ${ratio(cliff)} the same body without them` +
+          ` (target ≤ ${TARGETS.runs}×) ${judge(cliff <= TARGETS.runs)}; before ${ratio(withRuns.today / without.today)}`,
+      );
+    }
+  }
+  return allMet;
+}
 
 function main() {
   printLoad('start');
@@ -91,66 +160,43 @@ function main() {
     /Hermes release version: (\S+)/,
   )?.[1];
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-hermes-'));
-  const script = path.join(work, 'bench.js');
-  const settings = { runs: RUNS, sizes: SIZES, uploadMb: UPLOAD_MB };
-  fs.writeFileSync(script, `var settings = ${JSON.stringify(settings)};\n${bundle()}`);
-  let output: string;
+  let hermes: Result;
+  let v8: Result;
   try {
-    output = execFileSync(hermesBinary(), ['-O', script], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 24,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-  } catch (error) {
-    const stderr = String((error as { stderr?: unknown }).stderr ?? error);
-    throw new Error(`Hermes refused the bundle: ${stderr.split('\n')[0]!.slice(0, 300)}`);
+    const code = bundle(decoderBefore(work));
+    const script = (answersOnly: boolean) => {
+      const file = path.join(work, answersOnly ? 'v8.js' : 'hermes.js');
+      const settings = { runs: RUNS, sizes: SIZES, uploadMb: UPLOAD_MB, answersOnly };
+      const shims = answersOnly ? 'var print = console.log; var gc = global.gc;\n' : '';
+      fs.writeFileSync(file, `${shims}var settings = ${JSON.stringify(settings)};\n${code}`);
+      return file;
+    };
+    hermes = run(hermesBinary(), ['-O'], script(false));
+    v8 = run(process.execPath, ['--expose-gc'], script(true));
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
   }
-  fs.rmSync(work, { recursive: true, force: true });
-  const result = JSON.parse(output.trim().split('\n').pop()!) as
-    { answers: AnswerRow[]; uploads: UploadRow[] } | { error: string };
-  if ('error' in result) throw new Error(result.error);
 
   console.log(
     `Hermes ${version} (hermes-engine-cli, -O), median of ${RUNS} runs; ratios carry to a phone, times do not.`,
   );
-  console.log('\nAnswers (catalogue bodies; prices written like 1500.0 unless said):');
-  let answersMet = true;
-  for (const row of result.answers) {
-    const kb = `${Math.round(row.size / 1000)} KB`;
-    const decoded = row.parseJson / row.jsonParse;
-    const floor = row.floorBuild + row.floorParse + row.floorSearch + row.floorSample;
-    const overFloor = row.parseJson / floor;
-    // Within 2× JSON.parse, or, where the floor itself lies above that, within 1.25× the floor.
-    const met =
-      decoded <= TARGETS.answer || (floor / row.jsonParse > TARGETS.answer && overFloor <= TARGETS.floor);
-    answersMet &&= met;
-    console.log(`  ${kb}: JSON.parse ${ms(row.jsonParse)}, copy of the bytes ${ms(row.copy)}`);
+  console.log(
+    "\nAnswers to records: the body parsed into records ready for the catalogue's cards (the price as written, the id exact);" +
+      `\nbefore: the decoder of ${BEFORE.slice(0, 10)}; now: the app's. Ratios to JSON.parse of the same text.`,
+  );
+  const answersMet = printAnswers(hermes.answers, 'Hermes');
+  console.log(`\nThe same on V8 (Node ${process.version}, the web's engine):`);
+  const v8Met = printAnswers(v8.answers, 'V8');
+  console.log('\nBytes to text on Hermes:');
+  for (const row of hermes.answers.filter((answer) => answer.body === 'bytes')) {
     console.log(
-      `    text → records (parseJson)         ${ms(row.parseJson)}  ${ratio(decoded)} JSON.parse` +
-        `  (target ≤ ${TARGETS.answer}×, or ≤ ${TARGETS.floor}× the floor) ${verdict(met)}`,
-    );
-    console.log(
-      `    floor: marked text built ${ms(row.floorBuild)} and parsed ${ms(row.floorParse)} + native searches ${ms(row.floorSearch)}` +
-        ` + every 16th character read ${ms(row.floorSample)} = ${ms(floor)}  ${ratio(floor / row.jsonParse)} JSON.parse;` +
-        ` parseJson ${ratio(overFloor)} the floor`,
-    );
-    console.log(
-      `    same, integer prices                ${ms(row.parseJsonInteger)}  ${ratio(row.parseJsonInteger / row.jsonParseInteger)} JSON.parse`,
-    );
-    console.log(
-      `    same, 64-bit ids                    ${ms(row.parseJsonWide)}  ${ratio(row.parseJsonWide / row.jsonParseWide)} JSON.parse`,
-    );
-    console.log(
-      `    bytes → text, Expo's TextDecoder    ${ms(row.expoDecoder)}  ${ratio(row.expoDecoder / row.copy)} copy  (on the phone now in Kotlin: no JavaScript work but the byte order mark check)`,
-    );
-    console.log(
-      `    bytes path: the decoder, then parseJson ${ms(row.expoDecoder + row.parseJson)}  ${ratio((row.expoDecoder + row.parseJson) / row.jsonParse)} JSON.parse;` +
-        ` now ${ms(row.parseJson)}  ${ratio(decoded)}`,
+      `  ${kb(row.size)}: Expo's TextDecoder ${ms(row.expoDecoder)}  ${ratio(row.expoDecoder / row.copy)} copy` +
+        ` (on the phone now in Kotlin: no JavaScript work but the byte order mark check); JSON.parse ${ms(row.jsonParse)}`,
     );
   }
   console.log('\nUploads (JavaScript-thread work of preparing the body):');
   let uploadsMet = true;
-  for (const row of result.uploads) {
+  for (const row of hermes.uploads) {
     const before = row.inMemory + row.base64;
     const after = row.toFile / row.copy;
     uploadsMet &&= after <= TARGETS.upload;
@@ -164,11 +210,11 @@ function main() {
     );
   }
   console.log(
-    `\nTargets: answers ≤ ${TARGETS.answer}× JSON.parse (or ≤ ${TARGETS.floor}× the floor) at every size ${verdict(answersMet)};` +
-      ` upload preparation ≤ ${TARGETS.upload}× one copy ${verdict(uploadsMet)}`,
+    `\nTargets: on Hermes records ≤ ${TARGETS.answer}× JSON.parse and number-like runs ≤ ${TARGETS.runs}× the body without them ${verdict(answersMet)};` +
+      ` on V8 no slower than before ${verdict(v8Met)}; upload preparation ≤ ${TARGETS.upload}× one copy ${verdict(uploadsMet)}`,
   );
   printLoad('end');
-  if (!answersMet || !uploadsMet) process.exitCode = 1;
+  if (!answersMet || !v8Met || !uploadsMet) process.exitCode = 1;
 }
 
 main();

@@ -7,14 +7,20 @@
 import { fromByteArray } from 'base64-js';
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
 
+// @ts-expect-error: the decoder it replaced, read from git and placed beside the bundle by ../hermes.ts
+// eslint-disable-next-line import/no-unresolved
+import * as decoderBefore from 'today-json';
+
 import { decodeBody } from '../../src/services/charset';
-import { asList, asRecord, displayText, member, parseJson } from '../../src/services/json';
+import * as now from '../../src/services/json';
 import { encodeMultipart, writeMultipart } from '../../src/services/multipart';
+
+const today = decoderBefore as typeof now;
 
 declare const print: (text: string) => void;
 /** The VM's collector, run before each timed batch so that no batch pays for the garbage of another. */
 declare const gc: () => void;
-declare const settings: { runs: number; sizes: number[]; uploadMb: number[] };
+declare const settings: { runs: number; sizes: number[]; uploadMb: number[]; answersOnly: boolean };
 
 class SmallTextEncoder {
   encode(text: string): Uint8Array {
@@ -43,28 +49,33 @@ g.TextEncoder ??= SmallTextEncoder;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-/** Milliseconds per call of `work`, repeated until a batch lasts long enough for a millisecond clock. */
-async function time(work: () => unknown): Promise<number> {
-  const batches: number[] = [];
+/**
+ * Milliseconds per call of each of `works`, measured side by side: batches of each in turn, repeated until
+ * a batch lasts long enough for a millisecond clock, so that the machine's load weighs on all alike.
+ */
+async function timeSideBySide(works: (() => unknown)[]): Promise<number[]> {
   let reps = 1;
   for (;;) {
     gc();
     const start = Date.now();
-    for (let i = 0; i < reps; i++) await work();
-    const elapsed = Date.now() - start;
-    if (elapsed >= 40 || reps >= 1 << 12) {
-      batches.push(elapsed / reps);
-      break;
-    }
+    for (let i = 0; i < reps; i++) await works[0]!();
+    if (Date.now() - start >= 40 || reps >= 1 << 12) break;
     reps *= 4;
   }
-  for (let run = 1; run < settings.runs; run++) {
-    gc();
-    const start = Date.now();
-    for (let i = 0; i < reps; i++) await work();
-    batches.push((Date.now() - start) / reps);
+  const batches: number[][] = works.map(() => []);
+  for (let run = 0; run < settings.runs; run++) {
+    for (let w = 0; w < works.length; w++) {
+      gc();
+      const start = Date.now();
+      for (let i = 0; i < reps; i++) await works[w]!();
+      batches[w]!.push((Date.now() - start) / reps);
+    }
   }
-  return median(batches);
+  return batches.map(median);
+}
+
+async function time(work: () => unknown): Promise<number> {
+  return (await timeSideBySide([work]))[0]!;
 }
 
 const words = 'fresh ripe firm sweet picked this morning from the farm sold by the basket or crate'.split(
@@ -72,11 +83,16 @@ const words = 'fresh ripe firm sweet picked this morning from the farm sold by t
 );
 
 /** A catalogue answer of about `bytes` bytes, its records shaped like the service's products. */
-function catalogue(bytes: number, price: (i: number) => string, id: (i: number) => string): string {
+function catalogue(
+  bytes: number,
+  price: (i: number) => string,
+  id: (i: number) => string,
+  note: (i: number) => string = () => '',
+): string {
   const records: string[] = [];
   let length = 16;
   for (let i = 0; length < bytes; i++) {
-    const description = words.slice(i % 5, (i % 5) + 9).join(' ');
+    const description = words.slice(i % 5, (i % 5) + 9).join(' ') + note(i);
     const record =
       `{"id":${id(i)},"user_id":${(i % 40) + 1},"category_id":${(i % 12) + 1},` +
       `"name":"Tomatoes ${i}","description":"${description}. Grade ${i % 3}.",` +
@@ -98,91 +114,89 @@ const wideId = (i: number) => String(9007199254740993n + BigInt(i));
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-/** Reads what a screen reads of every record, so that no decoding is left undone. */
-function readAll(text: string): number {
-  const list = asList(member(asRecord(parseJson(text)), 'products')) ?? [];
-  let n = 0;
-  for (const item of list) n += displayText(member(asRecord(item), 'price')).length;
-  return n;
+/** Number-like runs in a description, and a twin of the same length without them. */
+const runs = [', 2.0, ', ' 1500.0 kg', ' 9007199254740993', ' 1e5 to 2E3', ' -0.0'];
+const numberLike = (i: number) => runs[i % runs.length]!;
+const letters = (i: number) => numberLike(i).replace(/[0-9.,+-]/g, 'x');
+
+/** The catalogue's cards' declaration (see buyerRecords.ts). */
+const catalogueFields = now.losslessFields('id', 'name', 'price');
+
+/** The price as shown and the id exactly, as a card reads them, of the first record. */
+function firstCard(decoder: typeof today | typeof now, list: now.Json[]): string {
+  const record = decoder.asRecord(list[0]);
+  return `${decoder.displayText(decoder.member(record, 'price'))} ${decoder.asWholeNumber(decoder.member(record, 'id'))}`;
 }
 
-const needles = [...'0123456789'].map((digit) => `${digit}e`);
-
 /**
- * The parts any sound decoding needs, each by the cheapest primitive this VM has: the text with its integral
- * literals marked (JSON.parse keeps no literal otherwise), built by one join, and its JSON.parse; a native
- * search for each literal form (".0", a digit before e, a capital E) and for an escape that could pass for
- * a mark; a read of every sixteenth character, which any run of sixteen digits (an integer past a double's
- * exact range, or a fraction that lands on one) holds. No JavaScript work per hit is counted.
+ * The records of a body decoded as the catalogue decodes them, ready for its cards to read: parsed, and
+ * for the app's decoder the catalogue's fields kept for every record.
  */
-async function floor(text: string) {
-  const ranges: number[] = [];
-  for (const match of text.matchAll(/-?\d+\.0+(?=[,}\]])/g))
-    ranges.push(match.index!, match.index! + match[0].length);
-  // The marked text, built by one join of slices.
-  const build = () => {
-    const parts: string[] = [];
-    let copied = 0;
-    for (let i = 0; i < ranges.length; i += 2) {
-      parts.push(text.slice(copied, ranges[i]), `"\\u0001${text.slice(ranges[i], ranges[i + 1])}"`);
-      copied = ranges[i + 1]!;
-    }
-    parts.push(text.slice(copied));
-    return parts.join('');
-  };
-  const marked = build();
-  return {
-    floorBuild: await time(build),
-    floorParse: await time(() => JSON.parse(marked)),
-    floorSearch: await time(() => {
-      let n = 0;
-      if (text.indexOf('\\u000') >= 0) n++;
-      for (let dot = text.indexOf('.0'); dot >= 0; dot = text.indexOf('.0', dot + 2)) n++;
-      for (const needle of needles) if (text.indexOf(needle) >= 0) n++;
-      for (let at = text.indexOf('E'); at >= 0; at = text.indexOf('E', at + 1)) n++;
-      return n;
-    }),
-    floorSample: await time(() => {
-      let n = 0;
-      const length = text.length;
-      // Two a turn, as the decoding reads them.
-      for (let i = 15; i < length; i += 32) if (text[i]! <= '9' || text[i + 16]! <= '9') n++;
-      return n;
-    }),
-  };
+function decoded(decoder: typeof today | typeof now, text: string): now.Json[] {
+  const list = decoder.asList(decoder.member(decoder.parseJson(text), 'products')) ?? [];
+  if (decoder === now) for (const record of list) catalogueFields(record);
+  return list;
+}
+
+interface Body {
+  name: string;
+  text: string;
+  first: string;
 }
 
 async function answers() {
   const rows: Record<string, number | string>[] = [];
   for (const size of settings.sizes) {
-    const text = catalogue(size, decimalPrice, smallId);
-    const bytes = utf8(text);
-    const plainText = catalogue(size, integerPrice, smallId);
-    const wideText = catalogue(size, decimalPrice, wideId);
-    if (readAll(text) <= 0) throw new Error('nothing decoded');
-    // What is timed must be what the app needs: the price as written and the id exact.
-    for (const [body, price, id] of [
-      [text, '1000.0', '1'],
-      [plainText, '1000', '1'],
-      [wideText, '1000.0', '9007199254740993'],
-    ]) {
-      const first = asRecord(asList(member(asRecord(parseJson(body!)), 'products'))?.[0]);
-      const shown = [displayText(member(first, 'price')), displayText(member(first, 'id'))];
-      if (shown[0] !== price || shown[1] !== id) throw new Error(`decoded ${shown.join(', ')}`);
+    const bodies: Body[] = [
+      { name: 'prices like 1500.0', text: catalogue(size, decimalPrice, smallId), first: '1000.0 1' },
+      { name: 'integer prices', text: catalogue(size, integerPrice, smallId), first: '1000 1' },
+      {
+        name: '64-bit ids',
+        text: catalogue(size, decimalPrice, wideId),
+        first: '1000.0 9007199254740993',
+      },
+      {
+        name: 'number-like runs in texts',
+        text: catalogue(size, decimalPrice, smallId, numberLike),
+        first: '1000.0 1',
+      },
+      {
+        name: 'the same without them',
+        text: catalogue(size, decimalPrice, smallId, letters),
+        first: '1000.0 1',
+      },
+    ];
+    for (const body of bodies) {
+      // What is timed must be what the app needs: the price as written and the id exact.
+      for (const decoder of [today, now]) {
+        const shown = firstCard(decoder, decoded(decoder, body.text));
+        if (shown !== body.first) throw new Error(`${body.name}: decoded ${shown}`);
+      }
+      const [jsonParse, before, after] = await timeSideBySide([
+        () => JSON.parse(body.text),
+        () => decoded(today, body.text),
+        () => decoded(now, body.text),
+      ]);
+      rows.push({
+        size: body.text.length,
+        body: body.name,
+        jsonParse: jsonParse!,
+        today: before!,
+        now: after!,
+      });
     }
-    rows.push({
-      size: bytes.length,
-      jsonParse: await time(() => JSON.parse(text)),
-      jsonParseInteger: await time(() => JSON.parse(plainText)),
-      jsonParseWide: await time(() => JSON.parse(wideText)),
-      expoDecoder: await time(() => new ExpoTextDecoder().decode(bytes)),
-      decodeBody: await time(() => decodeBody(bytes, undefined)),
-      parseJson: await time(() => parseJson(text)),
-      parseJsonInteger: await time(() => parseJson(plainText)),
-      parseJsonWide: await time(() => parseJson(wideText)),
-      copy: await time(() => bytes.slice()),
-      ...(await floor(text)),
-    });
+    if (!settings.answersOnly) {
+      const text = bodies[0]!.text;
+      const bytes = utf8(text);
+      rows.push({
+        size: bytes.length,
+        body: 'bytes',
+        jsonParse: await time(() => JSON.parse(text)),
+        expoDecoder: await time(() => new ExpoTextDecoder().decode(bytes)),
+        decodeBody: await time(() => decodeBody(bytes, undefined)),
+        copy: await time(() => bytes.slice()),
+      });
+    }
   }
   return rows;
 }
@@ -260,7 +274,7 @@ async function uploads() {
 
 void (async () => {
   try {
-    print(JSON.stringify({ answers: await answers(), uploads: await uploads() }));
+    print(JSON.stringify({ answers: await answers(), uploads: settings.answersOnly ? [] : await uploads() }));
   } catch (error) {
     print(JSON.stringify({ error: String(error) }));
   }

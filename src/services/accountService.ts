@@ -4,7 +4,17 @@ import { log } from '@/log';
 import { failed, failedQuietly, getting, ServiceClient, succeeded, type Result } from './client';
 import { describeError } from './failure';
 import { BearerAcceptHeaders, BearerJsonHeaders } from './headers';
-import { asNumber, asRecord, asText, displayText, isNull, member, parseJson, type Json } from './json';
+import {
+  asNumber,
+  asRecord,
+  asText,
+  displayText,
+  isNull,
+  losslessFields,
+  member,
+  parseJson,
+  type Json,
+} from './json';
 import { profilePhotoOf, type ProfilePhoto } from './profilePhoto';
 import { firstFieldMessage } from './validation';
 
@@ -104,7 +114,10 @@ function fieldText(value: Json | undefined): string {
   return '';
 }
 
+const profileFields = losslessFields('name', 'email', 'phone_number', 'location');
+
 function decodeProfile(user: Json): Profile {
+  profileFields(user);
   return {
     name: fieldText(member(user, 'name')),
     email: fieldText(member(user, 'email')),

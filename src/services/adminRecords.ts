@@ -1,5 +1,5 @@
 /** The administrator's records as the service's answers are decoded into them, with the texts shown. */
-import { displayText, isNull, member, path, type Json } from './json';
+import { displayText, isNull, losslessFields, member, path, type Json } from './json';
 import { storageFileUrl } from './media';
 import { priceText, recordId, shown } from './records';
 
@@ -26,7 +26,10 @@ const STAT_KEYS: readonly StatKey[] = [
 /** The service-wide counts; "N/A" for one the answer lacks, rather than "null". */
 export type Stats = Readonly<Record<StatKey, string>>;
 
+const statFields = losslessFields(...STAT_KEYS);
+
 export function decodeStats(record: Json): Stats {
+  statFields(record);
   return Object.fromEntries(STAT_KEYS.map((key) => [key, shown(record, key, 'N/A')])) as Stats;
 }
 
@@ -37,7 +40,10 @@ export interface AdminCategory {
   readonly name: string;
 }
 
+const categoryFields = losslessFields('id', 'name');
+
 export function decodeAdminCategory(record: Json): AdminCategory {
+  categoryFields(record);
   return {
     id: recordId(record),
     idText: shown(record, 'id'),
@@ -53,7 +59,10 @@ export interface User {
   readonly role: string;
 }
 
+const userFields = losslessFields('id', 'name', 'email', 'role');
+
 export function decodeUser(record: Json): User {
+  userFields(record);
   return {
     id: recordId(record),
     name: shown(record, 'name', 'No name'),
@@ -70,7 +79,10 @@ export interface SentNotification {
   readonly date: string;
 }
 
+const sentNotificationFields = losslessFields('title', 'message', 'created_at');
+
 export function decodeSentNotification(record: Json): SentNotification {
+  sentNotificationFields(record);
   return {
     title: shown(record, 'title', 'No Title'),
     message: shown(record, 'message', ''),
@@ -91,7 +103,10 @@ export interface AdminProduct {
   readonly status: string;
 }
 
+const productFields = losslessFields('id', 'name', 'price', 'status');
+
 export function decodeAdminProduct(record: Json): AdminProduct {
+  productFields(record);
   const cover = member(record, 'cover_image');
   return {
     id: recordId(record),
@@ -112,7 +127,10 @@ export interface AdminOrder {
   readonly date: string;
 }
 
+const orderFields = losslessFields('status', 'created_at');
+
 export function decodeAdminOrder(record: Json): AdminOrder {
+  orderFields(record);
   return {
     product: displayText(path(record, 'product', 'name'), 'N/A'),
     buyer: displayText(path(record, 'user', 'name'), 'N/A'),

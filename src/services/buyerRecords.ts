@@ -1,5 +1,15 @@
 /** The buyer's records as the service's answers are decoded into them, each with the texts its page shows. */
-import { asList, asText, displayText, firstRecords, member, path, wholeList, type Json } from './json';
+import {
+  asList,
+  asText,
+  displayText,
+  firstRecords,
+  losslessFields,
+  member,
+  path,
+  wholeList,
+  type Json,
+} from './json';
 import { coverImageUrl, photoImageSource, storageFileUrl, type PhotoSource } from './media';
 import { priceText, recordId, shown } from './records';
 
@@ -12,12 +22,17 @@ export interface CatalogueProduct {
   readonly coverUrl: string;
 }
 
+const catalogueFields = losslessFields('id', 'name', 'price');
+
 /**
  * Read from its record only when a card asks: a large catalogue holds thousands of records that are never
  * shown, and the first cards must not wait for them.
  */
 class LazyCatalogueProduct implements CatalogueProduct {
-  constructor(private readonly record: Json) {}
+  constructor(private readonly record: Json) {
+    // For the whole list at once, on its first card.
+    catalogueFields(record);
+  }
   get id() {
     return recordId(this.record);
   }
@@ -94,8 +109,13 @@ export interface ProductDetails {
   readonly farmer: ProductFarmer;
 }
 
+const productFields = losslessFields('id', 'name', 'price', 'status', 'description');
+const farmerFields = losslessFields('name', 'email', 'phone_number');
+
 export function decodeProductDetails(record: Json): ProductDetails {
+  productFields(record);
   const user = member(record, 'user');
+  farmerFields(user);
   return {
     id: recordId(record),
     title: shown(record, 'name', 'Product Detail'),
@@ -129,7 +149,10 @@ export interface BuyerOrder {
   readonly status: string;
 }
 
+const buyerOrderFields = losslessFields('product_id', 'quantity', 'total_price', 'status');
+
 export function decodeBuyerOrder(record: Json): BuyerOrder {
+  buyerOrderFields(record);
   return {
     title: asText(path(record, 'product', 'name')) ?? 'Unknown Product',
     productId: shown(record, 'product_id'),

@@ -1,5 +1,5 @@
 /** The farmer's records as the service's answers are decoded into them, each with the texts its page shows. */
-import { asList, asText, displayText, member, path, type Json } from './json';
+import { asList, asText, displayText, losslessFields, member, path, type Json } from './json';
 import { storageFileUrl } from './media';
 import { priceText, recordId, shown } from './records';
 
@@ -22,7 +22,10 @@ export interface FarmerProduct {
   readonly status: string;
 }
 
+const productFields = losslessFields('id', 'name', 'price', 'quantity', 'unit', 'status');
+
 export function decodeFarmerProduct(record: Json): FarmerProduct {
+  productFields(record);
   return {
     id: recordId(record),
     name: shown(record, 'name', ''),
@@ -46,7 +49,10 @@ export interface FarmerProductDetails {
   readonly imageUrls: readonly string[];
 }
 
+const productDetailsFields = losslessFields('name', 'price', 'quantity', 'unit', 'description');
+
 export function decodeFarmerProductDetails(record: Json): FarmerProductDetails {
+  productDetailsFields(record);
   const cover = asText(member(record, 'cover_image'));
   return {
     name: shown(record, 'name', ''),
@@ -70,7 +76,10 @@ export interface FarmerOrder {
   readonly status: string;
 }
 
+const orderFields = losslessFields('quantity', 'status');
+
 export function decodeFarmerOrder(record: Json): FarmerOrder {
+  orderFields(record);
   return {
     productName: displayText(path(record, 'product', 'name')),
     coverUrl: pictureUrl(path(record, 'product', 'cover_image')),
@@ -88,7 +97,10 @@ export interface Category {
   readonly name: string;
 }
 
+const categoryFields = losslessFields('id', 'name');
+
 export function decodeCategory(record: Json): Category {
+  categoryFields(record);
   return { id: recordId(record), idText: shown(record, 'id'), name: shown(record, 'name', '') };
 }
 
@@ -101,7 +113,16 @@ export interface Report {
   readonly totalSales: string;
 }
 
+const reportFields = losslessFields(
+  'total_products',
+  'available_products',
+  'unavailable_products',
+  'total_orders',
+  'total_sales',
+);
+
 export function decodeReport(record: Json): Report {
+  reportFields(record);
   return {
     totalProducts: shown(record, 'total_products'),
     availableProducts: shown(record, 'available_products'),

@@ -1,11 +1,12 @@
 /**
- * The same cases as json.test.ts, decoded as on Hermes: by native searches for the literals a double would
- * misread instead of the pass over every character that engines with a JIT take.
+ * The same cases as json.test.ts and json.property.test.ts with the engine named Hermes, as on Android:
+ * the decoding takes the same searches on every engine, and must give the same answers there.
  */
 (globalThis as { HermesInternal?: unknown }).HermesInternal = {};
 afterAll(() => {
   delete (globalThis as { HermesInternal?: unknown }).HermesInternal;
 });
 
-// Loaded after the engine is named, so that json.ts picks its Hermes way.
+// Loaded after the engine is named, as on the phone.
 require('./json.test');
+require('./json.property.test');

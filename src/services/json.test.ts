@@ -9,13 +9,25 @@ import {
   displayText,
   entries,
   firstRecords,
+  losslessFields,
   member,
   parseJson,
   parseJsonFirstRecordsFirst,
   wholeList,
 } from './json';
 
-const valueOf = (literal: string) => member(asRecord(parseJson(`{"v": ${literal}}`)), 'v');
+/** The fields these cases read, declared as a record's would be. */
+const declared = losslessFields('v', 'n', 'b', 'id', 'f', 'g', 'price');
+const recordOf = (text: string) => {
+  const record = parseJson(text);
+  declared(record);
+  return asRecord(record);
+};
+const valueOf = (literal: string) => member(recordOf(`{"v": ${literal}}`), 'v');
+const undeclaredValueOf = (literal: string) => member(asRecord(parseJson(`{"u": ${literal}}`)), 'u');
+/** Integers past a double's range. */
+const digits309 = '9'.repeat(309);
+const digits310 = '9'.repeat(310);
 
 describe('display text', () => {
   test.each([
@@ -35,8 +47,34 @@ describe('display text', () => {
     ['null', 'null'],
     ['"₦ 1,500"', '₦ 1,500'],
     ['"1500.0"', '1500.0'],
+    [digits309, digits309],
+    [`-${digits310}`, `-${digits310}`],
   ])('%s shows as %s', (literal, shown) => {
     expect(displayText(valueOf(literal))).toBe(shown);
+  });
+
+  // Beyond a double's range a number has no shortest form: it reads as missing, whatever the path.
+  test.each(['1e309', '-1e309', '1e400', `${digits310}.5`, '-2.5E+999'])(
+    '%s shows the fallback',
+    (literal) => {
+      expect(displayText(valueOf(literal), 'N/A')).toBe('N/A');
+      expect(asWholeNumber(valueOf(literal))).toBeUndefined();
+      expect(asNumber(valueOf(literal))).toBeUndefined();
+      expect(displayText(asList(parseJson(`[${literal}]`))![0])).toBe('null');
+    },
+  );
+
+  test.each([
+    ['1500.0', '1500', 1500n],
+    ['1E2', '100', 100n],
+    ['-0.0', '0', 0n],
+    ['9007199254740993', '9007199254740992', 9007199254740992n],
+    ['1.5', '1.5', undefined],
+    [digits309, 'null', undefined],
+    ['1e309', 'null', undefined],
+  ])('an undeclared %s reads as JSON.parse gives it: %s', (literal, shown, whole) => {
+    expect(displayText(undeclaredValueOf(literal))).toBe(shown);
+    expect(asWholeNumber(undeclaredValueOf(literal))).toBe(whole);
   });
 
   test('a missing member shows as null, or as the default the caller gives', () => {
@@ -46,9 +84,9 @@ describe('display text', () => {
     expect(displayText(member(record, 'a'), 'N/A')).toBe('N/A');
   });
 
-  test('numbers inside texts and texts that look like markers stay texts', () => {
-    const record = asRecord(
-      parseJson('{"name": "1.5 kg of 1e3 beans", "odd": "\\u0001x", "odd2": "\\u0002y", "n": 2.0}'),
+  test('numbers inside texts and texts with control characters stay texts', () => {
+    const record = recordOf(
+      '{"name": "1.5 kg of 1e3 beans", "odd": "\\u0001x", "odd2": "\\u0002y", "n": 2.0}',
     );
     expect(asText(member(record, 'name'))).toBe('1.5 kg of 1e3 beans');
     expect(asText(member(record, 'odd'))).toBe('\u0001x');
@@ -58,10 +96,25 @@ describe('display text', () => {
   });
 });
 
+describe('keys', () => {
+  test.each(['\\u0001', '\\u0002k', '\\u0001\\u0002', 'a\\u0001'])(
+    'a key written %s reads back as itself',
+    (written) => {
+      const key = JSON.parse(`"${written}"`) as string;
+      const record = recordOf(`{"${written}": 1, "v": 2.0}`);
+      expect(displayText(member(record, key))).toBe('1');
+      expect(entries(record).map(([name]) => name)).toEqual([key, 'v']);
+      expect(displayText(member(record, 'v'))).toBe('2.0');
+    },
+  );
+});
+
 describe('whole numbers', () => {
   test.each([
     ['7', 7n],
     ['9007199254740993', 9007199254740993n],
+    [digits310, BigInt(digits310)],
+    ['1e309', undefined],
     ['7.0', undefined],
     ['7e0', undefined],
     ['0', 0n],
@@ -153,29 +206,6 @@ describe('decoding', () => {
   ])('%s is not JSON and fails with the platform description', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
   });
-
-  test('a text that needs no literal reads the same as one decoded literal by literal', () => {
-    const literal = fc.oneof(
-      fc.integer().map(String),
-      fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }).map(String),
-      fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
-      fc.double({ min: -1e6, max: 1e6, noNaN: true }).map((value) => value.toFixed(3)),
-      fc.constantFrom('1500.0', '-0.0', '1E2', '123456789.999999999', '"08:23:00.000Z"', '"\\u0001x"'),
-      fc.string().map((text) => JSON.stringify(text)),
-    );
-    const readings = (text: string) =>
-      (asList(parseJson(text)) ?? [])
-        .slice(0, -1)
-        .map((value) => [asText(value), displayText(value), asWholeNumber(value), asNumber(value)]);
-    fc.assert(
-      fc.property(fc.array(literal), (items) => {
-        // A trailing marker-like text always takes the literal path; a trailing 0 leaves it to the items.
-        const list = (last: string) => `[${[...items, last].join(',')}]`;
-        expect(readings(list('0'))).toEqual(readings(list('"\\u0001"')));
-      }),
-      { numRuns: 2000 },
-    );
-  });
 });
 
 describe('large list bodies', () => {
@@ -187,12 +217,14 @@ describe('large list bodies', () => {
   const N = 1000;
   const big = (tail = '') => `{"products": [${records(N)}]${tail}}`;
   const readings = (list: readonly ReturnType<typeof parseJson>[]) =>
-    list.map((item) => [
-      asWholeNumber(member(item, 'id')),
-      displayText(member(item, 'name')),
-      displayText(member(item, 'price')),
-      displayText(member(asRecord(member(item, 'category')), 'name')),
-    ]);
+    list
+      .map((item) => (declared(item), item))
+      .map((item) => [
+        asWholeNumber(member(item, 'id')),
+        displayText(member(item, 'name')),
+        displayText(member(item, 'price')),
+        displayText(member(asRecord(member(item, 'category')), 'name')),
+      ]);
   const expected = (n: number) =>
     Array.from({ length: n }, (_, i) => [
       i === 0 ? 9007199254740993n : BigInt(i),
@@ -256,86 +288,114 @@ describe('large list bodies', () => {
   });
 });
 
-describe('literals found by search', () => {
-  // The marks are placed by searching the text, not by reading it: each case puts a literal where a
-  // search would find it although it is no number, or a number where it is easy to miss.
+describe('literals found by key', () => {
+  // A literal is found by its key: each case puts the same characters where a search for them would find
+  // them although they are no member of the record, or the member where it is easy to miss.
   test.each([
     ['a decimal inside a text', '{"a":"costs 1500.0, each","b":1500.0}', 'a', 'costs 1500.0, each'],
     ['a decimal as a key', '{"1500.0":"x","b":1500.0}', '1500.0', 'x'],
+    ['the key inside a text', '{"a":"\\"b\\":2.0, \\"b\\": 3","b":1500.0}', 'a', '"b":2.0, "b": 3'],
+    ['the key ending a key', '{"a\\"b":2.0,"b":1500.0}', 'a"b', undefined],
+    ['the key as a value', '{"a":"b","c":{"d":"b"},"b":1500.0}', 'a', 'b'],
     ['an escaped backslash before a literal', '{"a":"\\\\1E1","b":1500.0}', 'a', '\\1E1'],
-    ['an exponent in a text', '{"a":"mix 2e5 in","b":1500.0}', 'a', 'mix 2e5 in'],
     [
       'a long run of digits in a text',
-      '{"a":"ref 12345678901234567890","id":9007199254740993,"b":1500.0}',
+      '{"a":"ref 12345678901234567890","b":1500.0}',
       'a',
       'ref 12345678901234567890',
     ],
-    [
-      'a long fraction beside a wide id',
-      '{"a":"x","f":0.12345678901234567,"id":-9007199254740993,"b":1500.0}',
-      'a',
-      'x',
-    ],
-    [
-      'a long run of digits after a colon in a text',
-      '{"a":"ref: 12345678901234567890","b":1500.0}',
-      'a',
-      'ref: 12345678901234567890',
-    ],
-    ['a decimal after a colon in a text', '{"a":"at:1500.0,ok","b":1500.0}', 'a', 'at:1500.0,ok'],
     ['a time with zeros after its point', '{"a":"12:00.000","b":1500.0}', 'a', '12:00.000'],
-    ['a version in a text', '{"a":"v1.0.0","b":1500.0}', 'a', 'v1.0.0'],
     [
-      'a long run of digits and points in a text',
-      '{"a":"1.2.3.4.5.6.7.8.9.0.1.2","b":1500.0}',
+      'number-like runs in a text',
+      '{"a":", 2.0, 1e5, -0.0, 9007199254740993,","b":1500.0}',
       'a',
-      '1.2.3.4.5.6.7.8.9.0.1.2',
+      ', 2.0, 1e5, -0.0, 9007199254740993,',
     ],
-    ['a long fraction in a text', '{"a":"[0.99999999999999999]","b":1500.0}', 'a', '[0.99999999999999999]'],
-  ])('%s stays a text', (_case, text, key, shown) => {
-    const record = asRecord(parseJson(text));
+  ])('%s stays what it is', (_case, text, key, shown) => {
+    const record = recordOf(text);
     expect(asText(member(record, key))).toBe(shown);
     expect(displayText(member(record, 'b'))).toBe('1500.0');
   });
 
-  // Wide integers are looked for at every sixteenth character: each offset is tried. (Compared as texts, so
-  // that a failure can be reported across workers.)
+  // The record's own member, where other members of the same name stand in nested objects, lists and
+  // other records, or where the searches cannot count on the key's spelling or its place.
+  test.each([
+    ['a nested object of the same key', '{"c":{"b":1},"b":1.0,"d":{"b":2.0}}', ['1.0']],
+    ['nested lists of the same key', '{"b":2.0,"c":[{"b":2},{"b":3}]}', ['2.0']],
+    ['an escaped spelling of the key', '{"\\u0062":1.0}', ['1.0']],
+    ['a key of two members, the last winning', '{"b":1.0,"b":2}', ['2']],
+    ['integer-like keys, read first', '{"b":1.0,"0":{"b":1}}', ['1.0']],
+    ['white space around the colon', '{ "b" :\r\n 1.0 }', ['1.0']],
+    [
+      'records opening with the key',
+      '[{"b":1.0,"c":{"b":1}},{"b":2,"c":{"b":2.0}},{"c":{"b":3.0}}]',
+      ['1.0', '2', 'null'],
+    ],
+    ['records not opening with it', '[{"c":{"b":1},"b":1.0},{"b":2,"c":{"b":2.0}}]', ['1.0', '2']],
+    ['records opening with it twice', '[{"b":2.0,"c":1,"b":2},{"b":1,"b":1.0}]', ['2', '1.0']],
+    ['a list in a record opening with it', '[{"c":[{"b":1.0}],"b":1},{"b":2.0}]', ['1', '2.0']],
+    ['an item that is no record', '[1.0,{"b":1.0},[{"b":2.0}],{"b":3}]', ['null', '1.0', 'null', '3']],
+    [
+      'records among wider ids',
+      '[{"b":9007199254740993,"c":{"b":1}},{"b":9007199254740995,"c":{"b":1.0}}]',
+      ['9007199254740993', '9007199254740995'],
+    ],
+  ])('%s', (_case, text, shown) => {
+    const body = parseJson(text);
+    const items = asList(body) ?? [body];
+    items.forEach((item) => declared(item));
+    expect(items.map((item) => displayText(member(asRecord(item), 'b')))).toEqual(shown);
+  });
+
+  test('a record reads its list from the body it was parsed from, placed by its keys', () => {
+    const body = parseJson('{"data":{"items":[{"b":1.0}],"b":2.0},"items":[{"b":3.0}]}');
+    const data = member(body, 'data');
+    const item = asList(member(data, 'items'))![0]!;
+    declared(item);
+    declared(data);
+    expect([displayText(member(item, 'b')), displayText(member(data, 'b'))]).toEqual(['1.0', '2.0']);
+    const other = asList(member(body, 'items'))![0]!;
+    declared(other);
+    expect(displayText(member(other, 'b'))).toBe('3.0');
+  });
+
+  test('records keep their literals declared out of order, and after another list was read', () => {
+    const first = asList(parseJson('[{"b":1.0},{"b":2.0},{"b":3}]'))!;
+    declared(first[1]);
+    const second = asList(parseJson('[{"b":4.0},{"b":5}]'))!;
+    const third = asList(parseJson('[{"b":6.0}]'))!;
+    [second[1], second[0], third[0], first[0], first[2]].forEach((item) => declared(item));
+    expect([...first, ...second, ...third].map((item) => displayText(member(item, 'b')))).toEqual([
+      '1.0',
+      '2.0',
+      '3',
+      '4.0',
+      '5',
+      '6.0',
+    ]);
+  });
+
+  // Wide ids and long fractions at every offset from the start of the text.
   test.each(Array.from({ length: 17 }, (_, pad) => pad))('an id after %i characters reads exactly', (pad) => {
-    const record = asRecord(
-      parseJson(`{"p":"${'x'.repeat(pad)}","id":9007199254740993,"n":[12345678901234567]}`),
+    const record = recordOf(
+      `{"p":"${'x'.repeat(pad)}","id":9007199254740993,"f":0.99999999999999999,"g":1.0000000000000001}`,
     );
     expect(String(asWholeNumber(member(record, 'id')))).toBe('9007199254740993');
-    expect(String(asWholeNumber(asList(member(record, 'n'))![0]))).toBe('12345678901234567');
+    expect([displayText(member(record, 'f')), displayText(member(record, 'g'))]).toEqual(['1.0', '1.0']);
   });
 
   // A literal ends where the text ends or at white space as well as at a separator.
   test.each([
-    ['1500.0', [] as number[]],
-    [' 1500.00 ', []],
-    ['[1500.0 ]', [0]],
-    ['[1,\t1500.0\n]', [1]],
-    ['[1,\r\n1500.0\r\n]', [1]],
-    ['[[2.0],-1500.0]', [1]],
-  ])('%j keeps its decimal', (text, at) => {
-    let value = parseJson(text);
-    for (const i of at) value = asList(value)![i]!;
-    expect(displayText(value)).toMatch(/^-?1500\.0$/);
-  });
-
-  // The last samples of a text: an id that ends it, at every offset.
-  test.each(Array.from({ length: 17 }, (_, pad) => pad))('an id ending the text after %i spaces', (pad) => {
-    expect(String(asWholeNumber(parseJson(`${' '.repeat(pad)}9007199254740993`)))).toBe('9007199254740993');
-    const list = asList(parseJson(`[${' '.repeat(pad)}0.99999999999999999]`));
-    expect(displayText(list![0])).toBe('1.0');
-  });
-
-  // Long fractions are found by the same reads as wide integers: each offset is tried.
-  test.each(Array.from({ length: 17 }, (_, pad) => pad))('a long fraction after %i characters', (pad) => {
-    const record = asRecord(
-      parseJson(`{"p":"${'x'.repeat(pad)}","f":0.99999999999999999,"g":[1.0000000000000001]}`),
-    );
-    expect(displayText(member(record, 'f'))).toBe('1.0');
-    expect(displayText(asList(member(record, 'g'))![0])).toBe('1.0');
+    '{"v":1500.0}',
+    '{ "v" : 1500.00 }',
+    '{"v":\t1500.0\n}',
+    '{"v":\r\n1500.0\r\n}',
+    '[{"v":1500.0 }]',
+  ])('%j keeps its decimal', (text) => {
+    const body = parseJson(text);
+    const record = asList(body)?.[0] ?? body;
+    declared(record);
+    expect(displayText(member(record, 'v'))).toBe('1500.0');
   });
 
   test.each([
@@ -360,7 +420,7 @@ describe('literals found by search', () => {
     ['1.0000000000000001', '1.0', undefined],
     ['123456789.000000001', '123456789.0', undefined],
   ])('%s reads as %s', (literal, shown, whole) => {
-    const value = member(asRecord(parseJson(`{"n":${literal},"t":"08:23:00.000Z"}`)), 'n');
+    const value = member(recordOf(`{"n":${literal},"t":"08:23:00.000Z"}`), 'n');
     expect(displayText(value)).toBe(shown);
     expect(asWholeNumber(value)).toBe(whole);
   });

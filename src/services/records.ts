@@ -1,7 +1,7 @@
 /** Small readings of the service's records that several clients share, and the records they share. */
 import { log } from '@/log';
 
-import { asWholeNumber, displayText, member, type Json } from './json';
+import { asWholeNumber, displayText, losslessFields, member, type Json } from './json';
 
 /**
  * A record's "id" when it is a whole number, exactly; undefined for a missing or malformed one, which
@@ -40,6 +40,9 @@ export interface Notification {
   readonly message: string;
 }
 
+const notificationFields = losslessFields('title', 'message');
+
 export function decodeNotification(record: Json): Notification {
+  notificationFields(record);
   return { title: shown(record, 'title', 'Admin Notification'), message: shown(record, 'message', '') };
 }
