@@ -1,6 +1,6 @@
 /**
  * The MaterialIcons glyphs the web build ships: every glyph whose name appears as a quoted text in the
- * app's sources (the icon names of screens and tables, the names Paper's are renamed to) or in Paper's
+ * app's drawing code (the icon names of screens and tables, the names Paper's are renamed to) or in Paper's
  * (the icons it draws itself under their own names), out of the 2,200 of the full map.
  * node scripts/make-glyphs.mjs writes src/ui/materialGlyphs.generated.json; --stdout prints it instead.
  */
@@ -14,7 +14,8 @@ const fullMap = path.join(
   root,
   'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
 );
-const searched = ['src', 'node_modules/react-native-paper/lib/module'];
+// Icons are named where things are drawn; the wire's and the platform's texts name none.
+const searched = ['src/main', 'src/screen', 'src/ui', 'node_modules/react-native-paper/lib/module'];
 
 const sources = (dir) =>
   fs
