@@ -47,6 +47,10 @@ const animatedLists = new Map(
     path.resolve(__dirname, 'src/ui/animatedLists', `${name}.js`),
   ]),
 );
+// The web build ships the glyphs the app and Paper name, not the whole icon set's map (17 kB gzip of 2,200
+// names): `node scripts/make-glyphs.mjs` makes the subset, and a test fails when it is behind the sources.
+const glyphMapOrigin = path.join('@expo', 'vector-icons', 'build', 'MaterialIcons.js');
+const glyphSubset = path.resolve(__dirname, 'src/ui/materialGlyphs.generated.json');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -54,6 +58,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: noIconFamily };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json' &&
+    context.originModulePath.endsWith(glyphMapOrigin)
+  ) {
+    return { type: 'sourceFile', filePath: glyphSubset };
   }
   const animatedList = animatedLists.get(moduleName);
   if (platform === 'web' && animatedList !== undefined && context.originModulePath.endsWith(animatedOrigin)) {

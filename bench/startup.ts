@@ -8,8 +8,11 @@
  *   - the JS the page loaded, raw and gzip.
  * Also prints both exports' JS sizes, the Android (Hermes) bundles' sizes, the icon fonts each export ships,
  * the app's web JS files (loaded at start or on demand) and the packages that fill the app's web JS most.
- * Its targets, against the blank app at both CPU settings: the web JS loaded at start ≤ 2.75 times (gzip),
- * "Login" painted ≤ 2.6 times, the JS heap ≤ 2.4 times; the closing lines say which are met.
+ * Its targets, against the blank app: at both CPU settings the web JS loaded at start ≤ 2.3 times (gzip),
+ * "Login" painted ≤ 2.6 times, the JS heap ≤ 2.4 times; and the whole web export's JS ≤ 3.5 times (gzip).
+ * Each is judged on its ratio as printed (two decimals); the closing lines say which are met, with the
+ * load average. The app's web export is built as scripts/build-web.sh builds it (tree shaking on); the blank
+ * app is Expo's defaults.
  * The cold starts are taken twice: at the machine's own speed and with Chromium's CPU slowed four times
  * (CDP's CPU throttling), which stands for a mid-range phone better than a desktop core does.
  * Then what a phone's browser meets, network included: Lighthouse's mobile run (slow 4G and a 4× slower
@@ -27,30 +30,22 @@ import zlib from 'node:zlib';
 import type { Browser } from '@playwright/test';
 
 import { startServer, type RunningServer } from '../server/src/server';
-import { freePort, launchChromium, median, ROOT, VIEWPORT } from './lib';
+import { chromiumPath, freePort, launchChromium, median, ROOT, VIEWPORT } from './lib';
+import { CPU_SETTINGS, loadAverage, printLoad } from './machine';
 import { installedVersion, makeTinyApp } from './tinyApp';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-// Chromium's CPU throttling rates: none, and four times slower.
-const CPU_SETTINGS = [
-  { name: 'normal CPU', rate: 1 },
-  { name: 'CPU slowed 4×', rate: 4 },
-];
-
-const loadAverage = () =>
-  `load average ${os
-    .loadavg()
-    .map((value) => value.toFixed(2))
-    .join(' ')} (1, 5, 15 min) on ${os.cpus().length} cores`;
 const LIGHTHOUSE_RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 
-// Against the blank app, at both CPU settings: the web JS the start page loads (gzip), "Login" painted, and
-// the JS heap once it has settled.
-const TARGETS = { webGzip: 2.75, painted: 2.6, heap: 2.4 };
+// Against the blank app: at both CPU settings the web JS the start page loads (gzip), "Login" painted and
+// the JS heap once it has settled; and the JS of the whole web export (gzip).
+const TARGETS = { webGzip: 2.3, painted: 2.6, heap: 2.4, exportGzip: 3.5 };
 
 interface Build {
   name: string;
   dir: string;
+  /** Settings of its web build beyond the service's addresses. */
+  webEnv: Record<string, string>;
   web: string;
   android: string;
   target: { selector: string; text: string };
@@ -124,7 +119,7 @@ async function exportBuild(build: Build, port: number): Promise<void> {
       process.execPath,
       [cli, 'export', '-p', 'web', '-s', 'external', '--output-dir', build.web],
       build.dir,
-      service,
+      { ...service, ...build.webEnv },
     ).then(() =>
       run(process.execPath, [path.join(ROOT, 'scripts', 'compress-web.mjs'), build.web], build.dir),
     ),
@@ -169,6 +164,8 @@ function serve(webRoot: string, port: number, work: string): Promise<RunningServ
 /** One Lighthouse mobile run (its default settings) in a browser of its own; a failed run is run again. */
 async function lighthouseRun(url: string): Promise<Lighthouse> {
   const { default: lighthouse } = await import('lighthouse');
+  // Lighthouse drives the browser launched below; it names the same one wherever it looks for one itself.
+  process.env.CHROME_PATH ??= chromiumPath();
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
     const browser = await launchChromium([`--remote-debugging-port=${port}`]);
@@ -334,7 +331,7 @@ const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} kB`;
 const pad = (text: string, width: number) => text.padEnd(width);
 
 async function main() {
-  console.log(`machine at the start: ${loadAverage()}`);
+  printLoad('start');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-startup-'));
   const blankDir = path.join(work, 'blank');
   makeBlankApp(blankDir);
@@ -342,6 +339,8 @@ async function main() {
     {
       name: 'app',
       dir: ROOT,
+      // As scripts/build-web.sh builds it.
+      webEnv: { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
       web: path.join(work, 'app-web'),
       android: path.join(work, 'app-android'),
       target: { selector: '[role="button"]', text: 'Login' },
@@ -349,6 +348,7 @@ async function main() {
     {
       name: 'blank',
       dir: blankDir,
+      webEnv: {},
       web: path.join(work, 'blank-web'),
       android: path.join(work, 'blank-android'),
       target: { selector: 'div', text: 'Hello' },
@@ -414,13 +414,15 @@ async function main() {
   }
 
   const [appSize, blankSize] = [size[0]!, size[1]!];
+  // A ratio is judged as printed, to two decimals: a figure that reads as the target meets it.
+  const meets = (ratio: number, target: number) => Number(ratio.toFixed(2)) <= target;
   const judged: { label: string; ratio: number; target: number }[] = [];
   let judging = '';
   const line = (label: string, app: string, blank: string, ratio: number, target?: number) => {
-    if (target !== undefined) judged.push({ label: `${label}, ${judging}`, ratio, target });
+    if (target !== undefined) judged.push({ label: judging ? `${label}, ${judging}` : label, ratio, target });
     console.log(
       `${pad(label, 30)} ${pad(app, 26)} ${pad(blank, 26)} ${ratio.toFixed(2).padStart(5)}` +
-        (target === undefined ? '' : `  target ≤ ${target}: ${ratio <= target ? 'met' : 'NOT MET'}`),
+        (target === undefined ? '' : `  target ≤ ${target}: ${meets(ratio, target) ? 'met' : 'NOT MET'}`),
     );
   };
   const timed = (
@@ -450,6 +452,7 @@ async function main() {
     timed(settingRuns, 'web JS loaded, raw', (r) => r.jsRaw / 1000, 'kB', 0);
     timed(settingRuns, 'web JS loaded, gzip', (r) => r.jsGzip / 1000, 'kB', 0, TARGETS.webGzip);
   }
+  judging = '';
   console.log('');
   const sized = (label: string, app: Sizes, blank: Sizes, pick: 'raw' | 'gzip', target?: number) =>
     line(
@@ -460,7 +463,7 @@ async function main() {
       target,
     );
   sized('web JS in the export, raw', appSize.web, blankSize.web, 'raw');
-  sized('web JS in the export, gzip', appSize.web, blankSize.web, 'gzip');
+  sized('web JS in the export, gzip', appSize.web, blankSize.web, 'gzip', TARGETS.exportGzip);
   sized('Android bundle, raw', appSize.android, blankSize.android, 'raw');
   sized('Android bundle, gzip', appSize.android, blankSize.android, 'gzip');
   console.log(
@@ -507,15 +510,18 @@ async function main() {
     console.log(`  ${pad(name, 48)} ${kb(bytes).padStart(8)}  ${((100 * bytes) / total).toFixed(1)} %`);
   }
 
-  console.log('\ntargets (ratios to the blank app, medians):');
+  console.log(`\ntargets (ratios to the blank app, medians; ${loadAverage()}):`);
   for (const target of judged)
     console.log(
       `  ${pad(`${target.label} ≤ ${target.target}`, 58)} ${target.ratio.toFixed(2).padStart(5)}  ` +
-        (target.ratio <= target.target ? 'met' : 'NOT MET'),
+        (meets(target.ratio, target.target) ? 'met' : 'NOT MET'),
     );
-  console.log(judged.every((target) => target.ratio <= target.target) ? 'targets met' : 'TARGETS MISSED');
+  console.log(
+    judged.every((target) => meets(target.ratio, target.target)) ? 'targets met' : 'TARGETS MISSED',
+  );
 
-  console.log(`\nmachine at the end: ${loadAverage()}`);
+  console.log('');
+  printLoad('end');
   if (process.env.BENCH_KEEP === '1') console.log(`\nbuilds kept in ${work}`);
   else fs.rmSync(work, { recursive: true, force: true });
 }

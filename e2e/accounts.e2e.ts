@@ -94,18 +94,27 @@ test('a forgotten password is reset through the mailed link', async ({ page, ser
   expect(await page.getByText('Invalid email or password.').count()).toBe(0);
 });
 
-test('a dashboard whose code cannot be fetched says so, and opens when tried again', async ({ page }) => {
-  const areaScript = '**/_expo/static/js/web/roleAreas-*.js';
-  await page.route(areaScript, (route) => route.abort('connectionreset'));
+test('without the code behind the sign-in, Login and Register say so, and both work when tried again', async ({
+  page,
+}) => {
+  const onDemand = '**/_expo/static/js/web/onDemand-*.js';
+  await page.route(onDemand, (route) => route.abort('connectionreset'));
   await page.goto('/');
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill('buyer1@example.com');
   await page.getByRole('textbox', { name: 'Password', exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Login Failed', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
+
+  await page.getByRole('button', { name: "Don't have an account? Register" }).click();
   await expect(page.getByText(/^This screen could not be loaded: /)).toBeVisible();
   await expectAccessible(page, 'a screen whose code could not be loaded');
 
-  await page.unroute(areaScript);
+  await page.unroute(onDemand);
   await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('button', { name: 'Register', exact: true })).toBeVisible();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Buyer Dashboard', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: /^Garlic / })).toBeVisible();
 });

@@ -65,7 +65,9 @@ const inlinedFor = (platform: string, file: string): boolean =>
 // the phone's one bundle is built as before.
 test.each([
   ['web', 'src/screen/LoginScreen.tsx', true],
-  ['web', 'src/services/apiService.ts', true],
+  ['web', 'src/screen/signInClient.web.ts', true],
+  ['web', 'src/services/apiService.ts', false],
+  ['web', 'src/screen/RegisterScreen.tsx', false],
   ['web', 'src/main/areas/roleAreas.ts', false],
   ['web', 'src/screen/buyer/BuyerDashboardScreen.tsx', false],
   ['web', 'node_modules/react-native-web/dist/vendor/react-native/VirtualizedList/index.js', false],
@@ -93,10 +95,12 @@ const resolvedFor = (platform: string, origin: string, moduleName: string): stri
     { cwd: root, encoding: 'utf8' },
   ).replaceAll(path.sep, '/');
 
-// The web start page runs one copy of the colour library and makes no animated list; the phone's bundle
-// resolves as it always did.
+// The web start page runs one copy of the colour library and makes no animated list, and the web build
+// ships the glyphs the app names; the phone's bundle resolves as it always did.
 const navigationColour = '@react-navigation/elements/lib/module/Header/Header.js';
 const animated = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
+const glyphIcons = '@expo/vector-icons/build/MaterialIcons.js';
+const glyphMap = './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 test.each([
   ['web', navigationColour, 'color', 'node_modules/color/index.js'],
   ['android', navigationColour, 'color', 'as the bundler finds it'],
@@ -105,6 +109,8 @@ test.each([
   ['web', animated, './components/AnimatedSectionList', 'src/ui/animatedLists/SectionList.js'],
   ['web', animated, './components/AnimatedView', 'as the bundler finds it'],
   ['android', animated, './components/AnimatedFlatList', 'as the bundler finds it'],
+  ['web', glyphIcons, glyphMap, 'src/ui/materialGlyphs.generated.json'],
+  ['android', glyphIcons, glyphMap, 'as the bundler finds it'],
 ])('%s: %s gets %s from %s', (platform, origin, moduleName, expected) => {
   expect(resolvedFor(platform, origin, moduleName)).toBe(expected);
 });

@@ -5,9 +5,6 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Before anything animates: on the web it sends every animation to the JavaScript driver. A bare import,
-// so that the web build's deferred module loading still runs it at start.
-import '@/ui/animation';
 import { webLinking } from '@/navigation/linking';
 import { navigatorKey, rootNavigator } from '@/navigation/navigator';
 import type { RootParamList, ScreenName } from '@/navigation/routes';
@@ -21,6 +18,12 @@ import { theme } from '@/ui/theme';
 
 import { startLinkListening } from './resetLinks';
 import { screens } from './screens';
+
+// Before anything animates: on the web it sends every animation to the JavaScript driver. Required rather
+// than imported: the web build's tree shaking drops an import that names nothing, and its deferred module
+// loading would run the module only at its first use.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@/ui/animation');
 
 const APP_TITLE = 'Food Delivery';
 

@@ -1,20 +1,22 @@
 /**
- * Whether the device has a network, by the browser's word. The library's code is a bundle of its own,
- * asked for once the first screen is up: until it reports, the page counts as connected, as it does on a
- * slow first report.
+ * Whether the device has a network, by the browser's word: `navigator.onLine` and its online and offline
+ * events, and a connection of type "none" where the page can see its type. This is what the network state
+ * library reads on the web too, where its code would be a bundle of its own.
  */
-export function watchConnectivity(onChange: (offline: boolean) => void): () => void {
-  let stop: (() => void) | undefined;
-  let stopped = false;
-  void import('./netInfo').then(
-    ({ watchNetInfo }) => {
-      if (!stopped) stop = watchNetInfo(onChange);
-    },
-    // Without the library the page stays counted as connected, as it is when the state is unknown.
-    () => undefined,
-  );
+import type * as OnPhone from './connectivity';
+
+type Connection = EventTarget & { type?: string };
+
+export const watchConnectivity: typeof OnPhone.watchConnectivity = (onChange) => {
+  if (typeof window === 'undefined') return () => undefined;
+  const connection = (navigator as Navigator & { connection?: Connection }).connection;
+  const report = () => onChange(!navigator.onLine || connection?.type === 'none');
+  const events = ['online', 'offline'] as const;
+  for (const event of events) window.addEventListener(event, report);
+  connection?.addEventListener('change', report);
+  report();
   return () => {
-    stopped = true;
-    stop?.();
+    for (const event of events) window.removeEventListener(event, report);
+    connection?.removeEventListener('change', report);
   };
-}
+};

@@ -3,8 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useNavigator } from '@/navigation/navigator';
-import { ApiService, LOGIN_FAILED } from '@/services/apiService';
-import { saveSessionToken } from '@/services/session';
 import { AppLogo } from '@/ui/AppLogo';
 import { BusyButton } from '@/ui/BusyButton';
 import { Field, useActionKeys } from '@/ui/Field';
@@ -14,9 +12,10 @@ import { noticeResult } from '@/ui/noticeResult';
 import { Page } from '@/ui/Page';
 import { useSubmit } from '@/ui/useSubmit';
 
+import { LOGIN_FAILED, signInClient } from './signInClient';
+
 export function LoginScreen() {
   const navigator = useNavigator();
-  const [api] = useState(() => new ApiService());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   // What the failed attempts told goes once an attempt succeeds: the dashboard replaces this screen.
@@ -27,10 +26,12 @@ export function LoginScreen() {
 
   const loginUser = () =>
     submit(async (live) => {
-      const result = await api.login(email, password);
+      const client = await signInClient();
+      if (!live()) return;
+      const result = await client.api.login(email, password);
       if (!live() || !noticeResult(result, { failure: failed })) return;
       const { token, role } = result.value;
-      await saveSessionToken(token);
+      await client.saveSessionToken(token);
       if (!live()) return;
       const open = (dashboard: 'AdminDashboard' | 'FarmerDashboardScreen' | 'BuyerDashboardScreen') => {
         withdrawNotice(attempts);
@@ -52,13 +53,24 @@ export function LoginScreen() {
     });
 
   const keys = useActionKeys(2, 'go', loginUser, !busy);
+  // Typing starts fetching what the sign-in sends with (on the web it comes on demand).
+  const typed = (set: (text: string) => void) => (text: string) => {
+    signInClient().catch(() => undefined);
+    set(text);
+  };
 
   return (
     <Page title="Login" centerTitle>
       <FormColumn verticallyCentred>
         <AppLogo />
-        <Field label="Email" value={email} onChangeText={setEmail} actionKey={keys[0]} />
-        <Field label="Password" value={password} onChangeText={setPassword} obscured actionKey={keys[1]} />
+        <Field label="Email" value={email} onChangeText={typed(setEmail)} actionKey={keys[0]} />
+        <Field
+          label="Password"
+          value={password}
+          onChangeText={typed(setPassword)}
+          obscured
+          actionKey={keys[1]}
+        />
         <BusyButton label="Login" busy={busy} onPress={loginUser} spinnerInPlace style={styles.action} />
         <Button mode="text" onPress={() => navigator.openOnTop('RegisterScreen')} style={styles.link}>
           Don&apos;t have an account? Register

@@ -8,15 +8,28 @@ import type { TransportResponse } from './upload';
 const BLOB_MIN_BYTES = 256 * 1024;
 
 /**
+ * Whether a body is large enough to read through a Blob. A compressed answer's length is that of its
+ * compressed bytes (a few hundred kB for megabytes of JSON), and a chunked one gives none: neither says how
+ * much the page would read, so both count as large.
+ */
+export function readsAsLarge(headers: Pick<Headers, 'get'>): boolean {
+  const encoding = (headers.get('content-encoding') ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return true;
+  const length = (headers.get('content-length') ?? '').trim();
+  // A length that is no number says nothing either.
+  return length === '' || !(Number(length) < BLOB_MIN_BYTES);
+}
+
+/**
  * The body's bytes. A browser collects a large body as a Blob off the page's thread and hands it over in
  * one copy, several times cheaper on the page's thread than reading the bytes through it; a small one comes
  * sooner read directly, as the Blob costs a round trip of its own. React Native's Blob has no bytes of its
  * own: there the response reads them itself.
  */
 export function bodyBytes(response: Response): Promise<ArrayBuffer> {
-  const length = Number(response.headers.get('content-length') ?? 0);
   if (
-    length >= BLOB_MIN_BYTES &&
+    Platform.OS === 'web' &&
+    readsAsLarge(response.headers) &&
     typeof Blob === 'function' &&
     typeof Blob.prototype.arrayBuffer === 'function'
   ) {

@@ -2,7 +2,6 @@ import { apiBaseUrl } from '@/config';
 
 import { fakeServicePerTest, gate } from '@test/fakeService';
 
-import { bodyBytes } from './answerBody';
 import { ApiService } from './apiService';
 import { charsetOf, decodeBody } from './charset';
 import {
@@ -249,62 +248,6 @@ describe.each([
   ])('%s reads as the browsers read it', (charset, bytes) => {
     const sample = new Uint8Array(bytes);
     expect(decodeBody(sample, charset)).toBe(new BrowserDecoder(charset).decode(sample));
-  });
-});
-
-describe('reading a body', () => {
-  const bytes = new Uint8Array([1, 2, 3]).buffer;
-  // Node's Blob holds bytes, the test document's and React Native's do not: each case says which it stands for.
-  const blobsHoldBytes = (hold: boolean) => {
-    const own = Object.getOwnPropertyDescriptor(Blob.prototype, 'arrayBuffer');
-    if (hold)
-      Object.defineProperty(Blob.prototype, 'arrayBuffer', { value: () => undefined, configurable: true });
-    else delete (Blob.prototype as Partial<Blob>).arrayBuffer;
-    return () => {
-      delete (Blob.prototype as Partial<Blob>).arrayBuffer;
-      if (own !== undefined) Object.defineProperty(Blob.prototype, 'arrayBuffer', own);
-    };
-  };
-  const response = (length: string | null) => {
-    const read = { blob: 0, direct: 0 };
-    const fake = {
-      headers: { get: (name: string) => (name === 'content-length' ? length : null) },
-      arrayBuffer: () => {
-        read.direct++;
-        return Promise.resolve(bytes);
-      },
-      blob: () => {
-        read.blob++;
-        return Promise.resolve({ arrayBuffer: () => Promise.resolve(bytes) });
-      },
-    };
-    return { read, fake: fake as unknown as Response };
-  };
-
-  test.each([
-    ['a list of thousands', String(4_000_000), 'through a Blob', { blob: 1, direct: 0 }],
-    ['a small answer', '1200', 'directly', { blob: 0, direct: 1 }],
-    ['an answer of unknown length', null, 'directly', { blob: 0, direct: 1 }],
-  ])('%s (content-length %s) is read %s where Blobs hold bytes', async (_, length, _how, expected) => {
-    const restore = blobsHoldBytes(true);
-    try {
-      const { read, fake } = response(length);
-      expect(await bodyBytes(fake)).toBe(bytes);
-      expect(read).toEqual(expected);
-    } finally {
-      restore();
-    }
-  });
-
-  test('where Blobs hold no bytes (React Native) even a large body is read directly', async () => {
-    const restore = blobsHoldBytes(false);
-    try {
-      const { read, fake } = response(String(4_000_000));
-      await bodyBytes(fake);
-      expect(read).toEqual({ blob: 0, direct: 1 });
-    } finally {
-      restore();
-    }
   });
 });
 

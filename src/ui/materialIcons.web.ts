@@ -14,7 +14,12 @@ let loaded: Glyphs | undefined;
 let loading: Promise<Glyphs> | undefined;
 const load = () =>
   (loading ??= import('@expo/vector-icons/MaterialIcons').then(
-    (module) => (loaded = module.default),
+    async ({ default: glyphs }) => {
+      // In once the font is too: an icon drawn before it draws empty, and again, with every other icon,
+      // when the font arrives. Without the font an icon asks for it itself, as before.
+      await glyphs.loadFont().catch(() => undefined);
+      return (loaded = glyphs);
+    },
     (error: unknown) => {
       // The next icon drawn asks again.
       loading = undefined;

@@ -1,6 +1,5 @@
 // @ts-check
+const { take } = require('./lists');
 const madeWhenDrawn = require('./madeWhenDrawn');
 
-module.exports = madeWhenDrawn(
-  () => require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList').default,
-);
+module.exports = madeWhenDrawn(() => take('FlatList'));
