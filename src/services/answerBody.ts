@@ -21,10 +21,11 @@ export function readsAsLarge(headers: Pick<Headers, 'get'>): boolean {
 }
 
 /**
- * The body's bytes. A browser collects a large body as a Blob off the page's thread and hands it over in
- * one copy, several times cheaper on the page's thread than reading the bytes through it; a small one comes
- * sooner read directly, as the Blob costs a round trip of its own. React Native's Blob has no bytes of its
- * own: there the response reads them itself.
+ * The body's bytes, when the platform reads it whole (a browser body that comes with no stream to watch).
+ * A browser collects a large body as a Blob off the page's thread and hands it over in one copy, several
+ * times cheaper on the page's thread than reading the bytes through it; a small one comes sooner read
+ * directly, as the Blob costs a round trip of its own. React Native's Blob has no bytes of its own: there the
+ * response reads them itself.
  */
 export function bodyBytes(response: Response): Promise<ArrayBuffer> {
   if (
@@ -41,8 +42,8 @@ export function bodyBytes(response: Response): Promise<ArrayBuffer> {
 /**
  * The answer's text in `charset` (undefined: none named). On the phone a UTF-8 answer is decoded natively
  * (Expo's fetch decodes it in Kotlin; its TextDecoder is JavaScript there), which gives the decoder's text
- * once a leading byte order mark is dropped as the decoder drops it. Other charsets, and the web, where the
- * page's thread is spared by the Blob above, decode the bytes.
+ * once a leading byte order mark is dropped as the decoder drops it. Other charsets, and the web, decode the
+ * bytes.
  */
 export async function answerText(response: TransportResponse, charset: string | undefined): Promise<string> {
   if (response.text !== undefined && Platform.OS !== 'web' && isUtf8(charset)) {

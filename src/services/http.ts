@@ -103,6 +103,8 @@ async function sendByFetch(url: string, init: TransportInit): Promise<TransportR
     throw error;
   }
   clock.pause();
+  // Every body the browser streams goes through the reader, large ones too: a Blob read would spare the
+  // page's thread, but the browser reports no progress for it, so a stalled answer could never end.
   const stream = Platform.OS === 'web' ? response.body : null;
   return {
     status: response.status,
