@@ -83,7 +83,7 @@ function decodeUtf16(bytes: Uint8Array, bigEndian: boolean): string {
  * decoder defines.
  */
 export function decodeBody(bytes: Uint8Array, charset: string | undefined): string {
-  if (charset === undefined || isUtf8(charset)) return new TextDecoder('utf-8').decode(bytes);
+  if (isUtf8(charset)) return new TextDecoder('utf-8').decode(bytes);
   const upper = singleByte.get(charset);
   if (upper !== undefined) return decodeSingleByte(bytes, upper);
   const bigEndian = utf16BigEndian.get(charset);
